@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { OrvantaMobileApp } from './src/app/OrvantaMobileApp';
+
+registerRootComponent(OrvantaMobileApp);

@@ -1,0 +1,27 @@
+/**
+ * The one error a user is shown: `message` is a complete Spanish sentence meant to be
+ * displayed as it is.
+ */
+export class MobileAuthException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MobileAuthException';
+  }
+}
+
+/**
+ * A success answer (or a stored value) that cannot be read as its record. It is never a
+ * `MobileAuthException`: no screen has a message for it, and it names the record and the key
+ * so that a log line or a bug report says exactly what was wrong.
+ */
+export class MobileDataError extends Error {
+  readonly record: string;
+  readonly key: string | undefined;
+
+  constructor(record: string, key: string | undefined, problem: string) {
+    super(key === undefined ? `${record}: ${problem}` : `${record}.${key}: ${problem}`);
+    this.name = 'MobileDataError';
+    this.record = record;
+    this.key = key;
+  }
+}
