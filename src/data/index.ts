@@ -4,3 +4,39 @@ export { JsonReader, isJsonObject, parseTime, timeToJson } from './json';
 export type { Json, JsonObject } from './json';
 export { MobileSession } from './session';
 export type { StoredSession } from './session';
+export {
+  MobileContactProfile,
+  MobileConversationAgentControl,
+  MobileConversationDetail,
+  MobileConversationMessage,
+  MobileInboxPage,
+  MobilePaymentMethod,
+  MobileQuickReply,
+  MobileTimelineEvent,
+  agentControlBody,
+  assignBody,
+  quickReplyBody,
+  sendPaymentMethodBody,
+} from './conversation';
+export type {
+  MobileContactProfileFields,
+  MobileConversationDetailFields,
+  MobileConversationMessageFields,
+  MobileInboxPageFields,
+  MobilePaymentMethodFields,
+  MobileQuickReplyFields,
+} from './conversation';
+export {
+  INBOX_PAGE_SIZE,
+  MediaTypeError,
+  PAYMENT_METHODS_PATH,
+  QUICK_REPLIES_PATH,
+  apiPath,
+  conversationPath,
+  encodeQuery,
+  encodeSegment,
+  inboxPath,
+  multipartContentType,
+  sendPaymentMethodPath,
+  uploadCaption,
+} from './query';
