@@ -40,3 +40,9 @@ export {
   sendPaymentMethodPath,
   uploadCaption,
 } from './query';
+export { MobileAppointment, MobileBootstrap, MobileConversation, MobileSalesStage } from './bootstrap';
+export type { MobileAppointmentFields, MobileBootstrapFields } from './bootstrap';
+export type { MobileConversationFields } from './bootstrap';
+export { MobileInboxSummary } from './inboxSummary';
+export type { MobileInboxSummaryFields } from './inboxSummary';
+export { MobileBootstrapStore } from './bootstrapStore';

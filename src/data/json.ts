@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns';
 
 import { MobileDataError } from './errors';
 
@@ -145,7 +145,8 @@ export class JsonReader {
   everyObject<T>(key: string, read: (item: JsonObject) => T): T[] {
     const items = this.optionalArray(key) ?? [];
     return items.map((item, index) => {
-      if (!isJsonObject(item)) this.fail(`${key}[${index}]`, `expected an object, got ${kindOf(item)}`);
+      if (!isJsonObject(item))
+        this.fail(`${key}[${index}]`, `expected an object, got ${kindOf(item)}`);
       return read(item);
     });
   }
@@ -162,7 +163,8 @@ export class JsonReader {
   texts(key: string): string[] {
     const items = this.optionalArray(key) ?? [];
     return items.map((item, index) => {
-      if (typeof item !== 'string') this.fail(`${key}[${index}]`, `expected a text, got ${kindOf(item)}`);
+      if (typeof item !== 'string')
+        this.fail(`${key}[${index}]`, `expected a text, got ${kindOf(item)}`);
       return item;
     });
   }
@@ -173,8 +175,97 @@ export class JsonReader {
  * time, which is how `parseISO` reads it and why `Date.parse` is not used.
  */
 export function parseTime(text: string): Date | undefined {
-  const time = parseISO(text);
-  return isValid(time) ? time : undefined;
+  const time = canonicalTime(text) ?? parseISO(text);
+  // Not date-fns `isValid`: it copies the date first, which showed in snapshot decoding.
+  return Number.isNaN(time.getTime()) ? undefined : time;
+}
+
+const MS_IN_HOUR = 3_600_000;
+const MS_IN_MINUTE = 60_000;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Two decimal digits at `at` as a number, or -1. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+/**
+ * The shape servers send nearly always, `YYYY-MM-DD[THH:mm[:ss[.fff…]]][Z|±HH[:?MM]]`, read by
+ * hand: `parseISO` runs several regular expressions per text, which dominated the decoding of a
+ * large snapshot. The arithmetic is `parseISO`'s own, step for step, so both give the same
+ * instant. Anything else, out-of-range fields included, gives null and is left to `parseISO`.
+ */
+export function canonicalTime(text: string): Date | null {
+  const length = text.length;
+  if (length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  const century = twoDigits(text, 0);
+  const yearOfCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  // Years below 100 are left out: `Date.UTC` would read them as 19xx.
+  if (century < 1 || yearOfCentury < 0 || month < 1 || month > 12 || day < 1) return null;
+  const year = century * 100 + yearOfCentury;
+  const leap = year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+  if (day > (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1])) return null;
+  const timestamp = Date.UTC(year, month - 1, day);
+
+  let time = 0;
+  let at = 10;
+  if (length > 10) {
+    if (text.charCodeAt(10) !== 84 || length < 16 || text.charCodeAt(13) !== 58) return null;
+    const hours = twoDigits(text, 11);
+    const minutes = twoDigits(text, 14);
+    if (hours < 0 || hours > 24 || minutes < 0 || minutes > 59) return null;
+    let seconds = 0;
+    at = 16;
+    if (text.charCodeAt(at) === 58) {
+      const whole = twoDigits(text, at + 1);
+      if (whole < 0 || whole > 59) return null;
+      at += 3;
+      if (text.charCodeAt(at) === 46) {
+        const start = at;
+        at += 1;
+        while (at < length && text.charCodeAt(at) >= 48 && text.charCodeAt(at) <= 57) at += 1;
+        if (at === start + 1) return null;
+        // As `parseISO` does it: the seconds as a float, then times 1000.
+        seconds = parseFloat(text.slice(start - 2, at));
+      } else {
+        seconds = whole;
+      }
+    }
+    if (hours === 24 && (minutes !== 0 || seconds !== 0)) return null;
+    time = hours * MS_IN_HOUR + minutes * MS_IN_MINUTE + seconds * 1000;
+  }
+
+  if (at === length) {
+    // No zone: the fields are local time, built the way `parseISO` builds them.
+    const fields = new Date(timestamp + time);
+    const local = new Date(0);
+    local.setFullYear(fields.getUTCFullYear(), fields.getUTCMonth(), fields.getUTCDate());
+    local.setHours(
+      fields.getUTCHours(),
+      fields.getUTCMinutes(),
+      fields.getUTCSeconds(),
+      fields.getUTCMilliseconds(),
+    );
+    return local;
+  }
+  if (at === 10) return null;
+  const sign = text.charCodeAt(at);
+  if (sign === 90) return at + 1 === length ? new Date(timestamp + time) : null;
+  if (sign !== 43 && sign !== 45) return null;
+  const zoneHours = twoDigits(text, at + 1);
+  if (zoneHours < 0) return null;
+  let zoneMinutes = 0;
+  const rest = length - (at + 3);
+  if (rest === 3 && text.charCodeAt(at + 3) === 58) zoneMinutes = twoDigits(text, at + 4);
+  else if (rest === 2) zoneMinutes = twoDigits(text, at + 3);
+  else if (rest !== 0) return null;
+  if (zoneMinutes < 0 || zoneMinutes > 59) return null;
+  const offset = (sign === 43 ? -1 : 1) * (zoneHours * MS_IN_HOUR + zoneMinutes * MS_IN_MINUTE);
+  return new Date(timestamp + time + offset);
 }
 
 /** Cache form of a time: UTC, milliseconds, trailing "Z". */

@@ -1,0 +1,43 @@
+import { MobileBootstrap } from './bootstrap';
+import { isJsonObject } from './json';
+import type { SecureKeyValueStore } from './secureStore';
+
+const KEY_PREFIX = 'orvanta.mobile.bootstrap.v1.';
+
+/** The last snapshot of each tenant, so that the workspace has data at once after a restart. */
+export class MobileBootstrapStore {
+  constructor(private readonly store: SecureKeyValueStore) {}
+
+  /** The tenant slug goes into the key as it is. */
+  static key(tenantSlug: string): string {
+    return KEY_PREFIX + tenantSlug;
+  }
+
+  /**
+   * The cached snapshot, or undefined. A cache that cannot be read back is deleted: the next
+   * snapshot from the server replaces it anyway. A refusal of the store itself reaches the caller.
+   */
+  async read(tenantSlug: string): Promise<MobileBootstrap | undefined> {
+    const key = MobileBootstrapStore.key(tenantSlug);
+    const text = await this.store.read(key);
+    if (text === null) return undefined;
+    let snapshot: MobileBootstrap;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json)) throw new Error('cached snapshot is not an object');
+      snapshot = MobileBootstrap.fromJson(json);
+    } catch {
+      await this.store.delete(key);
+      return undefined;
+    }
+    return snapshot;
+  }
+
+  async write(tenantSlug: string, snapshot: MobileBootstrap): Promise<void> {
+    await this.store.write(MobileBootstrapStore.key(tenantSlug), JSON.stringify(snapshot.toJson()));
+  }
+
+  async clear(tenantSlug: string): Promise<void> {
+    await this.store.delete(MobileBootstrapStore.key(tenantSlug));
+  }
+}
