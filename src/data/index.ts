@@ -40,7 +40,8 @@ export {
   sendPaymentMethodPath,
   uploadCaption,
 } from './query';
-export { MobileAppointment, MobileBootstrap, MobileConversation, MobileSalesStage } from './bootstrap';
+export { MobileAppointment, MobileBootstrap } from './bootstrap';
+export { MobileConversation, MobileSalesStage } from './bootstrap';
 export type { MobileAppointmentFields, MobileBootstrapFields } from './bootstrap';
 export type { MobileConversationFields } from './bootstrap';
 export { MobileInboxSummary } from './inboxSummary';
