@@ -1,0 +1,48 @@
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+// Every colour the app draws comes from here; screens never write a colour literal.
+export const tones = {
+  ink: '#102A4C',
+  navy: '#0B2B56',
+  accent: '#1778EF',
+  secondary: '#496987',
+  muted: '#66738B',
+  line: '#D8E6F3',
+  pale: '#EAF4FF',
+  page: '#F4F8FC',
+  warning: '#B6375C',
+  success: '#08794D',
+} as const;
+
+export type Tone = keyof typeof tones;
+
+// Colours with one fixed use in the shell and the shared components.
+export const fixedColors = {
+  white: '#FFFFFF',
+  navigationIndicator: '#DDEBFF',
+  onlineDot: '#7BE0A8',
+  frameBackground: '#E9F0F7',
+  // Ink at alpha 0x22.
+  frameShadow: '#102A4C22',
+  directoryStage: '#F1F5FA',
+  disabledField: '#F5F7FA',
+  themeError: '#B00020',
+} as const;
+
+export const fontFamily = 'Arial';
+
+export const orvantaTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: tones.accent,
+    onPrimary: fixedColors.white,
+    surface: fixedColors.white,
+    onSurface: tones.ink,
+    error: fixedColors.themeError,
+    background: tones.page,
+    outline: tones.line,
+    outlineVariant: tones.line,
+  },
+  fonts: configureFonts({ config: { fontFamily } }),
+};
