@@ -1,0 +1,610 @@
+import { MobileAuthClient } from './client';
+import { MobileAuthException, MobileDataError } from './errors';
+import type { JsonObject } from './json';
+import { MemorySecureStore } from './secureStore';
+import { MobileSession } from './session';
+import { MobileSessionStore } from './sessionStore';
+import {
+  LoopbackServer,
+  gate,
+  json,
+  type Answer,
+  type ReceivedRequest,
+} from './testing/loopbackServer';
+
+const GET_FAILED = 'No fue posible actualizar tu sesión.';
+const GET_LIST_FAILED = 'No fue posible cargar la actividad de la conversación.';
+const POST_FAILED =
+  'No fue posible conectar con Orvanta CRM. Revisa tu conexión e inténtalo nuevamente.';
+const PATCH_FAILED = 'No fue posible guardar la ficha comercial.';
+const REFUSED = 'No fue posible completar la solicitud.';
+const SESSION_EXPIRED = 'La sesión venció. Inicia sesión nuevamente.';
+const RENEWAL_FAILED = 'No fue posible renovar tu sesión.';
+
+const SESSION_KEY = 'orvanta.mobile.session.v1';
+const REFRESH = '/v1/auth/mobile/refresh';
+
+function wire(n: number, extra: JsonObject = {}): JsonObject {
+  return {
+    accessToken: `access-tok-${n}-q7`,
+    refreshToken: `refresh-tok-${n}-z3`,
+    tenant: { name: 'Comercial Norte', slug: 'norte' },
+    user: { name: 'Ana Quispe', email: 'ana@norte.pe' },
+    role: 'SELLER',
+    ...extra,
+  };
+}
+
+function session(n: number, deviceId = 'device-1'): MobileSession {
+  return MobileSession.fromJson(wire(n)).withDeviceId(deviceId);
+}
+
+const auth = (n: number) => `Bearer access-tok-${n}-q7`;
+
+async function failure(work: Promise<unknown>): Promise<Error> {
+  try {
+    await work;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+async function refusedWith(work: Promise<unknown>, message: string): Promise<void> {
+  const error = await failure(work);
+  expect(error).toBeInstanceOf(MobileAuthException);
+  expect(error.message).toBe(message);
+}
+
+/** Lets I/O callbacks and promise jobs run until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; !done(); turn += 1) {
+    if (turn > 10_000) throw new Error('condition never held');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+let server: LoopbackServer;
+let secure: MemorySecureStore;
+let sessions: MobileSessionStore;
+let client: MobileAuthClient;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  secure = new MemorySecureStore();
+  sessions = new MobileSessionStore(secure);
+  client = new MobileAuthClient({ baseUrl: server.baseUrl, sessionStore: sessions });
+});
+
+const refreshes = () => server.requests.filter((request) => request.target === REFRESH);
+
+type Operation = [name: string, fallback: string, call: (c: MobileAuthClient) => Promise<unknown>];
+const operations: Operation[] = [
+  ['get', GET_FAILED, (c) => c.get('mobile/thing', auth(1))],
+  ['getList', GET_LIST_FAILED, (c) => c.getList('mobile/thing', auth(1))],
+  ['post', POST_FAILED, (c) => c.post('mobile/thing', {})],
+  ['authorized post', POST_FAILED, (c) => c.post('mobile/thing', {}, auth(1))],
+  ['patch', PATCH_FAILED, (c) => c.patch('mobile/thing', {}, auth(1))],
+];
+
+describe('transport operations', () => {
+  const unreadable: [what: string, answer: Answer][] = [
+    ['a 500 with an HTML body', { status: 500, contentType: 'text/html', body: '<h1>Error</h1>' }],
+    ['malformed JSON', { status: 200, contentType: 'application/json', body: '{"ok":' }],
+    [
+      'invalid UTF-8 in application/json',
+      {
+        status: 200,
+        contentType: 'application/json',
+        body: Buffer.concat([
+          Buffer.from('{"name":"'),
+          Uint8Array.from([0xc3, 0x28]),
+          Buffer.from('"}'),
+        ]),
+      },
+    ],
+    [
+      'a byte outside the named US-ASCII',
+      {
+        status: 200,
+        contentType: 'application/json; charset=us-ascii',
+        body: Uint8Array.from([0x22, 0xf1, 0x22]),
+      },
+    ],
+  ];
+
+  it.each(operations)(
+    '%s fails with its own fixed message for unreadable answers',
+    async (_, fallback, call) => {
+      for (const [, answer] of unreadable) {
+        server.handle(() => answer);
+        await refusedWith(call(client), fallback);
+      }
+    },
+  );
+
+  it.each(operations)(
+    '%s fails with its fixed message when nothing listens',
+    async (_, fallback, call) => {
+      const gone = await LoopbackServer.start();
+      await gone.close();
+      const offline = new MobileAuthClient({ baseUrl: gone.baseUrl, sessionStore: sessions });
+      await refusedWith(call(offline), fallback);
+    },
+  );
+
+  const refusals: [what: string, answer: Answer, message: string][] = [
+    [
+      'a 404 with a text message',
+      json(404, { message: 'No encontramos la conversación.' }),
+      'No encontramos la conversación.',
+    ],
+    ['a 500 whose message is the number 42', json(500, { message: 42 }), REFUSED],
+    ['a 403 with an empty body', { status: 403 }, REFUSED],
+    ['a 409 whose body is an array', json(409, [{ message: 'x' }]), REFUSED],
+  ];
+
+  it.each(operations)('%s raises the server refusal', async (_, __, call) => {
+    for (const [, answer, message] of refusals) {
+      server.handle(() => answer);
+      await refusedWith(call(client), message);
+    }
+  });
+
+  it.each([
+    ['get', (c: MobileAuthClient) => c.get('a', auth(1)), {}],
+    ['getList', (c: MobileAuthClient) => c.getList('a', auth(1)), []],
+    ['post', (c: MobileAuthClient) => c.post('a', {}), {}],
+    ['patch', (c: MobileAuthClient) => c.patch('a', {}, auth(1)), {}],
+  ])('%s reads an empty 2xx body as empty', async (_, call, empty) => {
+    for (const status of [200, 201, 204, 299]) {
+      server.handle(() => ({ status }));
+      await expect(call(client)).resolves.toEqual(empty);
+    }
+  });
+
+  it('get reads a 2xx body that is not an object as an empty object', async () => {
+    for (const body of ['[1,2]', '"texto"', '7', 'null']) {
+      server.handle(() => ({ status: 200, contentType: 'application/json', body }));
+      await expect(client.get('a', auth(1))).resolves.toEqual({});
+    }
+    server.handle(() => json(200, { unread: 3, items: [{ id: 'c1' }] }));
+    await expect(client.get('a', auth(1))).resolves.toEqual({ unread: 3, items: [{ id: 'c1' }] });
+  });
+
+  it('getList gives the array of a success and refuses a success that is not one', async () => {
+    server.handle(() => json(200, [{ id: 'e1' }, 2]));
+    await expect(client.getList('a', auth(1))).resolves.toEqual([{ id: 'e1' }, 2]);
+    const notArrays: [Answer, string][] = [
+      [json(200, { message: 'Sin actividad.' }), 'Sin actividad.'],
+      [json(200, { items: [] }), REFUSED],
+      [json(200, 'texto'), REFUSED],
+    ];
+    for (const [answer, message] of notArrays) {
+      server.handle(() => answer);
+      await refusedWith(client.getList('a', auth(1)), message);
+    }
+  });
+
+  const utf8 = (text: string) => Buffer.from(text, 'utf8');
+  const latin1 = (text: string) => Buffer.from(text, 'latin1');
+  it.each([
+    ['application/json', utf8('{"name":"ñandú"}'), 'ñandú'],
+    ['application/json; charset=utf-8', utf8('{"name":"ñandú"}'), 'ñandú'],
+    ['application/json;charset="UTF-8"', utf8('{"name":"ñandú"}'), 'ñandú'],
+    ['text/plain; charset=utf-8', utf8('{"name":"ñandú"}'), 'ñandú'],
+    ['application/json; charset=ISO-8859-1', latin1('{"name":"ñandú"}'), 'ñandú'],
+    ['text/plain', latin1('{"name":"ñandú"}'), 'ñandú'],
+    ['text/plain', utf8('{"name":"ñ"}'), 'Ã±'],
+    [undefined, latin1('{"name":"ñ"}'), 'ñ'],
+    ['application/json; charset=koi8-r', latin1('{"name":"ñ"}'), 'ñ'],
+  ])('content type %s decodes the body by its charset', async (contentType, body, name) => {
+    server.handle(() => ({ status: 200, contentType, body }));
+    await expect(client.get('a', auth(1))).resolves.toEqual({ name });
+  });
+
+  it('a server message in Latin-1 reaches the user intact', async () => {
+    server.handle(() => ({
+      status: 422,
+      contentType: 'text/plain',
+      body: latin1('{"message":"Año inválido."}'),
+    }));
+    await refusedWith(client.post('a', {}), 'Año inválido.');
+  });
+
+  const path = 'mobile/conversations?filter=unread&search=a%20b&cursor=c%2F1';
+  const body = { text: 'Señor ñandú €', count: 2, nested: { ok: true } };
+  const bodyBytes = utf8('{"text":"Señor ñandú €","count":2,"nested":{"ok":true}}');
+  const jsonType = 'application/json';
+  it.each([
+    [
+      'get',
+      () => client.get(path, auth(7)),
+      'GET',
+      { accept: jsonType, authorization: auth(7) },
+      undefined,
+    ],
+    [
+      'getList',
+      () => client.getList(path, auth(7)),
+      'GET',
+      { accept: jsonType, authorization: auth(7) },
+      undefined,
+    ],
+    [
+      'post',
+      () => client.post(path, body),
+      'POST',
+      { accept: jsonType, 'content-type': jsonType, authorization: undefined },
+      bodyBytes,
+    ],
+    [
+      'authorized post',
+      () => client.post(path, body, auth(7)),
+      'POST',
+      { accept: jsonType, 'content-type': jsonType, authorization: auth(7) },
+      bodyBytes,
+    ],
+    [
+      'patch',
+      () => client.patch(path, body, auth(7)),
+      'PATCH',
+      { accept: jsonType, 'content-type': jsonType, authorization: auth(7) },
+      bodyBytes,
+    ],
+  ])(
+    '%s sends its method, headers and compact UTF-8 body to base + "/" + path',
+    async (_, call, method, headers, bytes) => {
+      server.handle(() => ({ status: 200 }));
+      await call();
+      const [request] = server.requests;
+      expect(request.method).toBe(method);
+      expect(request.target).toBe(`/v1/${path}`);
+      expect(request.headers).toMatchObject(
+        Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== undefined)),
+      );
+      if (headers.authorization === undefined)
+        expect(request.headers.authorization).toBeUndefined();
+      if (bytes === undefined) {
+        expect(request.headers['content-type']).toBeUndefined();
+        expect(request.body).toHaveLength(0);
+      } else {
+        expect(request.body.equals(bytes)).toBe(true);
+      }
+    },
+  );
+
+  it('refresh posts the refresh token and device without authorization and keeps the given device', async () => {
+    server.handle(() => json(200, wire(2, { deviceId: 'server-side-id' })));
+    const renewed = await client.refresh(session(1), 'device-9');
+    expect(renewed).toMatchObject({
+      accessToken: 'access-tok-2-q7',
+      deviceId: 'device-9',
+      tenantSlug: 'norte',
+    });
+    const [request] = server.requests;
+    expect([request.method, request.target, request.headers.authorization]).toEqual([
+      'POST',
+      REFRESH,
+      undefined,
+    ]);
+    expect(request.body.toString('utf8')).toBe(
+      '{"refreshToken":"refresh-tok-1-z3","deviceId":"device-9"}',
+    );
+  });
+
+  it('refresh answered with an unreadable session is a data error, not a user message', async () => {
+    const { tenant: _tenant, ...withoutTenant } = wire(2);
+    server.handle(() => json(200, withoutTenant));
+    const error = await failure(client.refresh(session(1), 'device-9'));
+    expect(error).toBeInstanceOf(MobileDataError);
+    expect(error).not.toBeInstanceOf(MobileAuthException);
+  });
+});
+
+describe('time limit', () => {
+  // Only the client's timers are fake; the socket and the server run in real time.
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it.each(operations)(
+    '%s gives up after 15 seconds with its fixed message',
+    async (_, fallback, call) => {
+      const late = gate<Answer>();
+      server.handle(() => late.promise);
+      const outcome = failure(call(client));
+      await server.received(1);
+      jest.advanceTimersByTime(16_000);
+      const error = await outcome;
+      expect([error.constructor, error.message]).toEqual([MobileAuthException, fallback]);
+      late.open(json(200, {}));
+    },
+  );
+
+  it('an answer just inside the limit is used', async () => {
+    const late = gate<Answer>();
+    server.handle(() => late.promise);
+    const outcome = client.get('a', auth(1));
+    await server.received(1);
+    jest.advanceTimersByTime(14_900);
+    late.open(json(200, { ok: true }));
+    await expect(outcome).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('covers the renewal, which still binds and stores its session after the request gave up', async () => {
+    client.bindSession(session(1));
+    const firstAnswer = gate<Answer>();
+    const refreshAnswer = gate<Answer>();
+    server.handle((request) => {
+      if (request.target === REFRESH) return refreshAnswer.promise;
+      return request.headers.authorization === auth(2) ? json(200, {}) : firstAnswer.promise;
+    });
+    const outcome = failure(client.get('a', auth(1)));
+    await server.received(1);
+    // The 401 comes at 10 s; the refresh it starts is still inside its own limit at 16 s.
+    jest.advanceTimersByTime(10_000);
+    firstAnswer.open(json(401, {}));
+    await server.received(2);
+    jest.advanceTimersByTime(6_000);
+    expect((await outcome).message).toBe(GET_FAILED);
+    refreshAnswer.open(json(200, wire(2)));
+    await client.renewBoundSession();
+    expect(client.currentAuthorization(auth(1))).toBe(auth(2));
+    expect((await sessions.read())?.accessToken).toBe('access-tok-2-q7');
+    await server.received(3);
+  });
+});
+
+describe('authorization and renewal', () => {
+  /** Accepts only the token of session `current`; the refresh answers `refreshWith`. */
+  function tokenServer(
+    current: number,
+    refreshWith: () => Answer | Promise<Answer> = () => json(200, wire(current)),
+  ) {
+    server.handle((request: ReceivedRequest) => {
+      if (request.target === REFRESH) return refreshWith();
+      return request.headers.authorization === auth(current)
+        ? json(200, { path: request.target })
+        : json(401, { message: 'Tu token venció.' });
+    });
+  }
+
+  it('sends the newest token of the sign-in for an older one, and an unknown one unchanged', async () => {
+    client.bindSession(session(1));
+    client.bindSession(session(2));
+    tokenServer(2);
+    await expect(client.get('a', auth(1))).resolves.toEqual({ path: '/v1/a' });
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([auth(2)]);
+    expect(client.currentAuthorization('Bearer stranger')).toBe('Bearer stranger');
+  });
+
+  it('returns a 401 for a token it never bound without renewing', async () => {
+    client.bindSession(session(1));
+    tokenServer(1);
+    await refusedWith(client.get('a', 'Bearer stranger'), 'Tu token venció.');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['the bound session', 'device-1', {}, 'device-1'],
+    [
+      'the store when the session has none',
+      '',
+      { 'orvanta.mobile.device-id.v1': 'stored-device' },
+      'stored-device',
+    ],
+  ])(
+    'renews a bound token once, taking the device from %s',
+    async (_, boundDevice, stored, device) => {
+      secure = new MemorySecureStore(stored);
+      sessions = new MobileSessionStore(secure);
+      client = new MobileAuthClient({ baseUrl: server.baseUrl, sessionStore: sessions });
+      client.bindSession(session(1, boundDevice));
+      tokenServer(2);
+      await expect(client.post('mobile/item', { a: 1 }, auth(1))).resolves.toEqual({
+        path: '/v1/mobile/item',
+      });
+      expect(
+        server.requests.map((request) => [request.method, request.headers.authorization]),
+      ).toEqual([
+        ['POST', auth(1)],
+        ['POST', undefined],
+        ['POST', auth(2)],
+      ]);
+      expect(JSON.parse(refreshes()[0].body.toString())).toEqual({
+        refreshToken: 'refresh-tok-1-z3',
+        deviceId: device,
+      });
+      expect(server.requests[2].body.toString()).toBe('{"a":1}');
+      expect(await sessions.read()).toMatchObject({
+        accessToken: 'access-tok-2-q7',
+        deviceId: device,
+      });
+      expect(client.currentAuthorization(auth(1))).toBe(auth(2));
+    },
+  );
+
+  it('retries at most once: a second 401 is the answer', async () => {
+    client.bindSession(session(1));
+    tokenServer(99, () => json(200, wire(2)));
+    await refusedWith(client.get('a', auth(1)), 'Tu token venció.');
+    expect(refreshes()).toHaveLength(1);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('shares one refresh among three requests whose 401s arrive while it runs', async () => {
+    client.bindSession(session(1));
+    const refreshAnswer = gate<Answer>();
+    tokenServer(2, () => refreshAnswer.promise);
+    const renewals = jest.spyOn(client, 'renewBoundSession');
+    const results = Promise.all(['x', 'y', 'z'].map((id) => client.get(`mobile/${id}`, auth(1))));
+    await until(() => renewals.mock.calls.length === 3);
+    refreshAnswer.open(json(200, wire(2)));
+    await expect(results).resolves.toEqual([
+      { path: '/v1/mobile/x' },
+      { path: '/v1/mobile/y' },
+      { path: '/v1/mobile/z' },
+    ]);
+    expect(refreshes()).toHaveLength(1);
+    expect(
+      server.requests.filter((request) => request.headers.authorization === auth(2)),
+    ).toHaveLength(3);
+  });
+
+  it('refuses to renew with no bound session and sends nothing', async () => {
+    await refusedWith(client.renewBoundSession(), SESSION_EXPIRED);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  const { tenant: _tenant, ...withoutTenant } = wire(2);
+  it.each([
+    ['an answer lacking "tenant"', () => json(200, withoutTenant), RENEWAL_FAILED],
+    [
+      'a refusal with a message',
+      () => json(401, { message: 'Tu sesión fue revocada.' }),
+      'Tu sesión fue revocada.',
+    ],
+    ['a refusal without a message', () => ({ status: 401 }), REFUSED],
+    [
+      'an HTML error page',
+      () => ({ status: 502, contentType: 'text/html', body: '<p>Bad gateway</p>' }),
+      POST_FAILED,
+    ],
+  ])(
+    'a failed refresh (%s) fails the request and changes nothing',
+    async (_, refreshWith, message) => {
+      client.bindSession(session(1));
+      tokenServer(2, refreshWith);
+      await refusedWith(client.get('a', auth(1)), message);
+      expect(client.currentAuthorization(auth(1))).toBe(auth(1));
+      expect(await secure.read(SESSION_KEY)).toBeNull();
+      // Nothing is left in flight: the next 401 starts a new refresh.
+      await refusedWith(client.get('a', auth(1)), message);
+      expect(refreshes()).toHaveLength(2);
+    },
+  );
+
+  it('a store that refuses the renewed session fails the request, the new session stays bound', async () => {
+    client.bindSession(session(1));
+    tokenServer(2);
+    secure.failNext('write');
+    await refusedWith(client.get('a', auth(1)), RENEWAL_FAILED);
+    expect(client.currentAuthorization(auth(1))).toBe(auth(2));
+  });
+
+  it('after clearBoundSession sends the old token unchanged and does not renew its 401', async () => {
+    client.bindSession(session(1));
+    client.bindSession(session(2));
+    client.clearBoundSession();
+    tokenServer(3);
+    await refusedWith(client.get('a', auth(1)), 'Tu token venció.');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([auth(1)]);
+    await refusedWith(client.renewBoundSession(), SESSION_EXPIRED);
+  });
+
+  it('a renewal that outlives a sign-out neither binds nor stores its session', async () => {
+    client.bindSession(session(1));
+    const refreshAnswer = gate<Answer>();
+    tokenServer(2, () => refreshAnswer.promise);
+    const outcome = client.get('a', auth(1));
+    await server.received(2);
+    client.clearBoundSession();
+    refreshAnswer.open(json(200, wire(2)));
+    await refusedWith(outcome, SESSION_EXPIRED);
+    expect(client.currentAuthorization(auth(2))).toBe(auth(2));
+    expect(client.currentAuthorization(auth(1))).toBe(auth(1));
+    expect(await secure.read(SESSION_KEY)).toBeNull();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('never writes a token to the console or into an error', async () => {
+    const logged: unknown[][] = [];
+    const methods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
+    const spies = methods.map((method) =>
+      jest
+        .spyOn(console, method)
+        .mockImplementation((...args: unknown[]) => void logged.push(args)),
+    );
+    try {
+      const errors: Error[] = [];
+      client.bindSession(session(1));
+      tokenServer(2);
+      await client.get('a', auth(1));
+      tokenServer(3, () => json(200, withoutTenant));
+      errors.push(await failure(client.get('a', auth(2))));
+      errors.push(await failure(client.refresh(session(2), 'device-1')));
+      tokenServer(4, () => json(401, {}));
+      errors.push(await failure(client.patch('a', {}, auth(2))));
+      errors.push(await failure(client.get('a', 'Bearer stranger-tok')));
+      client.clearBoundSession();
+      errors.push(await failure(client.renewBoundSession()));
+
+      const seen = [
+        ...logged.map((args) =>
+          args.map((arg) => (arg instanceof Error ? arg.stack : JSON.stringify(arg))).join(' '),
+        ),
+        ...errors.map((error) => `${error.stack} ${JSON.stringify(error)}`),
+      ].join('\n');
+      for (const token of ['access-tok-', 'refresh-tok-', 'stranger-tok'])
+        expect(seen).not.toContain(token);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+});
+
+describe('base URL', () => {
+  it.each([
+    'https://api.orvanta.pe/v1',
+    'https://api.orvanta.pe:8443/crm/v1',
+    'HTTPS://API.ORVANTA.PE/v1',
+    'http://127.0.0.1:8080/v1',
+    'http://127.45.0.9/v1',
+    'http://localhost/v1',
+    'http://[::1]:3000/v1',
+  ])('accepts %s', (baseUrl) => {
+    expect(new MobileAuthClient({ baseUrl, sessionStore: sessions }).baseUrl).toBe(baseUrl);
+  });
+
+  it.each([
+    'http://example.com/v1',
+    'http://127.0.0.1.example.com/v1',
+    'http://localhost.example.com/v1',
+    'http://[::2]/v1',
+    'http://127.0.0.256/v1',
+    'https://api.orvanta.pe/v1/',
+    'https://api.orvanta.pe',
+    'https://api.orvanta.pe/api',
+    'https://api.orvanta.pe/v10',
+    'https://api.orvanta.pe/v1?tenant=norte',
+    'https://api.orvanta.pe/v1#top',
+    'https://ana:secreto@api.orvanta.pe/v1',
+    'https://api.orvanta.pe:70000/v1',
+    'ftp://api.orvanta.pe/v1',
+    'api.orvanta.pe/v1',
+    'https:///v1',
+    'https://api orvanta.pe/v1',
+    '',
+  ])('refuses %p at construction', (baseUrl) => {
+    expect(() => new MobileAuthClient({ baseUrl, sessionStore: sessions })).toThrow(/API base URL/);
+  });
+});
+
+describe('file parts', () => {
+  it('defaults to a Blob of the bytes with the content type', async () => {
+    const part = await client.filePart(Uint8Array.from([1, 2, 3]), 'nota.m4a', 'audio/mp4');
+    expect(part).toBeInstanceOf(Blob);
+    const blob = part as Blob;
+    expect([blob.type, [...new Uint8Array(await blob.arrayBuffer())]]).toEqual([
+      'audio/mp4',
+      [1, 2, 3],
+    ]);
+  });
+});

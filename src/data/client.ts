@@ -1,0 +1,234 @@
+import { MobileAuthException } from './errors';
+import {
+  checkBaseUrl,
+  decodeList,
+  decodeObject,
+  exchange,
+  withTimeLimit,
+  type FetchInit,
+  type HttpResponse,
+  type MobileFetch,
+} from './http';
+import type { Json, JsonObject } from './json';
+import { MobileSession } from './session';
+import type { MobileSessionStore } from './sessionStore';
+
+/** What `FormData.append` can upload: a `Blob`, or React Native's file descriptor. */
+export type UploadPart =
+  Blob | { readonly uri: string; readonly name: string; readonly type: string };
+
+/** Turns bytes into an upload part; the Android one writes a cache file first. */
+export type FilePart = (
+  bytes: Uint8Array,
+  fileName: string,
+  contentType: string,
+) => UploadPart | Promise<UploadPart>;
+
+export type MobileAuthClientOptions = {
+  /** Ends in "/v1" with no trailing slash; https, or http for a loopback host. */
+  baseUrl: string;
+  sessionStore: MobileSessionStore;
+  fetch?: MobileFetch;
+  filePart?: FilePart;
+};
+
+/** Sends one request with the given authorization text. */
+export type AuthorizedSend = (authorization: string) => Promise<HttpResponse>;
+
+const TIME_LIMIT_MS = 15_000;
+
+const GET_FAILED = 'No fue posible actualizar tu sesión.';
+const GET_LIST_FAILED = 'No fue posible cargar la actividad de la conversación.';
+const POST_FAILED =
+  'No fue posible conectar con Orvanta CRM. Revisa tu conexión e inténtalo nuevamente.';
+const PATCH_FAILED = 'No fue posible guardar la ficha comercial.';
+const SESSION_EXPIRED = 'La sesión venció. Inicia sesión nuevamente.';
+const RENEWAL_FAILED = 'No fue posible renovar tu sesión.';
+
+const JSON_TYPE = 'application/json';
+
+function defaultFilePart(bytes: Uint8Array, _fileName: string, contentType: string): UploadPart {
+  // Our bytes always sit on a plain ArrayBuffer, never a shared one.
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType });
+}
+
+function bearer(session: MobileSession): string {
+  return `Bearer ${session.accessToken}`;
+}
+
+/**
+ * The one client of the CRM server's JSON API. Every authorized call goes through
+ * `authorizedRequest`, which sends the newest token of the sign-in and renews the bound session
+ * once, shared by every caller, when the server answers 401.
+ */
+export class MobileAuthClient {
+  readonly baseUrl: string;
+  readonly filePart: FilePart;
+  private readonly sessionStore: MobileSessionStore;
+  private readonly fetchFn: MobileFetch;
+
+  private boundSession: MobileSession | undefined;
+  private readonly boundAuthorizations = new Set<string>();
+  private pendingRenewal: Promise<MobileSession> | undefined;
+  /** Bumped by every clear, so a renewal that outlives a sign-out binds and stores nothing. */
+  private clears = 0;
+
+  constructor(options: MobileAuthClientOptions) {
+    this.baseUrl = checkBaseUrl(options.baseUrl);
+    this.sessionStore = options.sessionStore;
+    // Looked up per call, never called as a method of another object (browsers refuse that).
+    this.fetchFn = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.filePart = options.filePart ?? defaultFilePart;
+  }
+
+  // ---- Transport operations -------------------------------------------------------------
+
+  get(path: string, authorization: string): Promise<JsonObject> {
+    return this.withinLimit(GET_FAILED, decodeObject, () =>
+      this.authorizedRequest(authorization, (current) =>
+        this.send(path, { method: 'GET', headers: { accept: JSON_TYPE, authorization: current } }),
+      ),
+    );
+  }
+
+  getList(path: string, authorization: string): Promise<Json[]> {
+    return this.withinLimit(GET_LIST_FAILED, decodeList, () =>
+      this.authorizedRequest(authorization, (current) =>
+        this.send(path, { method: 'GET', headers: { accept: JSON_TYPE, authorization: current } }),
+      ),
+    );
+  }
+
+  /** Without authorization the request is sent as it is and never renews the session. */
+  post(path: string, body: JsonObject): Promise<JsonObject>;
+  post(path: string, body: JsonObject, authorization: string): Promise<JsonObject>;
+  post(path: string, body: JsonObject, authorization?: string): Promise<JsonObject> {
+    const text = JSON.stringify(body);
+    const headers = { 'content-type': JSON_TYPE, accept: JSON_TYPE };
+    if (authorization === undefined) {
+      return this.withinLimit(POST_FAILED, decodeObject, () =>
+        this.send(path, { method: 'POST', headers, body: text }),
+      );
+    }
+    return this.withinLimit(POST_FAILED, decodeObject, () =>
+      this.authorizedRequest(authorization, (current) =>
+        this.send(path, {
+          method: 'POST',
+          headers: { ...headers, authorization: current },
+          body: text,
+        }),
+      ),
+    );
+  }
+
+  patch(path: string, body: JsonObject, authorization: string): Promise<JsonObject> {
+    const text = JSON.stringify(body);
+    return this.withinLimit(PATCH_FAILED, decodeObject, () =>
+      this.authorizedRequest(authorization, (current) =>
+        this.send(path, {
+          method: 'PATCH',
+          headers: { 'content-type': JSON_TYPE, accept: JSON_TYPE, authorization: current },
+          body: text,
+        }),
+      ),
+    );
+  }
+
+  /** The JSON object of a response, or the server's refusal as a `MobileAuthException`. */
+  decode(response: HttpResponse): JsonObject {
+    return decodeObject(response);
+  }
+
+  /** One HTTP exchange with a path under the base URL ("mobile/bootstrap?since=…"). */
+  send(path: string, init: FetchInit): Promise<HttpResponse> {
+    return exchange(this.fetchFn, `${this.baseUrl}/${path}`, init);
+  }
+
+  // ---- Authorization and session renewal ------------------------------------------------
+
+  /**
+   * Sends with the newest token of the caller's sign-in; on a 401 for a token this client bound,
+   * renews once and retries once. The response is returned whatever its status.
+   */
+  async authorizedRequest(authorization: string, send: AuthorizedSend): Promise<HttpResponse> {
+    const wasBound = this.boundAuthorizations.has(authorization);
+    const response = await send(this.currentAuthorization(authorization));
+    if (response.status !== 401 || !wasBound) return response;
+    const renewed = await this.renewBoundSession();
+    return send(bearer(renewed));
+  }
+
+  currentAuthorization(authorization: string): string {
+    if (this.boundSession !== undefined && this.boundAuthorizations.has(authorization)) {
+      return bearer(this.boundSession);
+    }
+    return authorization;
+  }
+
+  /** Single-flight: every caller during a renewal shares its one refresh and its outcome. */
+  renewBoundSession(): Promise<MobileSession> {
+    if (this.pendingRenewal !== undefined) return this.pendingRenewal;
+    const bound = this.boundSession;
+    if (bound === undefined) return Promise.reject(new MobileAuthException(SESSION_EXPIRED));
+    const renewal: Promise<MobileSession> = this.renew(bound).finally(() => {
+      if (this.pendingRenewal === renewal) this.pendingRenewal = undefined;
+    });
+    this.pendingRenewal = renewal;
+    return renewal;
+  }
+
+  bindSession(session: MobileSession): void {
+    this.boundSession = session;
+    this.boundAuthorizations.add(bearer(session));
+  }
+
+  /** Forgets the sign-in. A renewal in flight runs on but no longer binds or stores. */
+  clearBoundSession(): void {
+    this.boundSession = undefined;
+    this.boundAuthorizations.clear();
+    this.pendingRenewal = undefined;
+    this.clears += 1;
+  }
+
+  refresh(session: MobileSession, deviceId: string): Promise<MobileSession> {
+    return this.post('auth/mobile/refresh', { refreshToken: session.refreshToken, deviceId }).then(
+      (json) => MobileSession.fromJson(json).withDeviceId(deviceId),
+    );
+  }
+
+  // ---- Internals ------------------------------------------------------------------------
+
+  private async renew(bound: MobileSession): Promise<MobileSession> {
+    const clearsAtStart = this.clears;
+    try {
+      const deviceId = bound.deviceId !== '' ? bound.deviceId : await this.sessionStore.deviceId();
+      const renewed = await this.refresh(bound, deviceId);
+      // Signed out meanwhile: binding or storing now would bring the session back.
+      if (this.clears !== clearsAtStart) throw new MobileAuthException(SESSION_EXPIRED);
+      this.bindSession(renewed);
+      await this.sessionStore.write(renewed);
+      return renewed;
+    } catch (error) {
+      if (error instanceof MobileAuthException) throw error;
+      throw new MobileAuthException(RENEWAL_FAILED);
+    }
+  }
+
+  /**
+   * Runs the exchange under the time limit and reads its answer. A `MobileAuthException` passes
+   * unchanged; every other failure becomes the operation's fixed message (the cause may name
+   * internals and is not for the user).
+   */
+  private async withinLimit<T>(
+    fallback: string,
+    read: (response: HttpResponse) => T,
+    start: () => Promise<HttpResponse>,
+  ): Promise<T> {
+    try {
+      return read(await withTimeLimit(start(), TIME_LIMIT_MS));
+    } catch (error) {
+      if (error instanceof MobileAuthException) throw error;
+      throw new MobileAuthException(fallback);
+    }
+  }
+}

@@ -1,0 +1,177 @@
+// Transport internals of the API client: the base URL rule, one HTTP exchange, the charset rule
+// for reading bodies, and the time limit.
+import { MobileAuthException } from './errors';
+import { isJsonObject, type Json, type JsonObject } from './json';
+
+/** What the client needs of a fetch response; the global `Response` satisfies it. */
+export interface FetchResponse {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type FetchInit = {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+};
+
+/** The shape of the platform's `fetch`, narrowed to what the client sends. */
+export type MobileFetch = (url: string, init: FetchInit) => Promise<FetchResponse>;
+
+/** One HTTP answer, its body already read as bytes. */
+export type HttpResponse = {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: Uint8Array;
+};
+
+export const REFUSED_WITHOUT_MESSAGE = 'No fue posible completar la solicitud.';
+
+/**
+ * Checks the API base URL and returns it. It must end in "/v1" with no slash after it, carry
+ * no credentials, query or fragment, and be https — plain http only for a loopback host, where
+ * nothing leaves the machine. Parsed by hand because React Native's URL class is regex-based
+ * and accepts almost anything.
+ */
+export function checkBaseUrl(baseUrl: string): string {
+  function refuse(why: string): never {
+    throw new Error(`API base URL "${baseUrl}" refused: ${why}`);
+  }
+  const parts = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/.exec(baseUrl);
+  if (parts === null || /\s/.test(baseUrl)) refuse('not an absolute URL');
+  const [, rawScheme, authority, path, query, fragment] = parts;
+  if (query !== undefined || fragment !== undefined) refuse('it has a query or a fragment');
+  if (authority.includes('@')) refuse('it carries credentials');
+  const host = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(authority);
+  if (host === null) refuse('the host is missing or malformed');
+  const [, hostname, port] = host;
+  if (port !== undefined && Number(port) > 65535) refuse('the port is out of range');
+  if (!path.endsWith('/v1')) refuse('the path must end in "/v1" with no slash after it');
+  const scheme = rawScheme.toLowerCase();
+  if (scheme === 'http') {
+    if (!isLoopback(hostname)) refuse('http is allowed only for a loopback host; use https');
+  } else if (scheme !== 'https') {
+    refuse('the scheme must be https');
+  }
+  return baseUrl;
+}
+
+function isLoopback(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  if (host === 'localhost' || host === '[::1]') return true;
+  const ipv4 = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  return ipv4 !== null && ipv4.slice(1).every((octet) => Number(octet) <= 255);
+}
+
+/** Starts one request and reads its whole body as bytes; a non-2xx status is not a failure. */
+export async function exchange(
+  fetchFn: MobileFetch,
+  url: string,
+  init: FetchInit,
+): Promise<HttpResponse> {
+  const response = await fetchFn(url, init);
+  const body = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, headers: response.headers, body };
+}
+
+/** Reads the body as text by the charset of its content type; undecodable bytes throw. */
+export function bodyText(response: HttpResponse): string {
+  const contentType = response.headers.get('content-type') ?? '';
+  const [mediaType, ...parameters] = contentType.split(';').map((part) => part.trim());
+  let charset: string | undefined;
+  for (const parameter of parameters) {
+    const match = /^charset\s*=\s*"?([^";]*)"?$/i.exec(parameter);
+    if (match) charset = match[1].trim().toLowerCase();
+  }
+  const decode = charset === undefined ? undefined : DECODERS[charset];
+  if (decode) return decode(response.body);
+  if (charset === undefined && mediaType.toLowerCase() === 'application/json') {
+    return decodeUtf8(response.body);
+  }
+  return decodeLatin1(response.body);
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+// By hand: the platform decoders map the label "iso-8859-1" to windows-1252.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  if (bytes.some((byte) => byte > 0x7f)) throw new Error('a byte outside US-ASCII');
+  return decodeLatin1(bytes);
+}
+
+const DECODERS: Readonly<Record<string, (bytes: Uint8Array) => string>> = {
+  'utf-8': decodeUtf8,
+  utf8: decodeUtf8,
+  'iso-8859-1': decodeLatin1,
+  iso8859_1: decodeLatin1,
+  'iso_8859-1': decodeLatin1,
+  latin1: decodeLatin1,
+  l1: decodeLatin1,
+  'us-ascii': decodeAscii,
+  ascii: decodeAscii,
+};
+
+/** Empty text is `empty`; anything else must be JSON (a syntax error throws). */
+function parseBody(response: HttpResponse, empty: Json): Json {
+  const text = bodyText(response);
+  return text === '' ? empty : (JSON.parse(text) as Json);
+}
+
+function refusal(data: Json): MobileAuthException {
+  const message = isJsonObject(data) ? data.message : undefined;
+  return new MobileAuthException(typeof message === 'string' ? message : REFUSED_WITHOUT_MESSAGE);
+}
+
+/** The JSON object of a response; a body that is not an object reads as `{}`. */
+export function decodeObject(response: HttpResponse): JsonObject {
+  const parsed = parseBody(response, {});
+  const data = isJsonObject(parsed) ? parsed : {};
+  if (isSuccess(response.status)) return data;
+  throw refusal(data);
+}
+
+/** The JSON array of a success; anything else is a refusal. */
+export function decodeList(response: HttpResponse): Json[] {
+  const data = parseBody(response, []);
+  if (isSuccess(response.status) && Array.isArray(data)) return data;
+  throw refusal(data);
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+export class TimeLimitPassed extends Error {
+  constructor(limitMs: number) {
+    super(`no answer within ${limitMs} ms`);
+    this.name = 'TimeLimitPassed';
+  }
+}
+
+/**
+ * Races the work against a timer. When the timer wins the work is abandoned, not cancelled:
+ * whatever it started (a renewal, say) runs to its end. The timer is always cleared so that
+ * nothing is left pending once the work settles.
+ */
+export async function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeLimitPassed(limitMs)), limitMs);
+  });
+  try {
+    return await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
