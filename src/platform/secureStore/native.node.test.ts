@@ -1,0 +1,336 @@
+import {
+  createNativeSecureStore,
+  entryName,
+  INLINE_LIMIT_BYTES,
+  type CryptoModule,
+  type KeyValueModule,
+  type PrivateFiles,
+  type SealedBox,
+} from './native';
+
+const subtle = globalThis.crypto.subtle;
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+// Like the platform store: keys of [A-Za-z0-9._-] only, text values, and no large values.
+class FakeKeyValueModule implements KeyValueModule {
+  readonly entries = new Map<string, string>();
+  readonly writes: string[] = [];
+  failWriteOf: string | undefined;
+
+  private checkKey(key: string) {
+    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
+      throw new Error(`Invalid key provided to SecureStore: ${JSON.stringify(key)}`);
+    }
+  }
+
+  async getItemAsync(key: string) {
+    this.checkKey(key);
+    return this.entries.get(key) ?? null;
+  }
+
+  async setItemAsync(key: string, value: string) {
+    this.checkKey(key);
+    if (typeof value !== 'string') throw new Error('Values must be strings');
+    if (utf8(value).length > INLINE_LIMIT_BYTES) throw new Error(`Value of ${key} is too large`);
+    if (this.failWriteOf === key) throw new Error('process killed');
+    this.writes.push(key);
+    this.entries.set(key, value);
+  }
+
+  async deleteItemAsync(key: string) {
+    this.checkKey(key);
+    this.entries.delete(key);
+  }
+}
+
+class FakeKey {
+  constructor(readonly key: CryptoKey) {}
+}
+
+class FakeSealed implements SealedBox {
+  constructor(
+    private readonly bytes: Uint8Array,
+    readonly ivSize: number,
+    readonly tagSize: number,
+  ) {}
+
+  async combined() {
+    return this.bytes.slice();
+  }
+}
+
+// The native AES module, for real: AES-GCM with Node's WebCrypto, random nonce per call, and
+// a string plaintext read as base64 as the native module does.
+const fakeCrypto: CryptoModule<FakeKey, FakeSealed, 'SHA-256'> = {
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  digest: (algorithm, data) => subtle.digest(algorithm, data),
+  getRandomValues: (array) => globalThis.crypto.getRandomValues(array),
+  AESEncryptionKey: {
+    async import(bytes) {
+      if (![16, 24, 32].includes(bytes.length)) throw new Error('Invalid key size');
+      return new FakeKey(
+        await subtle.importKey('raw', bytes.slice(), 'AES-GCM', false, ['encrypt', 'decrypt']),
+      );
+    },
+  },
+  AESSealedData: {
+    fromCombined: (combined, config) =>
+      new FakeSealed(combined.slice(), config.ivLength, config.tagLength),
+  },
+  async aesEncryptAsync(plaintext, key, options) {
+    const data =
+      typeof plaintext === 'string' ? Buffer.from(plaintext, 'base64') : plaintext.slice();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(options.nonce.length));
+    const sealed = new Uint8Array(
+      await subtle.encrypt(
+        {
+          name: 'AES-GCM',
+          iv,
+          additionalData: options.additionalData.slice(),
+          tagLength: options.tagLength * 8,
+        },
+        key.key,
+        data,
+      ),
+    );
+    const combined = new Uint8Array(iv.length + sealed.length);
+    combined.set(iv);
+    combined.set(sealed, iv.length);
+    return new FakeSealed(combined, iv.length, options.tagLength);
+  },
+  async aesDecryptAsync(sealed, key, options) {
+    const bytes = await sealed.combined();
+    try {
+      const plain = await subtle.decrypt(
+        {
+          name: 'AES-GCM',
+          iv: bytes.slice(0, sealed.ivSize),
+          additionalData: options.additionalData.slice(),
+          tagLength: sealed.tagSize * 8,
+        },
+        key.key,
+        bytes.slice(sealed.ivSize),
+      );
+      return new Uint8Array(plain);
+    } catch (error) {
+      throw new Error('Decryption failed', { cause: error });
+    }
+  },
+};
+
+// One private directory: names must be single safe path components; rename never overwrites.
+class FakeFiles implements PrivateFiles {
+  readonly files = new Map<string, Uint8Array>();
+  crash: 'write' | 'rename' | undefined;
+
+  private checkName(name: string) {
+    if (!/^[A-Za-z0-9._-]{1,255}$/.test(name) || name === '.' || name === '..') {
+      throw new Error(`Unsafe file name ${name}`);
+    }
+  }
+
+  async read(name: string) {
+    this.checkName(name);
+    return this.files.get(name)?.slice() ?? null;
+  }
+
+  async write(name: string, bytes: Uint8Array) {
+    this.checkName(name);
+    if (this.crash === 'write') {
+      this.files.set(name, bytes.slice(0, bytes.length >> 1));
+      throw new Error('process killed');
+    }
+    this.files.set(name, bytes.slice());
+  }
+
+  async rename(from: string, to: string) {
+    this.checkName(from);
+    this.checkName(to);
+    if (this.crash === 'rename') throw new Error('process killed');
+    const bytes = this.files.get(from);
+    if (!bytes) throw new Error(`No such file ${from}`);
+    if (this.files.has(to)) throw new Error(`File exists ${to}`);
+    this.files.delete(from);
+    this.files.set(to, bytes);
+  }
+
+  async remove(name: string) {
+    this.checkName(name);
+    this.files.delete(name);
+  }
+
+  async list() {
+    return [...this.files.keys()];
+  }
+}
+
+function device() {
+  const secureStore = new FakeKeyValueModule();
+  const files = new FakeFiles();
+  // Each call is a fresh store object, as after a restart of the app.
+  const open = () => createNativeSecureStore({ secureStore, crypto: fakeCrypto, files });
+  return { secureStore, files, open };
+}
+
+const megabyte = '{"name":"Ñandú 🦙 cotización","n":12345},'.repeat(24_000);
+const large = (tag: string) => `${tag}:${'x'.repeat(5000)}`;
+
+describe('NativeSecureStore', () => {
+  it.each([
+    ['empty text', '', 'inline'],
+    ['unicode', 'Ñandú — 漢字 🦙 \uFEFF', 'inline'],
+    ['text that just fits the platform store', 'a'.repeat(INLINE_LIMIT_BYTES - 1), 'inline'],
+    ['text one byte too long for it', 'a'.repeat(INLINE_LIMIT_BYTES), 'file'],
+    ['short text of many UTF-8 bytes', '€'.repeat(700), 'file'],
+    ['a megabyte', megabyte, 'file'],
+  ])('round-trips %s', async (_label, value, place) => {
+    const { secureStore, files, open } = device();
+    await open().write('orvanta.mobile.bootstrap.v1.norte', value);
+    expect(await open().read('orvanta.mobile.bootstrap.v1.norte')).toBe(value);
+    expect(files.files.size).toBe(place === 'file' ? 1 : 0);
+    const entry = secureStore.entries.get(entryName('orvanta.mobile.bootstrap.v1.norte'));
+    expect(entry?.includes(value)).toBe(place === 'inline');
+  });
+
+  it('keeps one copy as a value moves between the platform store and a file', async () => {
+    const { secureStore, files, open } = device();
+    const secure = open();
+    const entry = entryName('k');
+    const steps: [string, 'inline' | 'file'][] = [
+      ['small one', 'inline'],
+      [large('a'), 'file'],
+      [large('b'), 'file'],
+      ['small two', 'inline'],
+      [large('c'), 'file'],
+    ];
+    for (const [value, place] of steps) {
+      await secure.write('k', value);
+      expect(await open().read('k')).toBe(value);
+      expect(files.files.size).toBe(place === 'file' ? 1 : 0);
+      expect(secureStore.entries.get(entry)!.includes(value)).toBe(place === 'inline');
+    }
+    await secure.delete('k');
+    expect(await open().read('k')).toBeNull();
+    expect(files.files.size).toBe(0);
+    expect([...secureStore.entries.keys()]).toEqual(['k.data-key.v1']);
+  });
+
+  it.each([
+    ['while writing the temporary file', 'write'],
+    ['between writing and renaming', 'rename'],
+    ['between renaming and pointing the entry at the file', 'commit'],
+  ] as const)('keeps the old value readable after a crash %s', async (_label, point) => {
+    for (const old of ['small old', large('old')]) {
+      const { secureStore, files, open } = device();
+      await open().write('k', old);
+      if (point === 'commit') secureStore.failWriteOf = entryName('k');
+      else files.crash = point;
+      await expect(open().write('k', large('new'))).rejects.toThrow('process killed');
+      files.crash = undefined;
+      secureStore.failWriteOf = undefined;
+
+      expect(await open().read('k')).toBe(old);
+      await open().write('k', large('next'));
+      expect(await open().read('k')).toBe(large('next'));
+      expect(files.files.size).toBe(1); // what the crash left behind is gone
+    }
+  });
+
+  it.each([
+    'tenant with spaces/and/slashes',
+    'ñandú',
+    '',
+    'a_b',
+    'a_5fb',
+    '../../escape',
+    'e.x',
+    'k.data-key.v1',
+  ])('stores the key %j apart from every other', async (key) => {
+    const { open } = device();
+    const secure = open();
+    const others = ['a_b', 'a_5fb', 'e.x', 'k.data-key.v1', ''].filter((other) => other !== key);
+    for (const other of others) await secure.write(other, large(`other ${other}`));
+    await secure.write(key, `small ${key}`);
+    expect(await open().read(key)).toBe(`small ${key}`);
+    await secure.write(key, large(key));
+    expect(await open().read(key)).toBe(large(key));
+    for (const other of others) expect(await open().read(other)).toBe(large(`other ${other}`));
+  });
+
+  it('seals files with a fresh nonce and never writes the plaintext', async () => {
+    const { secureStore, files, open } = device();
+    const value = large('token-secreto');
+    await open().write('k', value);
+    const first = [...files.files.values()][0];
+    await open().write('k', value);
+    const second = [...files.files.values()][0];
+    expect(Buffer.from(first.subarray(0, 12)).equals(Buffer.from(second.subarray(0, 12)))).toBe(
+      false,
+    );
+    expect(Buffer.from(first).includes('secreto')).toBe(false);
+    expect([...secureStore.entries.values()].some((entry) => entry.includes('secreto'))).toBe(
+      false,
+    );
+  });
+
+  it('rejects with a clear error a file that was altered, moved under another key or lost', async () => {
+    const { secureStore, files, open } = device();
+    await open().write('a', large('a'));
+    await open().write('b', large('b'));
+    const [nameA, nameB] = [...files.files.keys()];
+    const bytesA = files.files.get(nameA)!;
+
+    const altered = bytesA.slice();
+    altered[20] ^= 1;
+    files.files.set(nameA, altered);
+    await expect(open().read('a')).rejects.toThrow(/"a" could not be decrypted/);
+
+    files.files.set(nameB, bytesA);
+    await expect(open().read('b')).rejects.toThrow(/"b" could not be decrypted/);
+
+    files.files.delete(nameB);
+    await expect(open().read('b')).rejects.toThrow(/"b" is missing/);
+
+    secureStore.entries.set(entryName('a'), 'garbage');
+    await expect(open().read('a')).rejects.toThrow(/"a" is damaged/);
+  });
+
+  it('creates one data key for overlapping first writes of several store objects', async () => {
+    const { secureStore, open } = device();
+    const first = open();
+    const second = open();
+    await Promise.all([
+      first.write('a', large('a')),
+      second.write('b', large('b')),
+      first.write('c', large('c')),
+    ]);
+    expect(secureStore.writes.filter((key) => key === 'k.data-key.v1')).toHaveLength(1);
+    expect(secureStore.entries.get('k.data-key.v1')).toMatch(/^[0-9a-f]{64}$/);
+    expect(await Promise.all(['a', 'b', 'c'].map((key) => open().read(key)))).toEqual([
+      large('a'),
+      large('b'),
+      large('c'),
+    ]);
+  });
+
+  it('applies operations on a key in call order', async () => {
+    const { open } = device();
+    const secure = open();
+    const results = await Promise.all([
+      secure.write('k', megabyte),
+      secure.write('k', 'small'),
+      secure.read('k'),
+    ]);
+    expect(results[2]).toBe('small');
+    expect(await open().read('k')).toBe('small');
+  });
+
+  it.each(['roto \uD800', 'x'.repeat(5000) + '\uDC00'])(
+    'refuses text with a lone surrogate',
+    async (value) => {
+      const { open } = device();
+      await expect(open().write('k', value)).rejects.toThrow(/lone UTF-16 surrogate/);
+      expect(await open().read('k')).toBeNull();
+    },
+  );
+});
