@@ -55,3 +55,7 @@ export type { SecureKeyValueStore, SecureStoreOperation } from './secureStore';
 export { MobileSessionStore } from './sessionStore';
 export { newUuid } from './uuid';
 export type { RandomBytes } from './uuid';
+export * from './commercial';
+export * from './work';
+export * from './team';
+export * from './numberText';
