@@ -1,0 +1,76 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings that vary between machines come from the environment; everything else is fixed here.
+
+// Permissions the app itself needs: the network, voice notes (the recorder also routes audio, which
+// needs MODIFY_AUDIO_SETTINGS), and showing push messages (which may vibrate).
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+
+// Declared by the native project template or by libraries' own manifests, and never used by the app:
+// files are only read through the system picker and written under the app's private directories,
+// notifications are shown at once (nothing to reschedule after a reboot), and audio never plays or
+// records in the background.
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+];
+
+function fromEnv(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleServicesFile = fromEnv('GOOGLE_SERVICES_FILE');
+  return {
+    ...config,
+    name: 'Orvanta CRM',
+    slug: 'orvanta-crm',
+    version: '1.0.32',
+    orientation: 'portrait',
+    platforms: ['android', 'web'],
+    android: {
+      package: 'com.orvantalabs.crm',
+      allowBackup: false,
+      permissions: [...ANDROID_PERMISSIONS],
+      blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
+      // Without the Firebase file the app runs without push rather than failing to build.
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Orvanta CRM',
+      backgroundColor: '#0B2B56',
+    },
+    plugins: [
+      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      'expo-secure-store',
+      ['expo-notifications', { icon: './assets/notification-icon.png', color: '#1778EF' }],
+      [
+        'expo-audio',
+        {
+          microphonePermission: 'Orvanta CRM usa el micrófono para grabar notas de voz.',
+          recordAudioAndroid: true,
+          enableBackgroundPlayback: false,
+          enableBackgroundRecording: false,
+        },
+      ],
+    ],
+    extra: {
+      ...config.extra,
+      apiBaseUrl: fromEnv('ORVANTA_API_BASE_URL'),
+    },
+  };
+};

@@ -1,0 +1,133 @@
+// Building the browser app into dist/, and telling whether the build there is still current.
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = path.join(projectRoot, 'dist');
+const stampFile = path.join(distDir, '.build-stamp');
+
+// Everything that goes into the bundle. Tests are left out: they never reach it.
+const INPUT_DIRS = ['src', 'assets'];
+const INPUT_FILES = [
+  'app.config.ts',
+  'index.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name);
+
+function listFiles(dir) {
+  const out = [];
+  const walk = (current) => {
+    let entries;
+    try {
+      entries = fs.readdirSync(current, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const full = path.join(current, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.isFile() && !isTest(entry.name)) out.push(full);
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+/** A digest of the build's inputs and the API base URL that the build fixes. */
+export function webBuildHash({ apiBaseUrl } = {}) {
+  const files = [
+    ...INPUT_DIRS.flatMap((dir) => listFiles(path.join(projectRoot, dir))),
+    ...INPUT_FILES.map((file) => path.join(projectRoot, file)).filter((file) =>
+      fs.existsSync(file),
+    ),
+  ]
+    .map((file) => path.relative(projectRoot, file).split(path.sep).join('/'))
+    .sort();
+  const hash = crypto.createHash('sha256');
+  hash.update(`api:${apiBaseUrl ?? ''}\n`);
+  for (const file of files) {
+    hash.update(`file:${file}\n`);
+    hash.update(fs.readFileSync(path.join(projectRoot, file)));
+    hash.update('\n');
+  }
+  return hash.digest('hex');
+}
+
+export function readStamp() {
+  try {
+    return JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Why dist/ needs a new build, or null when it is current. */
+export function staleReason({ apiBaseUrl } = {}) {
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) return 'no build in dist/';
+  const stamp = readStamp();
+  if (!stamp) return 'dist/ has no build stamp';
+  if ((stamp.apiBaseUrl ?? null) !== (apiBaseUrl ?? null)) return 'the API base URL changed';
+  if (stamp.hash !== webBuildHash({ apiBaseUrl })) return 'the sources changed';
+  return null;
+}
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: projectRoot, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(
+            `${path.basename(command)} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`,
+          ),
+        );
+    });
+  });
+}
+
+/** Builds dist/ unconditionally; the API base URL is fixed into the bundle. */
+export async function buildWeb({ apiBaseUrl, log = console.log } = {}) {
+  const env = { ...process.env };
+  if (apiBaseUrl) env.ORVANTA_API_BASE_URL = apiBaseUrl;
+  else delete env.ORVANTA_API_BASE_URL;
+  // Hash before building so that an edit made during the build shows up as stale next time.
+  const hash = webBuildHash({ apiBaseUrl });
+  fs.rmSync(stampFile, { force: true });
+  log(`Building the browser app into dist/ (API: ${apiBaseUrl ?? 'same origin as the page, /v1'})`);
+  // The bundler caches the app config with the transformed modules; clearing it keeps the URL current.
+  const expoCli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+  await run(
+    process.execPath,
+    [expoCli, 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+    env,
+  );
+  fs.writeFileSync(
+    stampFile,
+    JSON.stringify(
+      { hash, apiBaseUrl: apiBaseUrl ?? null, builtAt: new Date().toISOString() },
+      null,
+      2,
+    ) + '\n',
+  );
+}
+
+/** Builds dist/ only when it is missing or stale; returns whether it built. */
+export async function ensureWebBuild({ apiBaseUrl, log = console.log } = {}) {
+  const reason = staleReason({ apiBaseUrl });
+  if (!reason) {
+    log('The browser build in dist/ is current.');
+    return false;
+  }
+  log(`Rebuilding the browser app: ${reason}.`);
+  await buildWeb({ apiBaseUrl, log });
+  return true;
+}
