@@ -1,5 +1,21 @@
+import * as authApi from './api/auth';
+import * as bootstrapApi from './api/bootstrap';
+import {
+  JSON_TYPE,
+  bearer,
+  resolvePath,
+  type ApiPath,
+  type AuthorizedSend,
+  type FilePart,
+  type MobileTransport,
+  type SourcedObject,
+  type UploadPart,
+} from './api/transport';
+import type { MobileDeviceSession, MobileLoginResult } from './auth';
+import type { MobileBootstrap } from './bootstrap';
 import { MobileAuthException } from './errors';
 import {
+  bodyText,
   checkBaseUrl,
   decodeList,
   decodeObject,
@@ -10,19 +26,10 @@ import {
   type MobileFetch,
 } from './http';
 import type { Json, JsonObject } from './json';
-import { MobileSession } from './session';
+import type { MobileSession } from './session';
 import type { MobileSessionStore } from './sessionStore';
 
-/** What `FormData.append` can upload: a `Blob`, or React Native's file descriptor. */
-export type UploadPart =
-  Blob | { readonly uri: string; readonly name: string; readonly type: string };
-
-/** Turns bytes into an upload part; the Android one writes a cache file first. */
-export type FilePart = (
-  bytes: Uint8Array,
-  fileName: string,
-  contentType: string,
-) => UploadPart | Promise<UploadPart>;
+export type { AuthorizedSend, FilePart, UploadPart } from './api/transport';
 
 export type MobileAuthClientOptions = {
   /** Ends in "/v1" with no trailing slash; https, or http for a loopback host. */
@@ -31,9 +38,6 @@ export type MobileAuthClientOptions = {
   fetch?: MobileFetch;
   filePart?: FilePart;
 };
-
-/** Sends one request with the given authorization text. */
-export type AuthorizedSend = (authorization: string) => Promise<HttpResponse>;
 
 const TIME_LIMIT_MS = 15_000;
 
@@ -45,23 +49,24 @@ const PATCH_FAILED = 'No fue posible guardar la ficha comercial.';
 const SESSION_EXPIRED = 'La sesión venció. Inicia sesión nuevamente.';
 const RENEWAL_FAILED = 'No fue posible renovar tu sesión.';
 
-const JSON_TYPE = 'application/json';
-
 function defaultFilePart(bytes: Uint8Array, _fileName: string, contentType: string): UploadPart {
   // Our bytes always sit on a plain ArrayBuffer, never a shared one.
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType });
 }
 
-function bearer(session: MobileSession): string {
-  return `Bearer ${session.accessToken}`;
+function readSourced(response: HttpResponse): SourcedObject {
+  return { json: decodeObject(response), text: bodyText(response) };
 }
 
 /**
  * The one client of the CRM server's JSON API. Every authorized call goes through
  * `authorizedRequest`, which sends the newest token of the sign-in and renews the bound session
  * once, shared by every caller, when the server answers 401.
+ *
+ * The endpoints below are listed by domain; each hands over to its module in `api/`, so that
+ * this class reads as the table of contents of the API.
  */
-export class MobileAuthClient {
+export class MobileAuthClient implements MobileTransport {
   readonly baseUrl: string;
   readonly filePart: FilePart;
   private readonly sessionStore: MobileSessionStore;
@@ -81,57 +86,108 @@ export class MobileAuthClient {
     this.filePart = options.filePart ?? defaultFilePart;
   }
 
+  // ---- Authentication and devices -------------------------------------------------------
+
+  login(
+    deviceId: string,
+    email: string,
+    password: string,
+    tenantSlug: string,
+  ): Promise<MobileLoginResult> {
+    return authApi.login(this, deviceId, email, password, tenantSlug);
+  }
+
+  verifyMfa(challenge: string, code: string, deviceId: string): Promise<MobileSession> {
+    return authApi.verifyMfa(this, challenge, code, deviceId);
+  }
+
+  logout(session: MobileSession): Promise<void> {
+    return authApi.logout(this, session);
+  }
+
+  refresh(session: MobileSession, deviceId: string): Promise<MobileSession> {
+    return authApi.refresh(this, session, deviceId);
+  }
+
+  devices(session: MobileSession): Promise<readonly MobileDeviceSession[]> {
+    return authApi.devices(this, session);
+  }
+
+  revokeDevice(session: MobileSession, deviceId: string): Promise<void> {
+    return authApi.revokeDevice(this, session, deviceId);
+  }
+
+  // ---- Workspace snapshot and push token ------------------------------------------------
+
+  bootstrap(session: MobileSession): Promise<MobileBootstrap> {
+    return bootstrapApi.bootstrap(this, session);
+  }
+
+  sync(session: MobileSession, cursor: string): Promise<MobileBootstrap | undefined> {
+    return bootstrapApi.sync(this, session, cursor);
+  }
+
+  registerNativePushToken(session: MobileSession, token: string): Promise<void> {
+    return bootstrapApi.registerNativePushToken(this, session, token);
+  }
+
+  removeNativePushToken(session: MobileSession): Promise<void> {
+    return bootstrapApi.removeNativePushToken(this, session);
+  }
+
+  testNativePush(session: MobileSession): Promise<JsonObject> {
+    return bootstrapApi.testNativePush(this, session);
+  }
+
   // ---- Transport operations -------------------------------------------------------------
 
-  get(path: string, authorization: string): Promise<JsonObject> {
+  get(path: ApiPath, authorization: string): Promise<JsonObject> {
     return this.withinLimit(GET_FAILED, decodeObject, () =>
-      this.authorizedRequest(authorization, (current) =>
-        this.send(path, { method: 'GET', headers: { accept: JSON_TYPE, authorization: current } }),
-      ),
+      this.authorizedGet(path, authorization),
     );
   }
 
-  getList(path: string, authorization: string): Promise<Json[]> {
+  getWithSource(path: ApiPath, authorization: string): Promise<SourcedObject> {
+    return this.withinLimit(GET_FAILED, readSourced, () => this.authorizedGet(path, authorization));
+  }
+
+  getList(path: ApiPath, authorization: string): Promise<Json[]> {
     return this.withinLimit(GET_LIST_FAILED, decodeList, () =>
-      this.authorizedRequest(authorization, (current) =>
-        this.send(path, { method: 'GET', headers: { accept: JSON_TYPE, authorization: current } }),
-      ),
+      this.authorizedGet(path, authorization),
     );
   }
 
   /** Without authorization the request is sent as it is and never renews the session. */
-  post(path: string, body: JsonObject): Promise<JsonObject>;
-  post(path: string, body: JsonObject, authorization: string): Promise<JsonObject>;
-  post(path: string, body: JsonObject, authorization?: string): Promise<JsonObject> {
-    const text = JSON.stringify(body);
-    const headers = { 'content-type': JSON_TYPE, accept: JSON_TYPE };
-    if (authorization === undefined) {
-      return this.withinLimit(POST_FAILED, decodeObject, () =>
-        this.send(path, { method: 'POST', headers, body: text }),
-      );
-    }
-    return this.withinLimit(POST_FAILED, decodeObject, () =>
-      this.authorizedRequest(authorization, (current) =>
-        this.send(path, {
+  post(path: ApiPath, body: JsonObject, authorization?: string): Promise<JsonObject> {
+    return this.withinLimit(POST_FAILED, decodeObject, () => {
+      const target = resolvePath(path);
+      const text = JSON.stringify(body);
+      const headers = { 'content-type': JSON_TYPE, accept: JSON_TYPE };
+      if (authorization === undefined) {
+        return this.send(target, { method: 'POST', headers, body: text });
+      }
+      return this.authorizedRequest(authorization, (current) =>
+        this.send(target, {
           method: 'POST',
           headers: { ...headers, authorization: current },
           body: text,
         }),
-      ),
-    );
+      );
+    });
   }
 
-  patch(path: string, body: JsonObject, authorization: string): Promise<JsonObject> {
-    const text = JSON.stringify(body);
-    return this.withinLimit(PATCH_FAILED, decodeObject, () =>
-      this.authorizedRequest(authorization, (current) =>
-        this.send(path, {
+  patch(path: ApiPath, body: JsonObject, authorization: string): Promise<JsonObject> {
+    return this.withinLimit(PATCH_FAILED, decodeObject, () => {
+      const target = resolvePath(path);
+      const text = JSON.stringify(body);
+      return this.authorizedRequest(authorization, (current) =>
+        this.send(target, {
           method: 'PATCH',
           headers: { 'content-type': JSON_TYPE, accept: JSON_TYPE, authorization: current },
           body: text,
         }),
-      ),
-    );
+      );
+    });
   }
 
   /** The JSON object of a response, or the server's refusal as a `MobileAuthException`. */
@@ -190,13 +246,14 @@ export class MobileAuthClient {
     this.clears += 1;
   }
 
-  refresh(session: MobileSession, deviceId: string): Promise<MobileSession> {
-    return this.post('auth/mobile/refresh', { refreshToken: session.refreshToken, deviceId }).then(
-      (json) => MobileSession.fromJson(json).withDeviceId(deviceId),
+  // ---- Internals ------------------------------------------------------------------------
+
+  private authorizedGet(path: ApiPath, authorization: string): Promise<HttpResponse> {
+    const target = resolvePath(path);
+    return this.authorizedRequest(authorization, (current) =>
+      this.send(target, { method: 'GET', headers: { accept: JSON_TYPE, authorization: current } }),
     );
   }
-
-  // ---- Internals ------------------------------------------------------------------------
 
   private async renew(bound: MobileSession): Promise<MobileSession> {
     const clearsAtStart = this.clears;
