@@ -1,5 +1,6 @@
 import * as authApi from './api/auth';
 import * as bootstrapApi from './api/bootstrap';
+import * as conversationsApi from './api/conversations';
 import {
   JSON_TYPE,
   bearer,
@@ -13,6 +14,15 @@ import {
 } from './api/transport';
 import type { MobileDeviceSession, MobileLoginResult } from './auth';
 import type { MobileBootstrap } from './bootstrap';
+import type {
+  MobileContactProfile,
+  MobileConversationAgentControl,
+  MobileConversationDetail,
+  MobileInboxPage,
+  MobilePaymentMethod,
+  MobileQuickReply,
+  MobileTimelineEvent,
+} from './conversation';
 import { MobileAuthException } from './errors';
 import {
   bodyText,
@@ -137,6 +147,87 @@ export class MobileAuthClient implements MobileTransport {
 
   testNativePush(session: MobileSession): Promise<JsonObject> {
     return bootstrapApi.testNativePush(this, session);
+  }
+
+  // ---- Conversations --------------------------------------------------------------------
+
+  inboxConversations(
+    session: MobileSession,
+    filter: string,
+    search: string,
+    cursor?: string,
+  ): Promise<MobileInboxPage> {
+    return conversationsApi.inboxConversations(this, session, filter, search, cursor);
+  }
+
+  conversationDetail(
+    session: MobileSession,
+    conversationId: string,
+  ): Promise<MobileConversationDetail> {
+    return conversationsApi.conversationDetail(this, session, conversationId);
+  }
+
+  conversationAgentControl(
+    session: MobileSession,
+    conversationId: string,
+  ): Promise<MobileConversationAgentControl> {
+    return conversationsApi.conversationAgentControl(this, session, conversationId);
+  }
+
+  setConversationAgentControl(
+    session: MobileSession,
+    conversationId: string,
+    mode: string,
+  ): Promise<MobileConversationAgentControl> {
+    return conversationsApi.setConversationAgentControl(this, session, conversationId, mode);
+  }
+
+  assignConversation(
+    session: MobileSession,
+    conversationId: string,
+    userId?: string,
+  ): Promise<JsonObject> {
+    return conversationsApi.assignConversation(this, session, conversationId, userId);
+  }
+
+  updateContact(
+    session: MobileSession,
+    conversationId: string,
+    profile: MobileContactProfile,
+  ): Promise<JsonObject> {
+    return conversationsApi.updateContact(this, session, conversationId, profile);
+  }
+
+  timeline(
+    session: MobileSession,
+    conversationId: string,
+  ): Promise<readonly MobileTimelineEvent[]> {
+    return conversationsApi.timeline(this, session, conversationId);
+  }
+
+  quickReplies(session: MobileSession): Promise<readonly MobileQuickReply[]> {
+    return conversationsApi.quickReplies(this, session);
+  }
+
+  sendQuickReply(
+    session: MobileSession,
+    conversationId: string,
+    quickReplyId: string,
+    body?: string,
+  ): Promise<JsonObject> {
+    return conversationsApi.sendQuickReply(this, session, conversationId, quickReplyId, body);
+  }
+
+  paymentMethods(session: MobileSession): Promise<readonly MobilePaymentMethod[]> {
+    return conversationsApi.paymentMethods(this, session);
+  }
+
+  sendPaymentMethod(
+    session: MobileSession,
+    paymentMethodId: string,
+    conversationId: string,
+  ): Promise<JsonObject> {
+    return conversationsApi.sendPaymentMethod(this, session, paymentMethodId, conversationId);
   }
 
   // ---- Transport operations -------------------------------------------------------------

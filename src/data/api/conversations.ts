@@ -1,0 +1,158 @@
+// The inbox and everything about one conversation. Text messages are not sent here: they
+// travel as offline commands; attachments go through `media`.
+import {
+  MobileConversationAgentControl,
+  MobileConversationDetail,
+  MobileInboxPage,
+  MobilePaymentMethod,
+  MobileQuickReply,
+  MobileTimelineEvent,
+  agentControlBody,
+  assignBody,
+  quickReplyBody,
+  sendPaymentMethodBody,
+  type MobileContactProfile,
+} from '../conversation';
+import type { JsonObject } from '../json';
+import {
+  PAYMENT_METHODS_PATH,
+  QUICK_REPLIES_PATH,
+  conversationPath,
+  inboxPath,
+  sendPaymentMethodPath,
+} from '../query';
+import type { MobileSession } from '../session';
+import { bearer, type MobileTransport } from './transport';
+
+export async function inboxConversations(
+  transport: MobileTransport,
+  session: MobileSession,
+  filter: string,
+  search: string,
+  cursor?: string,
+): Promise<MobileInboxPage> {
+  const answer = await transport.get(() => inboxPath(filter, search, cursor), bearer(session));
+  return MobileInboxPage.fromJson(answer);
+}
+
+export async function conversationDetail(
+  transport: MobileTransport,
+  session: MobileSession,
+  conversationId: string,
+): Promise<MobileConversationDetail> {
+  const answer = await transport.get(
+    () => conversationPath(conversationId, 'messages'),
+    bearer(session),
+  );
+  return MobileConversationDetail.fromJson(answer);
+}
+
+export async function conversationAgentControl(
+  transport: MobileTransport,
+  session: MobileSession,
+  conversationId: string,
+): Promise<MobileConversationAgentControl> {
+  const answer = await transport.get(
+    () => conversationPath(conversationId, 'agent-control'),
+    bearer(session),
+  );
+  return MobileConversationAgentControl.fromJson(answer);
+}
+
+export async function setConversationAgentControl(
+  transport: MobileTransport,
+  session: MobileSession,
+  conversationId: string,
+  mode: string,
+): Promise<MobileConversationAgentControl> {
+  const answer = await transport.patch(
+    () => conversationPath(conversationId, 'agent-control'),
+    agentControlBody(mode),
+    bearer(session),
+  );
+  return MobileConversationAgentControl.fromJson(answer);
+}
+
+/** No user unassigns the conversation. */
+export function assignConversation(
+  transport: MobileTransport,
+  session: MobileSession,
+  conversationId: string,
+  userId?: string,
+): Promise<JsonObject> {
+  return transport.post(
+    () => conversationPath(conversationId, 'assign'),
+    assignBody(userId),
+    bearer(session),
+  );
+}
+
+export function updateContact(
+  transport: MobileTransport,
+  session: MobileSession,
+  conversationId: string,
+  profile: MobileContactProfile,
+): Promise<JsonObject> {
+  return transport.patch(
+    () => conversationPath(conversationId, 'contact'),
+    profile.toJson(),
+    bearer(session),
+  );
+}
+
+export async function timeline(
+  transport: MobileTransport,
+  session: MobileSession,
+  conversationId: string,
+): Promise<readonly MobileTimelineEvent[]> {
+  const answer = await transport.getList(
+    () => conversationPath(conversationId, 'timeline'),
+    bearer(session),
+  );
+  return MobileTimelineEvent.listFromJson(answer);
+}
+
+export async function quickReplies(
+  transport: MobileTransport,
+  session: MobileSession,
+): Promise<readonly MobileQuickReply[]> {
+  return MobileQuickReply.listFromJson(
+    await transport.getList(QUICK_REPLIES_PATH, bearer(session)),
+  );
+}
+
+export function sendQuickReply(
+  transport: MobileTransport,
+  session: MobileSession,
+  conversationId: string,
+  quickReplyId: string,
+  body?: string,
+): Promise<JsonObject> {
+  return transport.post(
+    () => conversationPath(conversationId, 'quick-replies', quickReplyId),
+    quickReplyBody(body),
+    bearer(session),
+  );
+}
+
+export async function paymentMethods(
+  transport: MobileTransport,
+  session: MobileSession,
+): Promise<readonly MobilePaymentMethod[]> {
+  return MobilePaymentMethod.listFromJson(
+    await transport.getList(PAYMENT_METHODS_PATH, bearer(session)),
+  );
+}
+
+export function sendPaymentMethod(
+  transport: MobileTransport,
+  session: MobileSession,
+  paymentMethodId: string,
+  conversationId: string,
+): Promise<JsonObject> {
+  return transport.post(
+    () => sendPaymentMethodPath(paymentMethodId),
+    sendPaymentMethodBody(conversationId),
+    bearer(session),
+  );
+}
