@@ -59,3 +59,4 @@ export * from './commercial';
 export * from './work';
 export * from './team';
 export * from './numberText';
+export * from './commands';
