@@ -1,6 +1,8 @@
 import * as authApi from './api/auth';
 import * as bootstrapApi from './api/bootstrap';
+import * as commercialApi from './api/commercial';
 import * as conversationsApi from './api/conversations';
+import * as teamApi from './api/team';
 import {
   JSON_TYPE,
   bearer,
@@ -12,8 +14,17 @@ import {
   type SourcedObject,
   type UploadPart,
 } from './api/transport';
+import * as workApi from './api/work';
 import type { MobileDeviceSession, MobileLoginResult } from './auth';
 import type { MobileBootstrap } from './bootstrap';
+import type {
+  MobileCatalogProduct,
+  MobileCommercialRecord,
+  MobileCustomer,
+  MobileOrder,
+  MobileQuoteContext,
+  MobileQuoteLine,
+} from './commercial';
 import type {
   MobileContactProfile,
   MobileConversationAgentControl,
@@ -38,6 +49,8 @@ import {
 import type { Json, JsonObject } from './json';
 import type { MobileSession } from './session';
 import type { MobileSessionStore } from './sessionStore';
+import type { MobileMetrics, MobileOperationsSnapshot, MobileTeamMember } from './team';
+import type { MobileNotification, MobileTask } from './work';
 
 export type { AuthorizedSend, FilePart, UploadPart } from './api/transport';
 
@@ -228,6 +241,134 @@ export class MobileAuthClient implements MobileTransport {
     conversationId: string,
   ): Promise<JsonObject> {
     return conversationsApi.sendPaymentMethod(this, session, paymentMethodId, conversationId);
+  }
+
+  // ---- Commercial and sales -------------------------------------------------------------
+
+  commercialRecord(
+    session: MobileSession,
+    conversationId: string,
+  ): Promise<MobileCommercialRecord> {
+    return commercialApi.commercialRecord(this, session, conversationId);
+  }
+
+  saveCommercialRecord(
+    session: MobileSession,
+    conversationId: string,
+    record: MobileCommercialRecord,
+  ): Promise<MobileCommercialRecord> {
+    return commercialApi.saveCommercialRecord(this, session, conversationId, record);
+  }
+
+  orders(session: MobileSession): Promise<readonly MobileOrder[]> {
+    return commercialApi.orders(this, session);
+  }
+
+  quoteContext(session: MobileSession): Promise<MobileQuoteContext> {
+    return commercialApi.quoteContext(this, session);
+  }
+
+  createQuote(
+    session: MobileSession,
+    conversationId: string,
+    lines: readonly MobileQuoteLine[],
+    logisticsRouteId: string | undefined,
+    notes: string,
+  ): Promise<void> {
+    return commercialApi.createQuote(this, session, conversationId, lines, logisticsRouteId, notes);
+  }
+
+  cancelOrder(session: MobileSession, orderId: string): Promise<void> {
+    return commercialApi.cancelOrder(this, session, orderId);
+  }
+
+  markOrderAwaitingPayment(session: MobileSession, orderId: string): Promise<void> {
+    return commercialApi.markOrderAwaitingPayment(this, session, orderId);
+  }
+
+  sendQuotePdf(session: MobileSession, orderId: string): Promise<void> {
+    return commercialApi.sendQuotePdf(this, session, orderId);
+  }
+
+  catalogProducts(session: MobileSession): Promise<readonly MobileCatalogProduct[]> {
+    return commercialApi.catalogProducts(this, session);
+  }
+
+  catalogProductImage(session: MobileSession, productId: string): Promise<Uint8Array | undefined> {
+    return commercialApi.catalogProductImage(this, session, productId);
+  }
+
+  shareCatalogProduct(
+    session: MobileSession,
+    conversationId: string,
+    productId: string,
+  ): Promise<void> {
+    return commercialApi.shareCatalogProduct(this, session, conversationId, productId);
+  }
+
+  customerDirectory(session: MobileSession, search: string): Promise<readonly MobileCustomer[]> {
+    return commercialApi.customerDirectory(this, session, search);
+  }
+
+  // ---- Work -----------------------------------------------------------------------------
+
+  tasks(session: MobileSession): Promise<readonly MobileTask[]> {
+    return workApi.tasks(this, session);
+  }
+
+  completeTask(session: MobileSession, taskId: string): Promise<void> {
+    return workApi.completeTask(this, session, taskId);
+  }
+
+  notifications(session: MobileSession): Promise<readonly MobileNotification[]> {
+    return workApi.notifications(this, session);
+  }
+
+  resolveNotification(session: MobileSession, notificationId: string): Promise<void> {
+    return workApi.resolveNotification(this, session, notificationId);
+  }
+
+  confirmAppointment(session: MobileSession, appointmentId: string): Promise<void> {
+    return workApi.confirmAppointment(this, session, appointmentId);
+  }
+
+  cancelAppointment(session: MobileSession, appointmentId: string): Promise<void> {
+    return workApi.cancelAppointment(this, session, appointmentId);
+  }
+
+  // ---- Team and operations --------------------------------------------------------------
+
+  teamMembers(session: MobileSession): Promise<readonly MobileTeamMember[]> {
+    return teamApi.teamMembers(this, session);
+  }
+
+  setTeamAvailability(
+    session: MobileSession,
+    memberId: string,
+    receivesContacts: boolean,
+  ): Promise<JsonObject> {
+    return teamApi.setTeamAvailability(this, session, memberId, receivesContacts);
+  }
+
+  setTeamAccess(session: MobileSession, memberId: string, disabled: boolean): Promise<JsonObject> {
+    return teamApi.setTeamAccess(this, session, memberId, disabled);
+  }
+
+  inviteTeamMember(
+    session: MobileSession,
+    email: string,
+    name: string,
+    role: string,
+  ): Promise<JsonObject> {
+    return teamApi.inviteTeamMember(this, session, email, name, role);
+  }
+
+  metrics(session: MobileSession): Promise<MobileMetrics> {
+    return teamApi.metrics(this, session);
+  }
+
+  operations(session: MobileSession): Promise<MobileOperationsSnapshot> {
+    return teamApi.operations(this, session);
   }
 
   // ---- Transport operations -------------------------------------------------------------
