@@ -1,0 +1,91 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { UserRole } from '../../app/userRole';
+import type { MobileBootstrap } from '../../data';
+import {
+  appointmentWith,
+  conversationWith,
+  renderThemed,
+  snapshotWith,
+} from '../shell/workspaceFixtures.testkit';
+import { LiveToday } from './LiveToday';
+
+function renderToday(snapshot: MobileBootstrap, role: UserRole = UserRole.seller) {
+  const actions = {
+    onOpenConversation: jest.fn(),
+    onOpenTasks: jest.fn(),
+    onOpenAppointment: jest.fn(),
+  };
+  return renderThemed(<LiveToday role={role} snapshot={snapshot} {...actions} />).then(
+    () => actions,
+  );
+}
+
+const fiveAppointments = ['Ana', 'Beto', 'Carla', 'Dante', 'Elsa'].map((contactName, index) =>
+  appointmentWith({ id: `a-${index}`, contactName }),
+);
+
+describe('LiveToday', () => {
+  it.each([
+    [UserRole.admin, 'Actividad de empresa'],
+    [UserRole.supervisor, 'Actividad del equipo'],
+    [UserRole.seller, 'Mi actividad'],
+  ])('titles the %s view %s', async (role, title) => {
+    await renderToday(snapshotWith(), role);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText('Resumen actualizado desde tu cuenta CRM')).toBeOnTheScreen();
+  });
+
+  it('counts the scope, the unread messages and the open tasks', async () => {
+    await renderToday(snapshotWith({ visibleConversations: 12, unreadMessages: 7, openTasks: 4 }));
+    for (const text of ['CONVERSACIONES', '12', 'en tu alcance', 'SIN LEER', '7', 'mensajes']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('TAREAS')).toBeOnTheScreen();
+    expect(screen.getByText('4')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [0, 'Al día', false],
+    [3, '3 sin leer', true],
+  ])('with %i unread the latest conversation reads %s', async (unreadCount, status, mark) => {
+    await renderToday(snapshotWith({ conversations: [conversationWith({ unreadCount })] }));
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(screen.queryByTestId('orvanta-conversation-unread') !== null).toBe(mark);
+  });
+
+  it('shows only the first conversation and opens it', async () => {
+    const first = conversationWith({ id: 'c-1', contactName: 'Lucía Paredes', preview: '' });
+    const second = conversationWith({ id: 'c-2', contactName: 'Pedro Ruiz' });
+    const actions = await renderToday(snapshotWith({ conversations: [first, second] }));
+    expect(screen.getByText('LP')).toBeOnTheScreen();
+    expect(screen.getByText('Sin mensajes todavía.')).toBeOnTheScreen();
+    expect(screen.getByText('09:07')).toBeOnTheScreen();
+    expect(screen.queryByText('Pedro Ruiz')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Lucía Paredes' }));
+    expect(actions.onOpenConversation).toHaveBeenCalledWith(first);
+  });
+
+  it('lists the first three appointments and opens the one tapped', async () => {
+    const actions = await renderToday(snapshotWith({ appointments: fiveAppointments }));
+    expect(screen.getAllByText('Cita comercial · slot proposed')).toHaveLength(3);
+    expect(screen.queryByText('Dante')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Carla' }));
+    expect(actions.onOpenAppointment).toHaveBeenCalledWith(fiveAppointments[2]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ver tareas y pendientes' }));
+    expect(actions.onOpenTasks).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when there is no conversation and no appointment', async () => {
+    await renderToday(snapshotWith({ conversations: [], appointments: [] }));
+    expect(screen.getByText('No tienes conversaciones dentro de tu alcance.')).toBeOnTheScreen();
+    expect(screen.getByText('No hay citas próximas.')).toBeOnTheScreen();
+  });
+
+  it('gives an appointment without a start time the pending time text', async () => {
+    await renderToday(
+      snapshotWith({ appointments: [appointmentWith({ proposedStartAt: undefined })] }),
+    );
+    expect(screen.getByText('Hora por confirmar')).toBeOnTheScreen();
+  });
+});

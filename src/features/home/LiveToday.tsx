@@ -1,0 +1,107 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { UserRole } from '../../app/userRole';
+import type { MobileAppointment, MobileBootstrap, MobileConversation } from '../../data';
+import { OrvantaMetricStrip, OrvantaWorkRow } from '../../ui/components/orvantaComponents';
+import { inboxTime, initials } from '../../ui/format';
+import {
+  appointmentStatusText,
+  appointmentTimeText,
+  conversationPreviewText,
+  conversationStatusText,
+  roleWording,
+} from './homeText';
+import { HomeEmptyText, HomeSection, HomeTitle, homeStyles } from './homeLayout';
+import { OrvantaConversationRow } from './OrvantaConversationRow';
+
+// Today is a summary: the rest of the agenda is one tab away.
+const todayAppointments = 3;
+
+export type LiveTodayProps = {
+  role: UserRole;
+  snapshot: MobileBootstrap;
+  onOpenConversation: (conversation: MobileConversation) => void;
+  onOpenTasks: () => void;
+  onOpenAppointment: (appointment: MobileAppointment) => void;
+};
+
+function ChecklistIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="format-list-checks" size={size} color={color} />;
+}
+
+export function LiveToday({
+  role,
+  snapshot,
+  onOpenConversation,
+  onOpenTasks,
+  onOpenAppointment,
+}: LiveTodayProps) {
+  const latest = snapshot.conversations[0];
+  const appointments = snapshot.appointments.slice(0, todayAppointments);
+  return (
+    <ScrollView style={homeStyles.list} contentContainerStyle={homeStyles.content}>
+      <HomeTitle
+        title={roleWording(role).todayTitle}
+        subtitle="Resumen actualizado desde tu cuenta CRM"
+      />
+      <View style={homeStyles.block}>
+        <OrvantaMetricStrip
+          metrics={[
+            {
+              label: 'Conversaciones',
+              value: String(snapshot.visibleConversations),
+              caption: 'en tu alcance',
+            },
+            { label: 'Sin leer', value: String(snapshot.unreadMessages), caption: 'mensajes' },
+            { label: 'Tareas', value: String(snapshot.openTasks), caption: 'abiertas' },
+          ]}
+        />
+      </View>
+      <Button
+        mode="outlined"
+        icon={ChecklistIcon}
+        onPress={onOpenTasks}
+        accessibilityLabel="Ver tareas y pendientes"
+        style={homeStyles.block}
+      >
+        Ver tareas y pendientes
+      </Button>
+      <HomeSection title="ÚLTIMA CONVERSACIÓN" trailing="Más reciente">
+        {latest === undefined ? (
+          <HomeEmptyText text="No tienes conversaciones dentro de tu alcance." />
+        ) : (
+          <OrvantaConversationRow
+            initials={initials(latest.contactName)}
+            contactName={latest.contactName}
+            phoneNumber={latest.phoneNumber}
+            assignedName={latest.assignedName}
+            preview={conversationPreviewText(latest)}
+            stageName={latest.stageName}
+            status={conversationStatusText(latest)}
+            time={inboxTime(latest.lastMessageAt)}
+            unread={latest.unreadCount >= 1}
+            onTap={() => onOpenConversation(latest)}
+          />
+        )}
+      </HomeSection>
+      <HomeSection title="PRÓXIMOS COMPROMISOS" trailing="Agenda">
+        {appointments.length === 0 ? (
+          <HomeEmptyText text="No hay citas próximas." />
+        ) : (
+          appointments.map((appointment, index) => (
+            <OrvantaWorkRow
+              key={index}
+              icon="calendar-clock"
+              title={appointment.contactName}
+              subtitle={appointmentStatusText(appointment)}
+              meta={appointmentTimeText(appointment)}
+              onTap={() => onOpenAppointment(appointment)}
+            />
+          ))
+        )}
+      </HomeSection>
+    </ScrollView>
+  );
+}

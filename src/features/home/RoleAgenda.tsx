@@ -1,0 +1,92 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { UserRole } from '../../app/userRole';
+import type { MobileAppointment } from '../../data';
+import { OrvantaWorkRow } from '../../ui/components/orvantaComponents';
+import { fixedColors, fontFamily, tones } from '../../ui/theme';
+import { appointmentStatusText, appointmentTimeText, roleWording } from './homeText';
+import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
+
+export type RoleAgendaProps = {
+  role: UserRole;
+  appointments: readonly MobileAppointment[];
+  onOpenAppointment: (appointment: MobileAppointment) => void;
+};
+
+/** The next appointment, as information only: the schedule below opens it. */
+export function UpcomingAppointment({
+  appointment,
+}: {
+  appointment: MobileAppointment | undefined;
+}) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.overline}>SIGUIENTE COMPROMISO</Text>
+      {appointment === undefined ? (
+        <Text style={styles.status}>No hay citas próximas.</Text>
+      ) : (
+        <>
+          <Text style={styles.time}>{appointmentTimeText(appointment)}</Text>
+          <Text style={styles.contact}>{appointment.contactName}</Text>
+          <Text style={styles.status}>{appointmentStatusText(appointment)}</Text>
+        </>
+      )}
+      <Text style={styles.source}>Datos obtenidos de tu agenda autorizada.</Text>
+    </View>
+  );
+}
+
+export function RoleAgenda({ role, appointments, onOpenAppointment }: RoleAgendaProps) {
+  const wording = roleWording(role);
+  const header = (
+    <View>
+      <HomeTitle
+        title="Agenda"
+        subtitle={`${wording.agendaScope} · ${appointments.length} citas sincronizadas`}
+      />
+      <View style={homeStyles.block}>
+        <UpcomingAppointment appointment={appointments[0]} />
+      </View>
+      <HomeSection title="CRONOGRAMA DE HOY" trailing={wording.agendaScheduleLabel} />
+    </View>
+  );
+  return (
+    <FlatList
+      style={homeStyles.list}
+      contentContainerStyle={homeStyles.content}
+      data={appointments}
+      keyExtractor={(_appointment, index) => String(index)}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => (
+        <OrvantaWorkRow
+          icon="calendar-clock"
+          title={item.contactName}
+          subtitle={appointmentStatusText(item)}
+          meta={appointmentTimeText(item)}
+          onTap={() => onOpenAppointment(item)}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: fixedColors.white,
+    borderWidth: 1,
+    borderColor: tones.line,
+    borderRadius: 14,
+    padding: 16,
+  },
+  overline: {
+    fontFamily,
+    fontSize: 10,
+    fontWeight: '900',
+    letterSpacing: 1.2,
+    color: tones.accent,
+  },
+  time: { fontFamily, fontSize: 13, fontWeight: 'bold', color: tones.secondary, marginTop: 8 },
+  contact: { fontFamily, fontSize: 20, fontWeight: '900', color: tones.ink, marginTop: 4 },
+  status: { fontFamily, fontSize: 13, color: tones.secondary, marginTop: 4 },
+  source: { fontFamily, fontSize: 11, color: tones.muted, marginTop: 10 },
+});

@@ -1,0 +1,93 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fromApi } from '../../app/userRole';
+import { renderThemed, sessionWith } from '../shell/workspaceFixtures.testkit';
+import { RolePreview } from './RolePreview';
+
+async function renderMore(roleText: string) {
+  const actions = {
+    onLogout: jest.fn(),
+    onOpenSecurity: jest.fn(),
+    onOpenOperations: jest.fn(),
+    onOpenTeam: jest.fn(),
+    onOpenMetrics: jest.fn(),
+    onOpenOrders: jest.fn(),
+  };
+  const session = sessionWith({ role: roleText });
+  await renderThemed(<RolePreview role={fromApi(roleText)} session={session} {...actions} />);
+  return actions;
+}
+
+const entryTitles = [
+  'Ayuda y soporte',
+  'Seguridad y sesiones',
+  'Pedidos y cotizaciones',
+  'Equipo y carga',
+  'Métricas de empresa',
+  'Canales y automatización',
+];
+
+describe('RolePreview', () => {
+  it.each([
+    ['ADMIN', 'administrador', entryTitles, ['GESTIÓN', 'OPERACIÓN']],
+    [
+      'SUPERVISOR',
+      'supervisor',
+      ['Ayuda y soporte', 'Pedidos y cotizaciones', 'Equipo y carga'],
+      ['GESTIÓN'],
+    ],
+    ['SELLER', 'vendedor', ['Ayuda y soporte', 'Pedidos y cotizaciones'], []],
+    // Worded as an administrator, but only the exact text opens the administrator's pages.
+    [
+      'admin',
+      'administrador',
+      ['Ayuda y soporte', 'Pedidos y cotizaciones', 'Equipo y carga'],
+      ['GESTIÓN'],
+    ],
+    [
+      'seller',
+      'vendedor',
+      ['Ayuda y soporte', 'Pedidos y cotizaciones', 'Equipo y carga'],
+      ['GESTIÓN'],
+    ],
+  ])('role text %j: session of %s, entries %j', async (roleText, label, shown, sections) => {
+    await renderMore(roleText);
+    expect(screen.getByText(`Sesión de ${label}`)).toBeOnTheScreen();
+    expect(entryTitles.filter((title) => screen.queryByText(title) !== null)).toEqual(shown);
+    expect(['GESTIÓN', 'OPERACIÓN'].filter((title) => screen.queryByText(title) !== null)).toEqual(
+      sections,
+    );
+  });
+
+  it('shows who is signed in where, and the session card', async () => {
+    await renderMore('SELLER');
+    expect(screen.getByText('Más')).toBeOnTheScreen();
+    expect(screen.getByText('María Rodríguez · Textiles Andinos')).toBeOnTheScreen();
+    expect(screen.getByText('Cifrada en el dispositivo')).toBeOnTheScreen();
+    expect(screen.getByText('maria.rodriguez@textiles-andinos.pe').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
+    expect(screen.getByText('Los permisos se verifican en cada solicitud.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Cerrar sesión', 'onLogout'],
+    ['Seguridad y sesiones', 'onOpenSecurity'],
+    ['Pedidos y cotizaciones', 'onOpenOrders'],
+    ['Equipo y carga', 'onOpenTeam'],
+    ['Métricas de empresa', 'onOpenMetrics'],
+    ['Canales y automatización', 'onOpenOperations'],
+  ] as const)('%s runs %s alone', async (name, action) => {
+    const actions = await renderMore('ADMIN');
+    await fireEvent.press(screen.getByRole('button', { name }));
+    for (const [key, fn] of Object.entries(actions)) {
+      expect(fn).toHaveBeenCalledTimes(key === action ? 1 : 0);
+    }
+  });
+
+  it('offers no tap on the help entry', async () => {
+    await renderMore('ADMIN');
+    expect(screen.queryByRole('button', { name: 'Ayuda y soporte' })).toBeNull();
+  });
+});

@@ -1,0 +1,149 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { fromApi, roleLabel, type UserRole } from '../../app/userRole';
+import type { MobileSession } from '../../data';
+import { OrvantaWorkRow } from '../../ui/components/orvantaComponents';
+import { fixedColors, fontFamily, tones } from '../../ui/theme';
+import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
+
+export type RolePreviewProps = {
+  // Given like every home view; the entries below follow the session's exact role text
+  // (as the workspace's gates do) and the card derives its wording from that same text.
+  role: UserRole;
+  session: MobileSession;
+  onLogout: () => void;
+  onOpenSecurity: () => void;
+  onOpenOperations: () => void;
+  onOpenTeam: () => void;
+  onOpenMetrics: () => void;
+  onOpenOrders: () => void;
+};
+
+function LogoutIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="logout" size={size} color={color} />;
+}
+
+export function MobileSessionCard({
+  session,
+  onLogout,
+}: {
+  session: MobileSession;
+  onLogout: () => void;
+}) {
+  const role = roleLabel(fromApi(session.role)).toLowerCase();
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardTitleRow}>
+        <MaterialCommunityIcons name="shield-check" size={20} color={tones.success} />
+        <Text style={styles.cardTitle}>{`Sesión de ${role}`}</Text>
+      </View>
+      <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+        {session.userEmail}
+      </Text>
+      <Text style={styles.note}>Los permisos se verifican en cada solicitud.</Text>
+      {/* Signs out at once: the workspace clears everything local before telling the server. */}
+      <Button
+        mode="outlined"
+        icon={LogoutIcon}
+        onPress={() => onLogout()}
+        accessibilityLabel="Cerrar sesión"
+        style={styles.logout}
+      >
+        Cerrar sesión
+      </Button>
+    </View>
+  );
+}
+
+export function RolePreview({
+  session,
+  onLogout,
+  onOpenSecurity,
+  onOpenOperations,
+  onOpenTeam,
+  onOpenMetrics,
+  onOpenOrders,
+}: RolePreviewProps) {
+  const isAdmin = session.role === 'ADMIN';
+  const isSeller = session.role === 'SELLER';
+  return (
+    <ScrollView style={homeStyles.list} contentContainerStyle={homeStyles.content}>
+      <HomeTitle title="Más" subtitle={`${session.userName} · ${session.tenantName}`} />
+      <HomeSection title="SESIÓN MÓVIL" trailing="Cifrada en el dispositivo">
+        <MobileSessionCard session={session} onLogout={onLogout} />
+      </HomeSection>
+      <HomeSection title="CUENTA" trailing="">
+        <OrvantaWorkRow
+          icon="help-circle-outline"
+          title="Ayuda y soporte"
+          subtitle="Guías de operación y contacto"
+          meta="Disponible"
+        />
+        {isAdmin ? (
+          <OrvantaWorkRow
+            icon="shield-lock-outline"
+            title="Seguridad y sesiones"
+            subtitle="Sesión móvil y dispositivos autorizados"
+            meta="Protegido"
+            onTap={onOpenSecurity}
+          />
+        ) : null}
+        <OrvantaWorkRow
+          icon="receipt-text-outline"
+          title="Pedidos y cotizaciones"
+          subtitle="Crear, enviar y seguir ventas"
+          meta="Operación comercial"
+          onTap={onOpenOrders}
+        />
+      </HomeSection>
+      {isSeller ? null : (
+        <HomeSection title="GESTIÓN" trailing="Equipo">
+          <OrvantaWorkRow
+            icon="account-group-outline"
+            title="Equipo y carga"
+            subtitle="Disponibilidad y conversaciones abiertas"
+            meta="Consultar equipo"
+            onTap={onOpenTeam}
+          />
+          {isAdmin ? (
+            <OrvantaWorkRow
+              icon="chart-box-outline"
+              title="Métricas de empresa"
+              subtitle="Ventas, embudo y rendimiento comercial"
+              meta="Últimos 30 días"
+              onTap={onOpenMetrics}
+            />
+          ) : null}
+        </HomeSection>
+      )}
+      {isAdmin ? (
+        <HomeSection title="OPERACIÓN" trailing="Administración">
+          <OrvantaWorkRow
+            icon="hub-outline"
+            title="Canales y automatización"
+            subtitle="Estado de conexiones y reglas operativas"
+            meta="Administrar"
+            onTap={onOpenOperations}
+          />
+        </HomeSection>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: fixedColors.white,
+    borderWidth: 1,
+    borderColor: tones.line,
+    borderRadius: 14,
+    padding: 16,
+  },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  cardTitle: { fontFamily, fontSize: 15, fontWeight: 'bold', color: tones.ink, marginLeft: 8 },
+  email: { fontFamily, fontSize: 13, color: tones.secondary, marginTop: 8 },
+  note: { fontFamily, fontSize: 12, color: tones.muted, marginTop: 4 },
+  logout: { marginTop: 14 },
+});

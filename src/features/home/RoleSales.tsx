@@ -1,0 +1,107 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { UserRole } from '../../app/userRole';
+import type { MobileSalesStage } from '../../data';
+import {
+  OrvantaMetricStrip,
+  OrvantaWorkRow,
+  type IconName,
+} from '../../ui/components/orvantaComponents';
+import { fontFamily, tones } from '../../ui/theme';
+import { roleWording, stageMeta, stageSubtitle } from './homeText';
+import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
+
+export type RoleSalesProps = {
+  role: UserRole;
+  stages: readonly MobileSalesStage[];
+  openTasks: number;
+  onOpenCustomerDirectory: () => void;
+  onOpenCatalog: () => void;
+};
+
+export function SalesAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      icon={({ size, color }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={styles.action}
+      labelStyle={styles.actionLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function RoleSales({
+  role,
+  stages,
+  openTasks,
+  onOpenCustomerDirectory,
+  onOpenCatalog,
+}: RoleSalesProps) {
+  const wording = roleWording(role);
+  const inProgress = stages.reduce((sum, stage) => sum + stage.count, 0);
+  const header = (
+    <View>
+      <HomeTitle
+        title={wording.salesTitle}
+        subtitle={`${wording.salesScope} · ${stages.length} etapas sincronizadas`}
+      />
+      <View style={homeStyles.block}>
+        <OrvantaMetricStrip
+          metrics={[
+            { label: 'En curso', value: String(inProgress), caption: 'oportunidades' },
+            { label: 'Etapas', value: String(stages.length), caption: 'visibles' },
+            { label: 'Tareas', value: String(openTasks), caption: 'abiertas' },
+          ]}
+        />
+      </View>
+      <View style={[homeStyles.block, styles.actions]}>
+        <SalesAction
+          icon="account-multiple-outline"
+          label="Clientes"
+          onPress={onOpenCustomerDirectory}
+        />
+        <View style={styles.actionGap} />
+        <SalesAction icon="package-variant-closed" label="Catálogo" onPress={onOpenCatalog} />
+      </View>
+      <HomeSection title="EMBUDO SINCRONIZADO" trailing="Por etapa" />
+    </View>
+  );
+  return (
+    <FlatList
+      style={homeStyles.list}
+      contentContainerStyle={homeStyles.content}
+      data={stages}
+      keyExtractor={(_stage, index) => String(index)}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => (
+        <OrvantaWorkRow
+          icon="trending-up"
+          title={item.name}
+          subtitle={stageSubtitle(item.count)}
+          meta={stageMeta(item.count)}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row' },
+  actionGap: { width: 12 },
+  action: { flex: 1, borderRadius: 14 },
+  actionLabel: { fontFamily, fontWeight: 'bold', color: tones.accent },
+});

@@ -1,0 +1,47 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { fontFamily, tones } from '../../ui/theme';
+
+const retryText = 'Reintentar';
+
+function RefreshIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="refresh" size={size} color={color} />;
+}
+
+export function BootstrapPending({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator color={tones.accent} accessible accessibilityRole="progressbar" />
+      <Text style={styles.text}>Cargando tu información autorizada…</Text>
+      <Button
+        mode="text"
+        icon={RefreshIcon}
+        onPress={onRetry}
+        accessibilityLabel={retryText}
+        style={styles.retry}
+      >
+        {retryText}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: tones.page,
+  },
+  text: {
+    fontFamily,
+    fontSize: 14,
+    color: tones.secondary,
+    textAlign: 'center',
+    marginTop: 14,
+  },
+  retry: { marginTop: 10 },
+});
