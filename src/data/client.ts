@@ -2,6 +2,7 @@ import * as authApi from './api/auth';
 import * as bootstrapApi from './api/bootstrap';
 import * as commercialApi from './api/commercial';
 import * as conversationsApi from './api/conversations';
+import * as mediaApi from './api/media';
 import * as teamApi from './api/team';
 import {
   JSON_TYPE,
@@ -17,6 +18,7 @@ import {
 import * as workApi from './api/work';
 import type { MobileDeviceSession, MobileLoginResult } from './auth';
 import type { MobileBootstrap } from './bootstrap';
+import { sendCommands, type MobileCommand, type MobileCommandResult } from './commands';
 import type {
   MobileCatalogProduct,
   MobileCommercialRecord,
@@ -82,7 +84,7 @@ function readSourced(response: HttpResponse): SourcedObject {
 }
 
 /**
- * The one client of the CRM server's JSON API. Every authorized call goes through
+ * The one client of the CRM server's JSON API. Every authorized call but the upload goes through
  * `authorizedRequest`, which sends the newest token of the sign-in and renews the bound session
  * once, shared by every caller, when the server answers 401.
  *
@@ -160,6 +162,16 @@ export class MobileAuthClient implements MobileTransport {
 
   testNativePush(session: MobileSession): Promise<JsonObject> {
     return bootstrapApi.testNativePush(this, session);
+  }
+
+  // ---- Offline commands -----------------------------------------------------------------
+
+  sendCommands(
+    session: MobileSession,
+    deviceId: string,
+    commands: readonly MobileCommand[],
+  ): Promise<MobileCommandResult[]> {
+    return sendCommands(this, session, deviceId, commands);
   }
 
   // ---- Conversations --------------------------------------------------------------------
@@ -241,6 +253,25 @@ export class MobileAuthClient implements MobileTransport {
     conversationId: string,
   ): Promise<JsonObject> {
     return conversationsApi.sendPaymentMethod(this, session, paymentMethodId, conversationId);
+  }
+
+  messageMedia(
+    session: MobileSession,
+    conversationId: string,
+    messageId: string,
+  ): Promise<Uint8Array> {
+    return mediaApi.messageMedia(this, session, conversationId, messageId);
+  }
+
+  sendMedia(
+    session: MobileSession,
+    conversationId: string,
+    bytes: Uint8Array,
+    fileName: string,
+    contentType: string,
+    caption?: string,
+  ): Promise<JsonObject> {
+    return mediaApi.sendMedia(this, session, conversationId, bytes, fileName, contentType, caption);
   }
 
   // ---- Commercial and sales -------------------------------------------------------------

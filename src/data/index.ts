@@ -60,3 +60,5 @@ export * from './work';
 export * from './team';
 export * from './numberText';
 export * from './commands';
+export * from './auth';
+export type { ApiPath, MobileTransport, SourcedObject } from './api/transport';

@@ -159,3 +159,43 @@ export async function checkDotIds(
   }
   expect(harness.server.requests).toHaveLength(0);
 }
+
+/** One part of a multipart/form-data body as it arrived. */
+export type FormPart = {
+  readonly headers: string;
+  readonly name: string | undefined;
+  readonly filename: string | undefined;
+  readonly contentType: string | undefined;
+  readonly content: Buffer;
+};
+
+/** Splits a received multipart/form-data body into its parts, checking the framing. */
+export function multipartParts(request: ReceivedRequest): FormPart[] {
+  const type = request.headers['content-type'] ?? '';
+  const match = /^multipart\/form-data; ?boundary=("?)([^";]+)\1$/.exec(type);
+  if (match === null) throw new Error(`not a multipart/form-data body: ${type}`);
+  const body = request.body;
+  const delimiter = Buffer.from(`--${match[2]}`);
+  const between = Buffer.from(`\r\n--${match[2]}`);
+  expect(body.indexOf(delimiter)).toBe(0);
+  const parts: FormPart[] = [];
+  let at = delimiter.length;
+  while (body.subarray(at, at + 2).toString('latin1') === '\r\n') {
+    const end = body.indexOf(between, at + 2);
+    if (end < 0) throw new Error('a part without its closing delimiter');
+    const part = body.subarray(at + 2, end);
+    const split = part.indexOf('\r\n\r\n');
+    const headers = part.subarray(0, split).toString('utf8');
+    const disposition = /^content-disposition: form-data(.*)$/im.exec(headers)?.[1] ?? '';
+    parts.push({
+      headers,
+      name: /; name="([^"]*)"/.exec(disposition)?.[1],
+      filename: /; filename="([^"]*)"/.exec(disposition)?.[1],
+      contentType: /^content-type: (.*)$/im.exec(headers)?.[1],
+      content: part.subarray(split + 4),
+    });
+    at = end + between.length;
+  }
+  expect(body.subarray(at).toString('latin1')).toMatch(/^--(\r\n)?$/);
+  return parts;
+}

@@ -1,0 +1,216 @@
+import { MobileAuthClient } from '../client';
+import { gate, json, type Answer } from '../testing/loopbackServer';
+import {
+  AUTHORIZATION,
+  REFUSED,
+  SESSION,
+  checkDotIds,
+  multipartParts,
+  refusedWith,
+  startHarness,
+  type Call,
+} from './api.testkit';
+
+const harness = startHarness();
+
+const LOAD_FAILED = 'No fue posible cargar el adjunto.';
+const UPLOAD_FAILED =
+  'No fue posible adjuntar el archivo. Revisa la conexión e inténtalo nuevamente.';
+
+const HTML_404: Answer = { status: 404, contentType: 'text/html', body: '<h1>No existe</h1>' };
+const HTML_500: Answer = { status: 500, contentType: 'text/html', body: '<h1>Error</h1>' };
+
+// Not text in any charset: a body that is read as text anywhere would not survive.
+const BYTES = Uint8Array.from([0x00, 0xff, 0xc3, 0x28, 0x0d, 0x0a, 0x2d, 0x2d, 0x89, 0x50]);
+
+describe('messageMedia', () => {
+  const load: Call = (c) => c.messageMedia(SESSION, 'c1', 'm1');
+
+  it('asks for the bytes and gives them back as sent, whatever their type', async () => {
+    harness.server.handle(() => ({ status: 200, contentType: 'application/json', body: BYTES }));
+    await expect(harness.client.messageMedia(SESSION, 'c/1', 'm 1')).resolves.toEqual(BYTES);
+    const [request] = harness.server.requests;
+    expect([request.method, request.target]).toEqual([
+      'GET',
+      '/v1/mobile/conversations/c%2F1/messages/m%201/media',
+    ]);
+    expect(request.headers).toMatchObject({
+      accept: 'image/*,application/octet-stream',
+      authorization: AUTHORIZATION,
+    });
+    expect(request.body).toHaveLength(0);
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'a 404 with a JSON message',
+      json(404, { message: 'El adjunto ya no existe.' }),
+      'El adjunto ya no existe.',
+    ],
+    ['a 404 with an HTML body', HTML_404, LOAD_FAILED],
+    ['a 403 with an empty body', { status: 403 }, REFUSED],
+    ['a 500 whose message is not a text', json(500, { message: 42 }), REFUSED],
+    ['a 500 with an HTML body', HTML_500, LOAD_FAILED],
+  ])('%s fails with its text', async (_, answer, message) => {
+    harness.server.handle(() => answer);
+    await refusedWith(load(harness.client), message);
+  });
+
+  it('fails with its own message when nothing listens', () =>
+    refusedWith(load(harness.offline), LOAD_FAILED));
+
+  it.each<[string, (id: string) => Call]>([
+    ['conversation', (id) => (c) => c.messageMedia(SESSION, id, 'm1')],
+    ['message', (id) => (c) => c.messageMedia(SESSION, 'c1', id)],
+  ])('refuses "." and ".." as the %s id without sending', (_, call) =>
+    checkDotIds(harness, LOAD_FAILED, (c, id) => call(id)(c)),
+  );
+
+  it('renews a bound session once on a 401 and repeats the download', async () => {
+    harness.client.bindSession(SESSION);
+    harness.server.handle((request) => {
+      if (request.target === '/v1/auth/mobile/refresh') {
+        return json(200, {
+          accessToken: 'acc-8',
+          refreshToken: 'ref-8',
+          tenant: { name: 'Comercial Norte', slug: 'norte' },
+          user: { name: 'Ana Quispe', email: 'ana@norte.pe' },
+          role: 'SELLER',
+        });
+      }
+      return request.headers.authorization === 'Bearer acc-8'
+        ? { status: 200, body: BYTES }
+        : json(401, { message: 'Token vencido.' });
+    });
+    await expect(load(harness.client)).resolves.toEqual(BYTES);
+    expect(harness.server.requests.map((request) => request.headers.authorization)).toEqual([
+      AUTHORIZATION,
+      undefined,
+      'Bearer acc-8',
+    ]);
+  });
+});
+
+describe('sendMedia', () => {
+  const upload =
+    (caption?: string, contentType = 'audio/mp4'): Call =>
+    (c) =>
+      c.sendMedia(SESSION, 'c/1', BYTES, 'nota.m4a', contentType, caption);
+
+  it('posts the trimmed caption and the file part, with exactly the given name and type', async () => {
+    harness.server.handle(() => json(201, { id: 'm9' }));
+    await expect(upload('  Mira esto, ñandú \n')(harness.client)).resolves.toEqual({ id: 'm9' });
+    const [request] = harness.server.requests;
+    expect([request.method, request.target]).toEqual([
+      'POST',
+      '/v1/mobile/conversations/c%2F1/media',
+    ]);
+    expect(request.headers).toMatchObject({
+      accept: 'application/json',
+      authorization: AUTHORIZATION,
+    });
+    const parts = multipartParts(request);
+    expect(parts.map((part) => [part.name, part.filename, part.contentType])).toEqual([
+      ['caption', undefined, undefined],
+      ['file', 'nota.m4a', 'audio/mp4'],
+    ]);
+    expect(parts[0].content.toString('utf8')).toBe('Mira esto, ñandú');
+    expect(new Uint8Array(parts[1].content)).toEqual(BYTES);
+  });
+
+  it.each([
+    ['no caption', undefined],
+    ['an empty caption', ''],
+    ['a caption of two spaces', '  '],
+    ['a caption of white space and a line break', ' \n\t'],
+  ])('with %s sends only the file part', async (_, caption) => {
+    await upload(caption)(harness.client);
+    const parts = multipartParts(harness.server.requests[0]);
+    expect(parts.map((part) => part.name)).toEqual(['file']);
+  });
+
+  it.each([
+    ['a type without a subtype', 'audio'],
+    ['a space inside the type', 'audio /mp4'],
+    ['a line break that would add a header', 'audio/mp4\r\nX-Filtrado: 1'],
+    ['an empty text', ''],
+  ])('%s fails the upload with its message and sends nothing', async (_, contentType) => {
+    await refusedWith(upload('hola', contentType)(harness.client), UPLOAD_FAILED);
+    expect(harness.server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'a 413 with a JSON message',
+      json(413, { message: 'El archivo es muy grande.' }),
+      'El archivo es muy grande.',
+    ],
+    ['a 422 without a message', json(422, { error: 'x' }), REFUSED],
+    ['a 500 with an HTML body', HTML_500, UPLOAD_FAILED],
+    [
+      'a success whose body is not JSON',
+      { status: 200, contentType: 'text/html', body: '<p>ok</p>' },
+      UPLOAD_FAILED,
+    ],
+  ])('%s fails with its text', async (_, answer, message) => {
+    harness.server.handle(() => answer);
+    await refusedWith(upload()(harness.client), message);
+  });
+
+  it('fails with its own message when nothing listens', () =>
+    refusedWith(upload()(harness.offline), UPLOAD_FAILED));
+
+  it('refuses "." and ".." as the conversation id without sending', () =>
+    checkDotIds(harness, UPLOAD_FAILED, (c, id) =>
+      c.sendMedia(SESSION, id, BYTES, 'a.jpg', 'image/jpeg'),
+    ));
+
+  it('does not renew on a 401: the refusal is the failure', async () => {
+    harness.client.bindSession(SESSION);
+    harness.server.handle(() => json(401, { message: 'Token vencido.' }));
+    await refusedWith(upload()(harness.client), 'Token vencido.');
+    expect(harness.server.requests).toHaveLength(1);
+  });
+
+  it('turns a failing file part into its message without sending', async () => {
+    const broken = new MobileAuthClient({
+      baseUrl: harness.server.baseUrl,
+      sessionStore: harness.sessions,
+      filePart: () => Promise.reject(new Error('disk full')),
+    });
+    await refusedWith(upload()(broken), UPLOAD_FAILED);
+    expect(harness.server.requests).toHaveLength(0);
+  });
+});
+
+describe('own requests have no time limit', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Call, Answer]>([
+    ['messageMedia', (c) => c.messageMedia(SESSION, 'c1', 'm1'), { status: 200, body: BYTES }],
+    [
+      'sendMedia',
+      (c) => c.sendMedia(SESSION, 'c1', BYTES, 'a.bin', 'application/octet-stream'),
+      json(200, {}),
+    ],
+    [
+      'catalogProductImage',
+      (c) => c.catalogProductImage(SESSION, 'p1'),
+      { status: 200, body: BYTES },
+    ],
+  ])('%s waits past 15 seconds for a slow answer', async (_, call, answer) => {
+    const late = gate<Answer>();
+    harness.server.handle(() => late.promise);
+    let settled = false;
+    const outcome = call(harness.client).finally(() => (settled = true));
+    await harness.server.received(1);
+    jest.advanceTimersByTime(60_000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    late.open(answer);
+    await expect(outcome).resolves.toBeDefined();
+  });
+});

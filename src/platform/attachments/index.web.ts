@@ -1,0 +1,2 @@
+export { blobFilePart as uploadFilePart } from './uploadPart';
+export type { FilePart, UploadPart } from './uploadPart';
