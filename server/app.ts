@@ -1,0 +1,122 @@
+// Builds the reference CRM server: the HTTP API under /v1 and, when the browser app has been built,
+// the app itself at / (same origin, so the app needs no cross-origin setup).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { installErrorHandler, MESSAGES } from './errors';
+import authRoutes from './routes/auth';
+import commandRoutes from './routes/commands';
+import conversationRoutes from './routes/conversations';
+import workspaceRoutes from './routes/workspace';
+import { demoSeed } from './seed';
+import { demoSettings, type ServerSettings } from './settings';
+import { Store, type Clock, type SeedData } from './store';
+
+export type SeedFactory = (context: { now: Date; settings: ServerSettings }) => SeedData;
+
+export interface BuildOptions {
+  settings?: ServerSettings;
+  /** Builds the demo data; called once per server. */
+  seed?: SeedFactory;
+  /** The server's notion of "now" (tests move it to expire tokens). */
+  clock?: Clock;
+  /** Where request log lines go; when absent, `settings.logRequests` decides stdout or nothing. */
+  logStream?: Writable;
+}
+
+/** Request log lines carry the method, the path without its query, and the status: never headers
+ * (authorization), bodies (passwords, tokens, codes) or query values (search texts). */
+function loggerOptions(
+  settings: ServerSettings,
+  stream?: Writable,
+): FastifyServerOptions['logger'] {
+  if (!stream && !settings.logRequests) return false;
+  return {
+    level: 'info',
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        path: request.url.split('?')[0],
+      }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+      err: (error: { code?: string; name: string }) =>
+        ({ type: error.code ?? error.name, message: '', stack: '' }) as {
+          type: string;
+          message: string;
+          stack: string;
+        },
+    },
+  };
+}
+
+export function buildServer(options: BuildOptions = {}): FastifyInstance {
+  const settings = options.settings ?? demoSettings();
+  const clock = options.clock ?? (() => new Date());
+  const seed = (options.seed ?? demoSeed)({ now: clock(), settings });
+  const store = new Store(seed, clock);
+
+  const app = Fastify({
+    logger: loggerOptions(settings, options.logStream),
+    bodyLimit: 1024 * 1024,
+    // Ids arrive percent-encoded; keep "%2F" inside one path segment.
+    routerOptions: { maxParamLength: 500 },
+  });
+  app.decorate('store', store);
+  app.decorate('settings', settings);
+  app.decorateRequest('auth', null as unknown as never);
+  installErrorHandler(app);
+
+  app.register(fastifyMultipart, {
+    limits: {
+      fileSize: settings.uploadLimitBytes,
+      files: 1,
+      fields: 4,
+      fieldSize: 8 * 1024,
+      parts: 6,
+    },
+  });
+
+  app.register(
+    async (api) => {
+      await api.register(authRoutes);
+      await api.register(workspaceRoutes);
+      await api.register(conversationRoutes);
+      await api.register(commandRoutes);
+      // Commercial, work and team routes are registered here, one plugin each:
+      //   routes/commercial.ts  (commercial record, orders, quotes, catalog, customer directory)
+      //   routes/work.ts        (tasks, alerts, appointments)
+      //   routes/team.ts        (team members, invitations, metrics, operations)
+    },
+    { prefix: '/v1' },
+  );
+
+  const webRoot = settings.webRoot;
+  const hasWebApp = existsSync(path.join(webRoot, 'index.html'));
+  app.decorate('servesWebApp', hasWebApp);
+  if (hasWebApp) {
+    app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      dotfiles: 'ignore',
+      index: ['index.html'],
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathOnly = request.url.split('?')[0];
+    const isApi = pathOnly === '/v1' || pathOnly.startsWith('/v1/');
+    if (!isApi && hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Client-side routes of the app: hand out the page and let the app route.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: MESSAGES.routeNotFound });
+  });
+
+  return app;
+}

@@ -1,0 +1,176 @@
+// Sign-in with an optional second factor, renewal with refresh-token rotation, sign-out, and the
+// administrator's view of the company's signed-in devices.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import {
+  endSession,
+  isActiveSession,
+  newToken,
+  requireAuth,
+  requireRole,
+  revokeSessionTokens,
+  sessionAnswer,
+  startSession,
+  issueTokens,
+  tokenDigest,
+} from '../auth';
+import { ApiError, MESSAGES, notFound, unauthorized } from '../errors';
+import { objectBody, optionalText, param, requiredText, type JsonObject } from '../input';
+import { sameText, verifyPassword } from '../passwords';
+import type { DeviceDescription } from '../store';
+import { iso } from '../views';
+
+/** Wrong codes tolerated on one challenge before it is dropped. */
+const MFA_ATTEMPTS = 5;
+
+function deviceDescription(body: JsonObject): DeviceDescription {
+  return {
+    deviceId: requiredText(body, 'deviceId', { max: 200 }),
+    deviceName: optionalText(body, 'deviceName', { max: 200 }) || 'Dispositivo móvil',
+    appVersion: optionalText(body, 'appVersion', { max: 50 }) || 'Versión no disponible',
+  };
+}
+
+const suspended = () => new ApiError(403, MESSAGES.accessSuspended);
+
+export default async function authRoutes(app: FastifyInstance) {
+  const { store, settings } = app;
+
+  app.post('/auth/mobile/login', async (request) => {
+    const body = objectBody(request);
+    const tenantSlug = requiredText(body, 'tenantSlug', { max: 100 });
+    const email = requiredText(body, 'email', { max: 320 });
+    const password = requiredText(body, 'password', { max: 500, raw: true });
+    const device = deviceDescription(body);
+    const tenant = store.tenantBySlug(tenantSlug);
+    if (!tenant) throw notFound(MESSAGES.unknownTenant);
+    const user = store.userByEmail(tenant, email);
+    if (!(await verifyPassword(password, user?.passwordHash)) || !user)
+      throw unauthorized(MESSAGES.wrongCredentials);
+    if (user.disabledAt) throw suspended();
+    if (user.mfaEnabled) {
+      const challenge = newToken();
+      store.challenges.set(tokenDigest(challenge), {
+        tenantId: tenant.id,
+        userId: user.id,
+        expiresAt: new Date(store.now().getTime() + settings.mfaChallengeTtlSeconds * 1000),
+        failedAttempts: 0,
+        device,
+      });
+      return { mfaRequired: true, challenge };
+    }
+    const { session, tokens } = startSession(store, settings, user, device);
+    return sessionAnswer(tenant, user, session, tokens);
+  });
+
+  app.post('/auth/mobile/mfa/verify-login', async (request) => {
+    const body = objectBody(request);
+    const challengeText = requiredText(body, 'challenge', { max: 200 });
+    const code = requiredText(body, 'code', { max: 20 });
+    const device = deviceDescription(body);
+    const digest = tokenDigest(challengeText);
+    const challenge = store.challenges.get(digest);
+    if (!challenge || challenge.expiresAt.getTime() <= store.now().getTime()) {
+      store.challenges.delete(digest);
+      throw unauthorized(MESSAGES.mfaExpired);
+    }
+    if (!sameText(code.replace(/\s/g, ''), settings.mfaCode)) {
+      challenge.failedAttempts += 1;
+      if (challenge.failedAttempts >= MFA_ATTEMPTS) store.challenges.delete(digest);
+      throw unauthorized(MESSAGES.mfaWrong);
+    }
+    store.challenges.delete(digest);
+    const tenant = store.tenants.get(challenge.tenantId);
+    const user = tenant?.users.get(challenge.userId);
+    if (!tenant || !user) throw unauthorized(MESSAGES.mfaExpired);
+    if (user.disabledAt) throw suspended();
+    const { session, tokens } = startSession(store, settings, user, device);
+    return sessionAnswer(tenant, user, session, tokens);
+  });
+
+  app.post('/auth/mobile/refresh', async (request) => {
+    const body = objectBody(request);
+    const refreshToken = requiredText(body, 'refreshToken', { max: 200 });
+    const deviceId = optionalText(body, 'deviceId', { max: 200 });
+    const record = store.tokens.get(tokenDigest(refreshToken));
+    if (!record || record.kind !== 'refresh') throw unauthorized(MESSAGES.refreshRefused);
+    const session = store.deviceSessions.get(record.sessionId);
+    if (!session) throw unauthorized(MESSAGES.refreshRefused);
+    if (record.rotatedAt) {
+      // A refresh token is good once. Seeing it again means two holders: end the device session so
+      // neither keeps access.
+      endSession(store, session, 'TOKEN_REUSE');
+      throw unauthorized(MESSAGES.refreshRefused);
+    }
+    if (
+      record.revokedAt ||
+      record.expiresAt.getTime() <= store.now().getTime() ||
+      !isActiveSession(store, session)
+    ) {
+      throw unauthorized(MESSAGES.refreshRefused);
+    }
+    if (deviceId && deviceId !== session.deviceId) throw unauthorized(MESSAGES.refreshRefused);
+    const tenant = store.tenant(session.tenantId);
+    const user = tenant.users.get(session.userId);
+    if (!user) throw unauthorized(MESSAGES.refreshRefused);
+    if (user.disabledAt) throw suspended();
+    record.rotatedAt = store.now();
+    return sessionAnswer(tenant, user, session, issueTokens(store, settings, session));
+  });
+
+  app.post('/auth/mobile/logout', async (request) => {
+    const body = objectBody(request);
+    const refreshToken = requiredText(body, 'refreshToken', { max: 200 });
+    const record = store.tokens.get(tokenDigest(refreshToken));
+    // Unknown or already used tokens get the same empty answer: sign-out never fails for the caller.
+    if (record?.kind === 'refresh' && !record.rotatedAt && !record.revokedAt) {
+      const session = store.deviceSessions.get(record.sessionId);
+      if (session) endSession(store, session, 'LOGOUT');
+      else revokeSessionTokens(store, record.sessionId);
+    }
+    return {};
+  });
+
+  app.register(async (secured) => {
+    secured.addHook('onRequest', requireAuth);
+
+    secured.get('/auth/mobile/devices', async (request: FastifyRequest) => {
+      const auth = request.auth;
+      requireRole(auth, ['ADMIN'], 'ver los dispositivos de la empresa');
+      const devices = [...store.deviceSessions.values()]
+        .filter((session) => session.tenantId === auth.tenant.id && isActiveSession(store, session))
+        .sort((a, b) => b.lastUsedAt.getTime() - a.lastUsedAt.getTime())
+        .map((session) => {
+          const owner = auth.tenant.users.get(session.userId);
+          return {
+            id: session.id,
+            deviceName: session.deviceName,
+            appVersion: session.appVersion,
+            userName: owner?.name,
+            userEmail: owner?.email,
+            role: owner?.role,
+            createdAt: iso(session.createdAt),
+            lastUsedAt: iso(session.lastUsedAt),
+            expiresAt: iso(session.expiresAt),
+            current: session.id === auth.device.id,
+          };
+        });
+      return { devices };
+    });
+
+    secured.post(
+      '/auth/mobile/devices/:deviceSessionId/revoke',
+      async (request: FastifyRequest) => {
+        const auth = request.auth;
+        requireRole(auth, ['ADMIN'], 'revocar dispositivos');
+        objectBody(request);
+        const session = store.deviceSessions.get(param(request, 'deviceSessionId'));
+        if (!session || session.tenantId !== auth.tenant.id || !isActiveSession(store, session)) {
+          throw notFound('No encontramos ese dispositivo.');
+        }
+        endSession(store, session, 'REVOKED');
+        return { revoked: true };
+      },
+    );
+  });
+}

@@ -1,0 +1,87 @@
+// Role scoping. A seller sees the conversations assigned to them (unassigned ones wait for a supervisor
+// to hand them out); a supervisor sees their own, their sellers' and the unassigned ones; an
+// administrator sees the whole company. Work items (tasks, appointments, alerts) follow the same lines.
+import type { AuthContext } from './auth';
+import { forbidden, MESSAGES, notFound } from './errors';
+import type { Alert, Appointment, Conversation, Task, User } from './store';
+
+/** The users whose work the caller oversees, or 'ALL' for an administrator. */
+export function teamUserIds(auth: AuthContext): Set<string> | 'ALL' {
+  const { user, tenant } = auth;
+  if (user.role === 'ADMIN') return 'ALL';
+  const ids = new Set([user.id]);
+  if (user.role === 'SUPERVISOR') {
+    for (const member of tenant.users.values())
+      if (member.supervisorId === user.id) ids.add(member.id);
+  }
+  return ids;
+}
+
+/** Team members the caller may assign work to (themselves included). */
+export function assignableUsers(auth: AuthContext): User[] {
+  const team = teamUserIds(auth);
+  return [...auth.tenant.users.values()].filter((member) => team === 'ALL' || team.has(member.id));
+}
+
+function ownsOrOversees(auth: AuthContext, userId: string | undefined): boolean {
+  const team = teamUserIds(auth);
+  if (team === 'ALL') return true;
+  if (!userId) return auth.user.role === 'SUPERVISOR';
+  return team.has(userId);
+}
+
+export function canSeeConversation(auth: AuthContext, conversation: Conversation): boolean {
+  return ownsOrOversees(auth, conversation.assignedUserId);
+}
+
+/** The caller's conversations, newest activity first. */
+export function visibleConversations(auth: AuthContext): Conversation[] {
+  return [...auth.tenant.conversations.values()]
+    .filter((conversation) => canSeeConversation(auth, conversation))
+    .sort(newestFirst);
+}
+
+export function lastActivityAt(conversation: Conversation): Date {
+  const last = conversation.messages[conversation.messages.length - 1];
+  return last?.occurredAt ?? conversation.createdAt;
+}
+
+/** Newest activity first; the id breaks ties so paging has one fixed order. */
+export function newestFirst(a: Conversation, b: Conversation): number {
+  const difference = lastActivityAt(b).getTime() - lastActivityAt(a).getTime();
+  if (difference !== 0) return difference;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
+
+/** The conversation, if the caller may see it: 404 for an id the company does not have, 403 for one
+ * outside the caller's scope. */
+export function requireConversation(auth: AuthContext, id: string): Conversation {
+  const conversation = auth.tenant.conversations.get(id);
+  if (!conversation) throw notFound(MESSAGES.conversationNotFound);
+  if (!canSeeConversation(auth, conversation)) throw forbidden('ver esta conversación');
+  return conversation;
+}
+
+/** A work item is the caller's when it is assigned within their scope, or, unassigned, when its
+ * conversation is visible to them (supervisors and administrators see unassigned items without one). */
+function canSeeWork(
+  auth: AuthContext,
+  assignedUserId: string | undefined,
+  conversationId: string | undefined,
+) {
+  if (assignedUserId) return ownsOrOversees(auth, assignedUserId);
+  if (conversationId) {
+    const conversation = auth.tenant.conversations.get(conversationId);
+    return conversation ? canSeeConversation(auth, conversation) : false;
+  }
+  return auth.user.role !== 'SELLER';
+}
+
+export const canSeeTask = (auth: AuthContext, task: Task) =>
+  canSeeWork(auth, task.assignedUserId, task.conversationId);
+
+export const canSeeAppointment = (auth: AuthContext, appointment: Appointment) =>
+  canSeeWork(auth, appointment.assignedUserId, appointment.conversationId);
+
+export const canSeeAlert = (auth: AuthContext, alert: Alert) =>
+  canSeeWork(auth, alert.userId, alert.conversationId);

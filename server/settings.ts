@@ -1,0 +1,78 @@
+// Settings of the reference server, read from the environment. Every value has a demo default so that
+// `npx tsx server/main.ts` works with no configuration at all.
+import path from 'node:path';
+
+export const DEFAULT_DEMO_PASSWORD = 'Orvanta2026!';
+export const DEFAULT_MFA_CODE = '123456';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Lifetime of an access token. */
+  accessTtlSeconds: number;
+  /** Lifetime of a refresh token (and so of an idle device session). */
+  refreshTtlSeconds: number;
+  /** Lifetime of a second-factor challenge. */
+  mfaChallengeTtlSeconds: number;
+  /** Password of every seeded account. */
+  demoPassword: string;
+  /** Second-factor code accepted for the seeded accounts that have one. */
+  mfaCode: string;
+  /** Folder of the built browser app; served at / when it holds an index.html. */
+  webRoot: string;
+  /** Largest accepted upload, in bytes. */
+  uploadLimitBytes: number;
+  /** Whether push delivery is configured (the demo sends nothing, it only counts registered tokens). */
+  pushEnabled: boolean;
+  /** Request log lines on standard output (method, path, status; never headers or bodies). */
+  logRequests: boolean;
+}
+
+const repoRoot = path.resolve(__dirname, '..');
+
+type Env = Record<string, string | undefined>;
+
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number, not "${raw}".`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be true or false, not "${raw}".`);
+}
+
+export function loadSettings(env: Env = process.env): ServerSettings {
+  const port = env.PORT?.trim() ? Number(env.PORT.trim()) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${env.PORT}".`);
+  }
+  const mfaCode = env.ORVANTA_DEMO_MFA_CODE?.trim() || DEFAULT_MFA_CODE;
+  if (!/^\d{6}$/.test(mfaCode)) throw new Error('ORVANTA_DEMO_MFA_CODE must be six digits.');
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port,
+    accessTtlSeconds: positiveInteger(env, 'ORVANTA_ACCESS_TTL_SECONDS', 900),
+    refreshTtlSeconds: positiveInteger(env, 'ORVANTA_REFRESH_TTL_SECONDS', 30 * 24 * 3600),
+    mfaChallengeTtlSeconds: positiveInteger(env, 'ORVANTA_MFA_CHALLENGE_TTL_SECONDS', 300),
+    demoPassword: env.ORVANTA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    mfaCode,
+    webRoot: path.resolve(env.ORVANTA_WEB_ROOT?.trim() || path.join(repoRoot, 'dist')),
+    uploadLimitBytes: positiveInteger(env, 'ORVANTA_UPLOAD_LIMIT_BYTES', 16 * 1024 * 1024),
+    pushEnabled: flag(env, 'ORVANTA_PUSH_ENABLED', true),
+    logRequests: flag(env, 'ORVANTA_LOG_REQUESTS', false),
+  };
+}
+
+/** Settings for tests and embedding: the demo defaults, with the given values on top. */
+export function demoSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return { ...loadSettings({}), ...overrides };
+}
