@@ -46,3 +46,11 @@ export const orvantaTheme: MD3Theme = {
   },
   fonts: configureFonts({ config: { fontFamily } }),
 };
+
+// The sign-in screen: the gradient's lower end, its pale blue texts and the brand panel's glow.
+export const loginColors = {
+  gradientEnd: '#071D39',
+  paleBlue: '#99C9FF',
+  // Accent at alpha 0.3 (0x4D).
+  brandGlow: '#1778EF4D',
+} as const;

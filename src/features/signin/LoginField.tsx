@@ -1,0 +1,186 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import type { IconName } from '../../ui/components/orvantaComponents';
+import { fixedColors, fontFamily, tones } from '../../ui/theme';
+
+export type LoginKeyboard = 'text' | 'email' | 'number';
+
+export type LoginFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  hint: string;
+  icon: IconName;
+  keyboard?: LoginKeyboard;
+  password?: boolean;
+  /** Submits from the keyboard's return key. */
+  onSubmitEditing?: () => void;
+};
+
+export const showPasswordText = 'Mostrar contraseña';
+export const hidePasswordText = 'Ocultar contraseña';
+export const tagFadeDuration = 150;
+
+const keyboards: Record<LoginKeyboard, KeyboardTypeOptions> = {
+  text: 'default',
+  email: 'email-address',
+  number: 'number-pad',
+};
+
+// Android fades the tag off the JS thread; the browser has no native animation module.
+const useNativeDriver = Platform.OS === 'android';
+
+/** The field is active while focused or while it holds text. */
+export function isFieldActive(focused: boolean, value: string): boolean {
+  return focused || value.length > 0;
+}
+
+export function LoginField({
+  value,
+  onChangeText,
+  label,
+  hint,
+  icon,
+  keyboard = 'text',
+  password = false,
+  onSubmitEditing,
+}: LoginFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const [revealed, setRevealed] = useState(false);
+  const active = isFieldActive(focused, value);
+  const hidden = password && !revealed;
+
+  const [tagOpacity] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    const fade = Animated.timing(tagOpacity, {
+      toValue: active ? 1 : 0,
+      duration: tagFadeDuration,
+      useNativeDriver,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [active, tagOpacity]);
+
+  // A shown password on Android gets the keyboard kind that learns and suggests nothing.
+  const keyboardType: KeyboardTypeOptions =
+    password && revealed && Platform.OS === 'android' ? 'visible-password' : keyboards[keyboard];
+  const revealText = revealed ? hidePasswordText : showPasswordText;
+
+  return (
+    <View style={styles.wrap}>
+      <View style={[styles.field, focused ? styles.fieldFocused : styles.fieldIdle]}>
+        <MaterialCommunityIcons
+          name={icon}
+          size={20}
+          color={active ? tones.accent : tones.muted}
+          style={styles.icon}
+        />
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitEditing}
+          // Inactive: the label sits inside the field; active: the hint does, the label is the tag.
+          placeholder={active ? hint : label}
+          placeholderTextColor={tones.muted}
+          accessibilityLabel={label}
+          secureTextEntry={hidden}
+          keyboardType={keyboardType}
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          textContentType="none"
+          multiline={false}
+          numberOfLines={1}
+          selectionColor={tones.accent}
+          cursorColor={tones.accent}
+          style={[styles.input, webInput]}
+        />
+        {password ? (
+          <Tooltip title={revealText}>
+            <IconButton
+              icon={revealed ? 'eye-off-outline' : 'eye-outline'}
+              iconColor={tones.muted}
+              size={20}
+              onPress={() => setRevealed((shown) => !shown)}
+              accessibilityLabel={revealText}
+              style={styles.reveal}
+            />
+          </Tooltip>
+        ) : null}
+      </View>
+      <Animated.View
+        testID="login-field-tag"
+        pointerEvents="none"
+        // The input itself carries the label for screen readers.
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.tag, { opacity: tagOpacity }]}
+      >
+        <Text style={styles.tagText}>{label}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+// The field draws its own focus border; the browser's focus ring would double it. React
+// Native's style type has no "none" outline, which the browser build passes through.
+const webInput: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
+
+const fieldHeight = 54;
+
+const styles = StyleSheet.create({
+  wrap: { marginTop: 18 },
+  field: {
+    height: fieldHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: fixedColors.white,
+    borderRadius: 9,
+  },
+  // The focused border is one wider; the padding gives that back so the text does not move.
+  fieldIdle: { borderWidth: 1, borderColor: tones.line, paddingHorizontal: 13 },
+  fieldFocused: { borderWidth: 2, borderColor: tones.accent, paddingHorizontal: 12 },
+  icon: { marginRight: 10 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 0,
+    fontFamily,
+    fontSize: 15,
+    color: tones.ink,
+  },
+  reveal: { margin: 0, marginRight: -8 },
+  tag: {
+    position: 'absolute',
+    top: -9,
+    left: 12,
+    height: 18,
+    paddingHorizontal: 8,
+    borderRadius: 9,
+    justifyContent: 'center',
+    backgroundColor: tones.accent,
+  },
+  tagText: {
+    fontFamily,
+    fontSize: 10,
+    fontWeight: '900',
+    letterSpacing: 0.3,
+    color: fixedColors.white,
+  },
+});
