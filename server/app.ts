@@ -11,7 +11,10 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { installErrorHandler, MESSAGES } from './errors';
 import authRoutes from './routes/auth';
 import commandRoutes from './routes/commands';
+import commercialRoutes from './routes/commercial';
 import conversationRoutes from './routes/conversations';
+import teamRoutes from './routes/team';
+import workRoutes from './routes/work';
 import workspaceRoutes from './routes/workspace';
 import { demoSeed } from './seed';
 import { demoSettings, type ServerSettings } from './settings';
@@ -88,10 +91,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       await api.register(workspaceRoutes);
       await api.register(conversationRoutes);
       await api.register(commandRoutes);
-      // Commercial, work and team routes are registered here, one plugin each:
-      //   routes/commercial.ts  (commercial record, orders, quotes, catalog, customer directory)
-      //   routes/work.ts        (tasks, alerts, appointments)
-      //   routes/team.ts        (team members, invitations, metrics, operations)
+      await api.register(commercialRoutes);
+      await api.register(workRoutes);
+      await api.register(teamRoutes);
     },
     { prefix: '/v1' },
   );
