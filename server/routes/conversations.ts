@@ -1,7 +1,421 @@
-import type { FastifyInstance } from 'fastify';
+// Conversations: the inbox with its cursor, the detail, attention control, assignment, the contact
+// profile, the activity timeline, quick replies, payment methods, and attachments both ways.
+import path from 'node:path';
 
-import { requireAuth } from '../auth';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { requireAuth, requireRole } from '../auth';
+import { ApiError, badRequest, conflict, forbidden, notFound } from '../errors';
+import {
+  objectBody,
+  optionalText,
+  param,
+  queryText,
+  requiredText,
+  type JsonObject,
+} from '../input';
+import {
+  assignableUsers,
+  lastActivityAt,
+  requireConversation,
+  visibleConversations,
+} from '../scope';
+import {
+  ATTENTION_MODES,
+  PROFILE_TEXT_KEYS,
+  type AttentionMode,
+  type Conversation,
+  type ContactProfile,
+  type Store,
+  type Tenant,
+} from '../store';
+import {
+  conversationObject,
+  conversationDetail,
+  conversationRow,
+  folded,
+  isToday,
+  messagePreview,
+  searchText,
+} from '../views';
+
+export const INBOX_FILTERS = ['ALL', 'UNREAD', 'TODAY', 'AI'] as const;
+type InboxFilter = (typeof INBOX_FILTERS)[number];
+const PAGE_SIZE = 30;
+export const MESSAGE_MAX_LENGTH = 4096;
+
+const DO_NOT_CONTACT =
+  'La IA permanece bloqueada porque el contacto pidió no recibir comunicaciones.';
+
+// ---------------------------------------------------------------------------------------------
+// Inbox cursor: the sort key of the last row handed out. Paging resumes strictly after it, so a
+// conversation that moves to the top meanwhile is not handed out twice.
+
+function encodeInboxCursor(conversation: Conversation): string {
+  return Buffer.from(`i1.${lastActivityAt(conversation).getTime()}.${conversation.id}`).toString(
+    'base64url',
+  );
+}
+
+function decodeInboxCursor(cursor: string): { time: number; id: string } {
+  const match = /^i1\.(\d{1,16})\.(.{1,200})$/s.exec(
+    Buffer.from(cursor, 'base64url').toString('utf8'),
+  );
+  if (!match) throw badRequest('El cursor de la bandeja no es válido.');
+  return { time: Number(match[1]), id: match[2] };
+}
+
+/** Rows strictly after the cursor in the newest-first order (time descending, then id descending). */
+function afterCursor(conversation: Conversation, cursor: { time: number; id: string }): boolean {
+  const time = lastActivityAt(conversation).getTime();
+  return time < cursor.time || (time === cursor.time && conversation.id < cursor.id);
+}
+
+function matchesSearch(
+  store: Store,
+  tenant: Tenant,
+  conversation: Conversation,
+  terms: string[],
+): boolean {
+  if (terms.length === 0) return true;
+  const last = conversation.messages[conversation.messages.length - 1];
+  const haystack = folded(
+    `${searchText(store, tenant, conversation)} ${messagePreview(tenant, last)}`,
+  );
+  const digits = (conversation.phoneNumber ?? '').replace(/\D/g, '');
+  return terms.every(
+    (term) =>
+      haystack.includes(term) || (/^\+?\d+$/.test(term) && digits.includes(term.replace('+', ''))),
+  );
+}
+
+function matchesFilter(conversation: Conversation, filter: InboxFilter, now: Date): boolean {
+  switch (filter) {
+    case 'UNREAD':
+      return conversation.unreadCount > 0;
+    case 'TODAY':
+      return isToday(lastActivityAt(conversation), now);
+    case 'AI':
+      return conversation.attentionMode === 'AUTOMATED';
+    default:
+      return true;
+  }
+}
+
+function agentControl(conversation: Conversation) {
+  return {
+    mode: conversation.attentionMode,
+    doNotContact: conversation.doNotContact,
+    reason: conversation.doNotContact ? DO_NOT_CONTACT : undefined,
+  };
+}
+
+/** The nine profile keys of a contact update, validated whole before anything is applied. */
+function profilePatch(body: JsonObject): Partial<ContactProfile> {
+  const patch: Partial<ContactProfile> = {};
+  for (const key of PROFILE_TEXT_KEYS) {
+    if (!(key in body)) continue;
+    const text = optionalText(body, key, { max: key === 'notes' ? 2000 : 200 });
+    patch[key] = text ? text : undefined;
+  }
+  if ('tags' in body && body.tags !== null) {
+    const tags = body.tags;
+    if (!Array.isArray(tags) || tags.some((tag) => typeof tag !== 'string')) {
+      throw badRequest('El campo "tags" debe ser una lista de textos.');
+    }
+    const unique = new Map<string, string>();
+    for (const tag of tags as string[]) {
+      const trimmed = tag.trim();
+      if (trimmed.length > 50) throw badRequest('Cada etiqueta puede tener hasta 50 caracteres.');
+      if (trimmed && !unique.has(folded(trimmed))) unique.set(folded(trimmed), trimmed);
+    }
+    if (unique.size > 30) throw badRequest('Un contacto puede tener hasta 30 etiquetas.');
+    patch.tags = [...unique.values()];
+  } else if ('tags' in body) {
+    patch.tags = [];
+  }
+  return patch;
+}
+
+/** File name of an upload reduced to one plain component. */
+function safeFileName(name: string | undefined): string {
+  const base = path.posix
+    .basename((name ?? '').replace(/\\/g, '/'))
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim();
+  return (base || 'archivo').slice(0, 200);
+}
+
+const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/;
+
+function contentTypeOf(raw: string | undefined): string {
+  const type = (raw ?? '').split(';')[0].trim().toLowerCase();
+  if (!MEDIA_TYPE.test(type)) throw badRequest('El tipo de archivo no es válido.');
+  return type;
+}
+
+function contentDisposition(filename: string): string {
+  const ascii = filename.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+  return `inline; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
+}
 
 export default async function conversationRoutes(app: FastifyInstance) {
+  const { store, settings } = app;
   app.addHook('onRequest', requireAuth);
+
+  app.get('/mobile/conversations', async (request: FastifyRequest) => {
+    const { auth } = request;
+    const filterText = (queryText(request, 'filter', 20) ?? 'ALL').trim().toUpperCase() || 'ALL';
+    if (!(INBOX_FILTERS as readonly string[]).includes(filterText))
+      throw badRequest('El filtro de la bandeja no es válido.');
+    const filter = filterText as InboxFilter;
+    const terms = folded((queryText(request, 'search', 200) ?? '').trim())
+      .split(/\s+/)
+      .filter(Boolean);
+    const limitText = queryText(request, 'limit', 5);
+    const limit = limitText === undefined ? PAGE_SIZE : Number(limitText);
+    if (!Number.isInteger(limit) || limit < 1 || limit > 100)
+      throw badRequest('El tamaño de página no es válido.');
+    const cursorText = queryText(request, 'cursor', 400)?.trim();
+    const cursor = cursorText ? decodeInboxCursor(cursorText) : undefined;
+
+    const now = store.now();
+    const searched = visibleConversations(auth).filter((conversation) =>
+      matchesSearch(store, auth.tenant, conversation, terms),
+    );
+    const matching = searched.filter((conversation) => matchesFilter(conversation, filter, now));
+    const remaining = cursor
+      ? matching.filter((conversation) => afterCursor(conversation, cursor))
+      : matching;
+    const page = remaining.slice(0, limit);
+    return {
+      conversations: page.map((conversation) => conversationRow(store, auth.tenant, conversation)),
+      summary: {
+        totalConversations: searched.length,
+        activeConversations: searched.filter((conversation) => !conversation.closedAt).length,
+        unreadConversations: searched.filter((conversation) =>
+          matchesFilter(conversation, 'UNREAD', now),
+        ).length,
+        todayConversations: searched.filter((conversation) =>
+          matchesFilter(conversation, 'TODAY', now),
+        ).length,
+        aiConversations: searched.filter((conversation) => matchesFilter(conversation, 'AI', now))
+          .length,
+        filteredConversations: matching.length,
+      },
+      nextCursor: remaining.length > limit ? encodeInboxCursor(page[page.length - 1]) : undefined,
+    };
+  });
+
+  app.get('/mobile/conversations/:conversationId/messages', async (request: FastifyRequest) => {
+    const conversation = requireConversation(request.auth, param(request, 'conversationId'));
+    return conversationDetail(store, request.auth.tenant, conversation);
+  });
+
+  app.get('/mobile/conversations/:conversationId/agent-control', async (request: FastifyRequest) =>
+    agentControl(requireConversation(request.auth, param(request, 'conversationId'))),
+  );
+
+  app.patch(
+    '/mobile/conversations/:conversationId/agent-control',
+    async (request: FastifyRequest) => {
+      const conversation = requireConversation(request.auth, param(request, 'conversationId'));
+      const modeText = requiredText(objectBody(request), 'mode', { max: 20 });
+      if (!(ATTENTION_MODES as readonly string[]).includes(modeText))
+        throw badRequest('El modo de atención no es válido.');
+      const mode = modeText as AttentionMode;
+      if (mode === 'AUTOMATED' && conversation.doNotContact) throw conflict(DO_NOT_CONTACT);
+      if (conversation.attentionMode !== mode) {
+        conversation.attentionMode = mode;
+        conversation.timeline.push({
+          eventKey: 'conversation.attention_changed',
+          occurredAt: store.now(),
+          userId: request.auth.user.id,
+        });
+        store.touch(request.auth.tenant);
+      }
+      return agentControl(conversation);
+    },
+  );
+
+  app.post('/mobile/conversations/:conversationId/assign', async (request: FastifyRequest) => {
+    const { auth } = request;
+    requireRole(auth, ['ADMIN', 'SUPERVISOR'], 'asignar conversaciones');
+    const conversation = requireConversation(auth, param(request, 'conversationId'));
+    const body = objectBody(request);
+    if (!('userId' in body)) throw badRequest('Falta el campo "userId".');
+    const userId = optionalText(body, 'userId', { max: 200 }) || undefined;
+    if (userId) {
+      const member = auth.tenant.users.get(userId);
+      if (!member) throw notFound('No encontramos a ese integrante del equipo.');
+      if (member.disabledAt) throw conflict('Ese integrante tiene el acceso suspendido.');
+      if (!assignableUsers(auth).some((candidate) => candidate.id === member.id)) {
+        throw forbidden('asignar conversaciones a integrantes de otro equipo');
+      }
+    }
+    if (conversation.assignedUserId !== userId) {
+      conversation.assignedUserId = userId;
+      conversation.timeline.push({
+        eventKey: userId ? 'conversation.assigned' : 'conversation.unassigned',
+        occurredAt: store.now(),
+        userId: auth.user.id,
+      });
+      store.touch(auth.tenant);
+    }
+    return { conversation: conversationObject(store, auth.tenant, conversation) };
+  });
+
+  app.patch('/mobile/conversations/:conversationId/contact', async (request: FastifyRequest) => {
+    const { auth } = request;
+    const conversation = requireConversation(auth, param(request, 'conversationId'));
+    const patch = profilePatch(objectBody(request));
+    const before = JSON.stringify(conversation.profile);
+    const profile: ContactProfile = {
+      ...conversation.profile,
+      ...patch,
+      tags: patch.tags ?? conversation.profile.tags,
+    };
+    if (JSON.stringify(profile) !== before) {
+      conversation.profile = profile;
+      // The contact's display name follows the profile once it has a first name.
+      if (profile.firstName)
+        conversation.contactName = [profile.firstName, profile.lastName].filter(Boolean).join(' ');
+      conversation.timeline.push({
+        eventKey: 'contact.profile_updated',
+        occurredAt: store.now(),
+        userId: auth.user.id,
+      });
+      store.touch(auth.tenant);
+    }
+    return { conversation: conversationObject(store, auth.tenant, conversation) };
+  });
+
+  app.get('/mobile/conversations/:conversationId/timeline', async (request: FastifyRequest) => {
+    const conversation = requireConversation(request.auth, param(request, 'conversationId'));
+    return [...conversation.timeline]
+      .sort((a, b) => b.occurredAt.getTime() - a.occurredAt.getTime())
+      .map((event) => ({ eventKey: event.eventKey, occurredAt: event.occurredAt.toISOString() }));
+  });
+
+  app.get('/mobile/quick-replies', async (request: FastifyRequest) =>
+    [...request.auth.tenant.quickReplies.values()].map((reply) => ({
+      id: reply.id,
+      shortcut: reply.shortcut,
+      title: reply.title,
+      body: reply.body,
+      hasImage: Boolean(reply.imageMediaId),
+    })),
+  );
+
+  app.post(
+    '/mobile/conversations/:conversationId/quick-replies/:replyId',
+    async (request: FastifyRequest) => {
+      const { auth } = request;
+      const conversation = requireConversation(auth, param(request, 'conversationId'));
+      const reply = auth.tenant.quickReplies.get(param(request, 'replyId'));
+      if (!reply) throw notFound('No encontramos esa respuesta rápida.');
+      const edited = optionalText(objectBody(request), 'body', { max: MESSAGE_MAX_LENGTH });
+      const message = store.addMessage(auth.tenant, conversation, {
+        direction: 'OUTBOUND',
+        author: 'TEAM',
+        authorUserId: auth.user.id,
+        body: edited || reply.body,
+        mediaId: reply.imageMediaId,
+        deliveryStatus: 'SENT',
+      });
+      return { sent: true, messageId: message.id };
+    },
+  );
+
+  app.get('/orders/payment-methods', async (request: FastifyRequest) =>
+    [...request.auth.tenant.paymentMethods.values()].map((method) => ({
+      id: method.id,
+      label: method.label,
+      currencyCode: method.currencyCode,
+      hasQr: Boolean(method.qrMediaId),
+    })),
+  );
+
+  app.post('/orders/payment-methods/:methodId/send', async (request: FastifyRequest) => {
+    const { auth } = request;
+    const conversationId = requiredText(objectBody(request), 'conversationId', { max: 200 });
+    const method = auth.tenant.paymentMethods.get(param(request, 'methodId'));
+    if (!method) throw notFound('No encontramos ese medio de pago.');
+    const conversation = requireConversation(auth, conversationId);
+    const message = store.addMessage(auth.tenant, conversation, {
+      direction: 'OUTBOUND',
+      author: 'TEAM',
+      authorUserId: auth.user.id,
+      body: `${method.label}\n${method.instructions}`,
+      mediaId: method.qrMediaId,
+      deliveryStatus: 'SENT',
+    });
+    return { sent: true, messageId: message.id };
+  });
+
+  app.get(
+    '/mobile/conversations/:conversationId/messages/:messageId/media',
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const { auth } = request;
+      const conversation = requireConversation(auth, param(request, 'conversationId'));
+      const message = conversation.messages.find(
+        (candidate) => candidate.id === param(request, 'messageId'),
+      );
+      if (!message) throw notFound('No encontramos el mensaje.');
+      const media = message.mediaId ? auth.tenant.media.get(message.mediaId) : undefined;
+      if (!media) throw notFound('Este mensaje no tiene un archivo adjunto.');
+      return reply
+        .header('content-type', media.contentType)
+        .header('content-disposition', contentDisposition(media.filename))
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, max-age=300')
+        .send(media.bytes);
+    },
+  );
+
+  app.post('/mobile/conversations/:conversationId/media', async (request: FastifyRequest) => {
+    const { auth } = request;
+    const conversation = requireConversation(auth, param(request, 'conversationId'));
+    if (!request.isMultipart()) {
+      throw new ApiError(415, 'Adjunta el archivo como formulario multipart en el campo file.');
+    }
+    let file: { bytes: Buffer; filename: string; contentType: string } | undefined;
+    let caption: string | undefined;
+    // Everything is read before anything is stored: an upload over the limit stores nothing.
+    for await (const part of request.parts({ limits: { fileSize: settings.uploadLimitBytes } })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file' || file) {
+          part.file.resume();
+          throw badRequest('Adjunta un solo archivo en el campo file.');
+        }
+        const bytes = await part.toBuffer();
+        file = { bytes, filename: safeFileName(part.filename), contentType: part.mimetype };
+      } else if (part.fieldname === 'caption') {
+        if (typeof part.value !== 'string')
+          throw badRequest('El campo "caption" debe ser un texto.');
+        caption = part.value.trim().slice(0, MESSAGE_MAX_LENGTH) || undefined;
+      }
+    }
+    if (!file) throw badRequest('Falta el archivo en el campo file.');
+    if (file.bytes.length === 0) throw badRequest('El archivo está vacío.');
+    const contentType = contentTypeOf(file.contentType);
+    const media = store.addMedia(auth.tenant, {
+      filename: file.filename,
+      contentType,
+      bytes: file.bytes,
+    });
+    const message = store.addMessage(auth.tenant, conversation, {
+      direction: 'OUTBOUND',
+      author: 'TEAM',
+      authorUserId: auth.user.id,
+      body: caption ?? file.filename,
+      mediaId: media.id,
+      deliveryStatus: 'SENT',
+    });
+    return {
+      messageId: message.id,
+      mediaFilename: media.filename,
+      mediaContentType: media.contentType,
+    };
+  });
 }

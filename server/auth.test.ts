@@ -1,0 +1,356 @@
+import {
+  ACCOUNTS,
+  call,
+  loginBody,
+  MFA_CODE,
+  PASSWORD,
+  post,
+  signIn,
+  testServer,
+  type TestServer,
+  type WireSession,
+} from './testSupport';
+
+describe('sign-in', () => {
+  let app: TestServer;
+  beforeAll(async () => {
+    app = await testServer();
+  });
+  afterAll(() => app.close());
+
+  it('answers the session in the wire form, ignoring the case of the e-mail', async () => {
+    const response = await post(app, 'auth/mobile/login', loginBody('Carlos@ComercialAndina.PE'));
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({
+      accessToken: expect.stringMatching(/^[A-Za-z0-9_-]{40,}$/),
+      refreshToken: expect.stringMatching(/^[A-Za-z0-9_-]{40,}$/),
+      deviceId: 'device-test-1',
+      tenant: { name: 'Comercial Andina SAC', slug: 'demo' },
+      user: { name: 'Carlos Mendoza', email: 'carlos@comercialandina.pe' },
+      role: 'SELLER',
+      passwordChangeRequired: false,
+      activationRequired: false,
+    });
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      loginBody(ACCOUNTS.carlos, 'demo', 'd', 'orvanta2026!'),
+      401,
+      'Correo o contraseña incorrectos.',
+    ],
+    [
+      'an unknown e-mail',
+      loginBody('nadie@comercialandina.pe'),
+      401,
+      'Correo o contraseña incorrectos.',
+    ],
+    [
+      'a user of another company',
+      loginBody(ACCOUNTS.norteAdmin),
+      401,
+      'Correo o contraseña incorrectos.',
+    ],
+    [
+      'an unknown company',
+      loginBody(ACCOUNTS.carlos, 'sur'),
+      404,
+      'No encontramos una empresa con ese identificador.',
+    ],
+    [
+      'a suspended user',
+      loginBody(ACCOUNTS.suspended),
+      403,
+      'Tu acceso fue suspendido. Consulta con el administrador de tu empresa.',
+    ],
+    [
+      'a missing password',
+      { ...loginBody(ACCOUNTS.carlos), password: undefined },
+      400,
+      'Falta el campo "password".',
+    ],
+    [
+      'a numeric e-mail',
+      { ...loginBody(ACCOUNTS.carlos), email: 42 },
+      400,
+      'El campo "email" debe ser un texto.',
+    ],
+    [
+      'a missing device id',
+      { ...loginBody(ACCOUNTS.carlos), deviceId: '' },
+      400,
+      'Falta el campo "deviceId".',
+    ],
+  ])('refuses %s with a Spanish message', async (_case, body, status, message) => {
+    const response = await post(app, 'auth/mobile/login', body);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ message });
+  });
+});
+
+describe('second factor', () => {
+  it('asks for a code, refuses a wrong one, then signs in once with the right one', async () => {
+    const app = await testServer();
+    const first = await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin));
+    expect(first.statusCode).toBe(200);
+    const { mfaRequired, challenge, accessToken } = first.json();
+    expect(mfaRequired).toBe(true);
+    expect(typeof challenge).toBe('string');
+    expect(accessToken).toBeUndefined();
+
+    const verify = (code: string) =>
+      post(app, 'auth/mobile/mfa/verify-login', {
+        challenge,
+        code,
+        deviceId: 'device-mfa',
+        deviceName: 'Android · Orvanta CRM',
+        appVersion: '1.0.32',
+      });
+    const wrong = await verify('000000');
+    expect(wrong.statusCode).toBe(401);
+    expect(wrong.json()).toEqual({ message: 'El código de verificación no es correcto.' });
+
+    const right = await verify(MFA_CODE);
+    expect(right.statusCode).toBe(200);
+    expect(right.json()).toMatchObject({
+      role: 'ADMIN',
+      deviceId: 'device-mfa',
+      user: { email: ACCOUNTS.mfaAdmin },
+    });
+
+    const again = await verify(MFA_CODE);
+    expect(again.statusCode).toBe(401);
+    expect(again.json()).toEqual({
+      message: 'El código de verificación venció. Inicia sesión nuevamente.',
+    });
+    await app.close();
+  });
+
+  it.each([
+    ['after five minutes', 301, 0],
+    ['after five wrong codes', 0, 5],
+  ])('drops the challenge %s', async (_case, seconds, wrongCodes) => {
+    const app = await testServer();
+    const { challenge } = (
+      await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin))
+    ).json();
+    const body = (code: string) => ({ challenge, code, deviceId: 'device-mfa' });
+    for (let i = 0; i < wrongCodes; i += 1)
+      await post(app, 'auth/mobile/mfa/verify-login', body('999999'));
+    app.clock.advanceSeconds(seconds);
+    const response = await post(app, 'auth/mobile/mfa/verify-login', body(MFA_CODE));
+    expect(response.statusCode).toBe(401);
+    expect(response.json().message).toBe(
+      'El código de verificación venció. Inicia sesión nuevamente.',
+    );
+    await app.close();
+  });
+});
+
+describe('token lifetimes, rotation and revocation', () => {
+  const expired = { message: 'La sesión venció. Inicia sesión nuevamente.' };
+  const refresh = (app: TestServer, session: WireSession) =>
+    post(app, 'auth/mobile/refresh', {
+      refreshToken: session.refreshToken,
+      deviceId: session.deviceId,
+    });
+
+  it('expires the access token, renews the pair, and refuses the rotated refresh token', async () => {
+    const app = await testServer({ accessTtlSeconds: 60, refreshTtlSeconds: 600 });
+    const session = await signIn(app, ACCOUNTS.carlos);
+    expect((await call(app, session, 'GET', 'mobile/bootstrap')).statusCode).toBe(200);
+
+    app.clock.advanceSeconds(61);
+    const stale = await call(app, session, 'GET', 'mobile/bootstrap');
+    expect(stale.statusCode).toBe(401);
+    expect(stale.json()).toEqual(expired);
+
+    const renewed = await refresh(app, session);
+    expect(renewed.statusCode).toBe(200);
+    const next = renewed.json() as WireSession;
+    expect(next.accessToken).not.toBe(session.accessToken);
+    expect(next.refreshToken).not.toBe(session.refreshToken);
+    expect(next).toMatchObject({
+      role: 'SELLER',
+      deviceId: session.deviceId,
+      tenant: { slug: 'demo' },
+    });
+    expect((await call(app, next, 'GET', 'mobile/bootstrap')).statusCode).toBe(200);
+
+    // Presenting the rotated token again ends the device session: the newest pair stops too.
+    const reused = await refresh(app, session);
+    expect(reused.statusCode).toBe(401);
+    expect(reused.json()).toEqual(expired);
+    expect((await call(app, next, 'GET', 'mobile/bootstrap')).statusCode).toBe(401);
+    expect((await refresh(app, next)).statusCode).toBe(401);
+    await app.close();
+  });
+
+  it('refuses a refresh token past its lifetime and one sent from another device', async () => {
+    const app = await testServer({ refreshTtlSeconds: 600 });
+    const session = await signIn(app, ACCOUNTS.carlos);
+    const otherDevice = await post(app, 'auth/mobile/refresh', {
+      refreshToken: session.refreshToken,
+      deviceId: 'other',
+    });
+    expect(otherDevice.statusCode).toBe(401);
+    app.clock.advanceSeconds(601);
+    expect((await refresh(app, session)).statusCode).toBe(401);
+    await app.close();
+  });
+
+  it('signs out on the server: the refresh token and its access tokens stop working', async () => {
+    const app = await testServer();
+    const session = await signIn(app, ACCOUNTS.carlos);
+    const logout = await post(app, 'auth/mobile/logout', { refreshToken: session.refreshToken });
+    expect(logout.statusCode).toBe(200);
+    expect((await call(app, session, 'GET', 'mobile/bootstrap')).statusCode).toBe(401);
+    expect((await refresh(app, session)).statusCode).toBe(401);
+    // Signing out again, or with a token nobody knows, is not an error.
+    expect(
+      (await post(app, 'auth/mobile/logout', { refreshToken: session.refreshToken })).statusCode,
+    ).toBe(200);
+    await app.close();
+  });
+
+  it.each([
+    ['no authorization', undefined],
+    ['an unknown token', 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a malformed header', 'Token abc'],
+  ])('refuses %s with 401', async (_case, authorization) => {
+    const app = await testServer();
+    const response = await app.inject({
+      method: 'GET',
+      url: '/v1/mobile/bootstrap',
+      headers: authorization ? { authorization } : {},
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual(expired);
+    await app.close();
+  });
+});
+
+describe('device sessions', () => {
+  it('lists the company devices to an administrator, marks the current one, and revokes at once', async () => {
+    const app = await testServer();
+    const admin = await signIn(app, ACCOUNTS.admin, 'demo', 'admin-phone');
+    const seller = await signIn(app, ACCOUNTS.carlos, 'demo', 'carlos-phone');
+    await signIn(app, ACCOUNTS.norteAdmin, 'norte', 'norte-phone');
+
+    const listed = await call(app, admin, 'GET', 'auth/mobile/devices');
+    expect(listed.statusCode).toBe(200);
+    const devices = listed.json().devices as {
+      id: string;
+      userName: string;
+      current: boolean;
+      role: string;
+    }[];
+    expect(devices.map((device) => device.userName).sort()).toEqual(
+      ['Carlos Mendoza', 'Jorge Ramírez', 'Lucía Quispe', 'Milagros Flores'].sort(),
+    );
+    expect(devices.filter((device) => device.current).map((device) => device.userName)).toEqual([
+      'Lucía Quispe',
+    ]);
+
+    const carlosDevice = devices.find((device) => device.userName === 'Carlos Mendoza')!;
+    const revoked = await call(
+      app,
+      admin,
+      'POST',
+      `auth/mobile/devices/${encodeURIComponent(carlosDevice.id)}/revoke`,
+      {},
+    );
+    expect(revoked.statusCode).toBe(200);
+    expect((await call(app, seller, 'GET', 'mobile/bootstrap')).statusCode).toBe(401);
+    const refused = await post(app, 'auth/mobile/refresh', {
+      refreshToken: seller.refreshToken,
+      deviceId: 'carlos-phone',
+    });
+    expect(refused.statusCode).toBe(401);
+    const after = (await call(app, admin, 'GET', 'auth/mobile/devices')).json().devices as {
+      id: string;
+    }[];
+    expect(after.map((device) => device.id)).not.toContain(carlosDevice.id);
+
+    const again = await call(
+      app,
+      admin,
+      'POST',
+      `auth/mobile/devices/${encodeURIComponent(carlosDevice.id)}/revoke`,
+      {},
+    );
+    expect(again.statusCode).toBe(404);
+    expect(again.json()).toEqual({ message: 'No encontramos ese dispositivo.' });
+    await app.close();
+  });
+
+  it.each([
+    [
+      'a supervisor lists',
+      ACCOUNTS.supervisor,
+      'GET',
+      'auth/mobile/devices',
+      'No tienes permiso para ver los dispositivos de la empresa.',
+    ],
+    [
+      'a seller revokes',
+      ACCOUNTS.carlos,
+      'POST',
+      'auth/mobile/devices/dev-seed-jorge/revoke',
+      'No tienes permiso para revocar dispositivos.',
+    ],
+  ] as const)('refuses when %s', async (_case, email, method, url, message) => {
+    const app = await testServer();
+    const session = await signIn(app, email);
+    const response = await call(app, session, method, url, method === 'POST' ? {} : undefined);
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ message });
+    await app.close();
+  });
+
+  it('keeps one device session per user and device: signing in again replaces its tokens', async () => {
+    const app = await testServer();
+    const first = await signIn(app, ACCOUNTS.admin, 'demo', 'same-phone');
+    const second = await signIn(app, ACCOUNTS.admin, 'demo', 'same-phone');
+    expect((await call(app, first, 'GET', 'mobile/bootstrap')).statusCode).toBe(401);
+    const devices = (await call(app, second, 'GET', 'auth/mobile/devices')).json().devices as {
+      userName: string;
+    }[];
+    expect(devices.filter((device) => device.userName === 'Lucía Quispe')).toHaveLength(1);
+    await app.close();
+  });
+});
+
+describe('logging', () => {
+  it('never writes tokens, passwords, codes or challenges to the request log', async () => {
+    const app = await testServer({}, true);
+    const session = await signIn(app, ACCOUNTS.carlos);
+    const { challenge } = (
+      await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin))
+    ).json();
+    await post(app, 'auth/mobile/mfa/verify-login', { challenge, code: MFA_CODE, deviceId: 'x' });
+    await call(app, session, 'GET', 'mobile/bootstrap');
+    await call(app, session, 'POST', 'mobile/push-token', { token: 'push-token-secret-value' });
+    await call(app, session, 'POST', 'mobile/commands', `{"password": "${PASSWORD}"`);
+    const renewed = (
+      await post(app, 'auth/mobile/refresh', { refreshToken: session.refreshToken })
+    ).json();
+
+    const text = app.logs();
+    expect(text).toContain('/v1/mobile/bootstrap');
+    for (const secret of [
+      session.accessToken,
+      session.refreshToken,
+      renewed.accessToken,
+      PASSWORD,
+      MFA_CODE,
+      challenge,
+      'push-token-secret-value',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text.toLowerCase()).not.toContain('bearer');
+    await app.close();
+  });
+});
