@@ -1,10 +1,59 @@
-import { SessionLoading } from '../features/shell/SessionLoading';
-import { PreviewFrame } from '../ui/components/PreviewFrame';
+import { StatusBar } from 'expo-status-bar';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function OrvantaMobileApp() {
+import { PreviewFrame } from '../ui/components/PreviewFrame';
+import { fixedColors, orvantaTheme, tones } from '../ui/theme';
+import { PageRegistry } from './navigation/PageRegistry';
+import { PageStack } from './navigation/PageStack';
+import { renderPage } from './pages';
+import { Workspace } from './Workspace';
+
+export const APP_TITLE = 'Orvanta CRM';
+
+function RootScreen() {
   return (
     <PreviewFrame>
-      <SessionLoading />
+      <Workspace />
     </PreviewFrame>
   );
 }
+
+// The app draws edge to edge: the status bar sits on navy, the system's bottom bar on white.
+function SafeArea({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.content}>{children}</View>
+      <View style={[styles.bottomInset, { height: insets.bottom }]} />
+    </View>
+  );
+}
+
+/** The application: theme, safe area and the page stack whose root is the workspace. */
+export function OrvantaMobileApp() {
+  const [registry] = useState(() => new PageRegistry());
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={orvantaTheme}>
+        <StatusBar style="light" />
+        <SafeArea>
+          <PageStack
+            registry={registry}
+            renderPage={renderPage}
+            root={RootScreen}
+            title={APP_TITLE}
+          />
+        </SafeArea>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: tones.navy },
+  content: { flex: 1 },
+  bottomInset: { backgroundColor: fixedColors.white },
+});

@@ -1,0 +1,211 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type {
+  MobileAppointment,
+  MobileAuthClient,
+  MobileBootstrap,
+  MobileConversation,
+  MobileSession,
+} from '../data';
+import { conversationPreviewText, conversationStatusText } from '../features/home/homeText';
+import { HomeEmptyText } from '../features/home/homeLayout';
+import { LiveToday } from '../features/home/LiveToday';
+import { OrvantaConversationRow } from '../features/home/OrvantaConversationRow';
+import { RoleAgenda } from '../features/home/RoleAgenda';
+import { RolePreview } from '../features/home/RolePreview';
+import { RoleSales } from '../features/home/RoleSales';
+import { BootstrapPending } from '../features/shell/BootstrapPending';
+import { LiveSyncBar } from '../features/shell/LiveSyncBar';
+import { NavigationBar } from '../features/shell/NavigationBar';
+import { SessionLoading } from '../features/shell/SessionLoading';
+import { TopBar } from '../features/shell/TopBar';
+import { MobileLoginPage } from '../features/signin/MobileLoginPage';
+import { inboxTime, initials } from '../ui/format';
+import { tones } from '../ui/theme';
+import { createWorkspaceState } from './compositionRoot';
+import { usePageRegistry } from './navigation/PageStack';
+import type { UserRole } from './userRole';
+import { MORE_TAB, type WorkspaceState, type WorkspaceView } from './WorkspaceState';
+
+/** The workspace's operations as the screens call them: started, never awaited by a control. */
+type WorkspaceActions = ReturnType<typeof workspaceActions>;
+
+function workspaceActions(state: WorkspaceState) {
+  return {
+    acceptSession: (session: MobileSession) => state.acceptSession(session),
+    logout: () => void state.logout(),
+    selectTab: (index: number) => state.selectTab(index),
+    retryBootstrap: () => void state.retryBootstrap(),
+    openLiveConversation: (conversation: MobileConversation) =>
+      void state.openLiveConversation(conversation),
+    openTasks: () => void state.openTasks(),
+    openAppointment: (appointment: MobileAppointment) => void state.openAppointment(appointment),
+    openCustomerDirectory: () => void state.openCustomerDirectory(),
+    openCatalog: () => void state.openCatalog(),
+    openSecurity: () => void state.openSecurity(),
+    openOperations: () => void state.openOperations(),
+    openTeam: () => void state.openTeam(),
+    openMetrics: () => void state.openMetrics(),
+    openOrders: () => void state.openOrders(),
+    openNotifications: () => void state.openNotifications(),
+  };
+}
+
+/** The root screen: the session check, the sign-in screen or the shell. */
+export function Workspace() {
+  const registry = usePageRegistry();
+  const [state] = useState(() => createWorkspaceState(registry));
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const actions = useMemo(() => workspaceActions(state), [state]);
+
+  useEffect(() => {
+    void state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  if (view.sessionCheck) return <SessionLoading />;
+  if (view.session === undefined) {
+    return (
+      <MobileLoginPage
+        client={state.client}
+        sessionStore={state.sessionStore}
+        onSession={actions.acceptSession}
+      />
+    );
+  }
+  return (
+    <View style={styles.shell}>
+      <TopBar
+        session={view.session}
+        snapshot={view.snapshot}
+        onOpenNotifications={actions.openNotifications}
+      />
+      <View style={styles.body}>
+        <CurrentPage view={view} session={view.session} client={state.client} actions={actions} />
+      </View>
+      <NavigationBar selectedIndex={view.selectedTab} onSelect={actions.selectTab} />
+    </View>
+  );
+}
+
+type CurrentPageProps = {
+  view: WorkspaceView;
+  session: MobileSession;
+  client: MobileAuthClient;
+  actions: WorkspaceActions;
+};
+
+/** The body of the shell for the selected tab. */
+function CurrentPage({ view, session, client, actions }: CurrentPageProps) {
+  const { role, snapshot, selectedTab } = view;
+  if (snapshot === undefined && selectedTab !== MORE_TAB) {
+    return <BootstrapPending onRetry={actions.retryBootstrap} />;
+  }
+  if (selectedTab === MORE_TAB || snapshot === undefined) {
+    return (
+      <RolePreview
+        role={role}
+        session={session}
+        onLogout={actions.logout}
+        onOpenSecurity={actions.openSecurity}
+        onOpenOperations={actions.openOperations}
+        onOpenTeam={actions.openTeam}
+        onOpenMetrics={actions.openMetrics}
+        onOpenOrders={actions.openOrders}
+      />
+    );
+  }
+  switch (selectedTab) {
+    case 1:
+      return (
+        <InboxTab
+          role={role}
+          conversations={snapshot.conversations}
+          snapshot={snapshot}
+          session={session}
+          client={client}
+          openLiveConversation={actions.openLiveConversation}
+        />
+      );
+    case 2:
+      return (
+        <RoleSales
+          role={role}
+          stages={snapshot.stages}
+          openTasks={snapshot.openTasks}
+          onOpenCustomerDirectory={actions.openCustomerDirectory}
+          onOpenCatalog={actions.openCatalog}
+        />
+      );
+    case 3:
+      return (
+        <RoleAgenda
+          role={role}
+          appointments={snapshot.appointments}
+          onOpenAppointment={actions.openAppointment}
+        />
+      );
+    default:
+      return (
+        <View style={styles.body}>
+          <LiveSyncBar snapshot={snapshot} />
+          <View style={styles.body}>
+            <LiveToday
+              role={role}
+              snapshot={snapshot}
+              onOpenConversation={actions.openLiveConversation}
+              onOpenTasks={actions.openTasks}
+              onOpenAppointment={actions.openAppointment}
+            />
+          </View>
+        </View>
+      );
+  }
+}
+
+type InboxTabProps = {
+  role: UserRole;
+  conversations: readonly MobileConversation[];
+  snapshot: MobileBootstrap;
+  session: MobileSession;
+  client: MobileAuthClient;
+  openLiveConversation: (conversation: MobileConversation) => void;
+};
+
+/**
+ * Stands in for the inbox (its filters, search and paging come later): the snapshot's
+ * conversations, each opening its conversation. It is given what the inbox will be given.
+ */
+function InboxTab({ conversations, openLiveConversation }: InboxTabProps) {
+  return (
+    <FlatList
+      style={styles.inbox}
+      contentContainerStyle={styles.inboxContent}
+      data={conversations}
+      keyExtractor={(conversation, index) => `${index}:${conversation.id}`}
+      ListEmptyComponent={<HomeEmptyText text="No tienes conversaciones dentro de tu alcance." />}
+      renderItem={({ item }) => (
+        <OrvantaConversationRow
+          initials={initials(item.contactName)}
+          contactName={item.contactName}
+          phoneNumber={item.phoneNumber}
+          assignedName={item.assignedName}
+          preview={conversationPreviewText(item)}
+          stageName={item.stageName}
+          status={conversationStatusText(item)}
+          time={inboxTime(item.lastMessageAt)}
+          unread={item.unreadCount >= 1}
+          onTap={() => openLiveConversation(item)}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: tones.page },
+  body: { flex: 1 },
+  inbox: { flex: 1, backgroundColor: tones.page },
+  inboxContent: { paddingHorizontal: 16, paddingVertical: 12 },
+});

@@ -1,0 +1,545 @@
+import {
+  MobileAppointment,
+  MobileBootstrapStore,
+  MobileCommand,
+  MobileCommandQueue,
+  MobileSession,
+} from '../data';
+import type { PageKind } from './navigation/pageRequest';
+import { UserRole } from './userRole';
+import {
+  ACCOUNTS,
+  WorkspaceHarness,
+  redrawsDuring,
+  type HarnessOptions,
+} from './workspaceHarness.testkit';
+import type { WorkspaceState, WorkspaceView } from './WorkspaceState';
+
+const SESSION_KEY = 'orvanta.mobile.session.v1';
+const DEVICE_KEY = 'orvanta.mobile.device-id.v1';
+const DEMO_CACHE = MobileBootstrapStore.key('demo');
+const DEMO_QUEUE = MobileCommandQueue.key('demo');
+
+let harness: WorkspaceHarness | undefined;
+
+async function start(options?: HarnessOptions): Promise<WorkspaceHarness> {
+  harness = await WorkspaceHarness.start(options);
+  return harness;
+}
+
+afterEach(async () => {
+  await harness?.close();
+  harness = undefined;
+});
+
+/** The first view for which `holds` is true, with the requests sent up to that very redraw. */
+function firstView(
+  h: WorkspaceHarness,
+  holds: (view: WorkspaceView) => boolean,
+): Promise<{ view: WorkspaceView; requests: string[] }> {
+  return new Promise((resolve) => {
+    const stop = h.state.subscribe(() => {
+      const view = h.state.getSnapshot();
+      if (!holds(view)) return;
+      stop();
+      resolve({ view, requests: [...h.http.lines] });
+    });
+  });
+}
+
+function signedInView(state: WorkspaceState): WorkspaceView & { session: MobileSession } {
+  const view = state.getSnapshot();
+  if (view.session === undefined) throw new Error('not signed in');
+  return view as WorkspaceView & { session: MobileSession };
+}
+
+describe('restoring the stored session', () => {
+  it.each([
+    ['with a cached snapshot', true],
+    ['without a cached snapshot', false],
+  ])(
+    'shows the shell %s before asking the server, then renews, flushes, loads and registers',
+    async (_, cache) => {
+      const h = await start();
+      const stored = await h.previousRun(ACCOUNTS.admin, cache);
+      const cached = await h.bootstrapStore.read('demo');
+      await h.commandQueue.enqueue('demo', MobileCommand.markConversationRead('c-001'));
+      h.clock.advanceSeconds(30);
+
+      const shell = firstView(h, (view) => !view.sessionCheck);
+      await h.attach();
+      const early = await shell;
+
+      expect(early.requests).toEqual([]);
+      expect(early.view.session?.refreshToken).toBe(stored.refreshToken);
+      expect(early.view.snapshot?.generatedAt).toEqual(cached?.generatedAt);
+      expect(cached === undefined).toBe(!cache);
+
+      const view = signedInView(h.state);
+      expect(h.timeline).toEqual([
+        'POST auth/mobile/refresh',
+        'POST mobile/commands',
+        'GET mobile/bootstrap',
+        'push activate',
+      ]);
+      expect(view.session.refreshToken).not.toBe(stored.refreshToken);
+      expect((await h.sessionStore.read())?.refreshToken).toBe(view.session.refreshToken);
+      expect(view.snapshot?.generatedAt).toEqual(h.clock.now());
+      expect(view.selectedTab).toBe(0);
+      expect(view.role).toBe(UserRole.admin);
+      expect(await h.commandQueue.read('demo')).toEqual([]);
+    },
+  );
+
+  it.each([
+    // The access token still works: the fresh snapshot arrives with the stored session.
+    ['the access token still works', { accessTtlSeconds: 3600, refreshTtlSeconds: 60 }, true],
+    // Both expired: every load fails silently and the cached snapshot stays.
+    ['both tokens expired', { accessTtlSeconds: 60, refreshTtlSeconds: 60 }, false],
+  ])(
+    'keeps the stored session when the server refuses its refresh token (%s)',
+    async (_, settings, freshSnapshot) => {
+      const h = await start({ settings });
+      const stored = await h.previousRun(ACCOUNTS.seller, true);
+      const cached = await h.bootstrapStore.read('demo');
+      h.clock.advanceSeconds(120);
+
+      const state = await h.attach();
+
+      const view = signedInView(state);
+      expect(view.sessionCheck).toBe(false);
+      expect(view.session.refreshToken).toBe(stored.refreshToken);
+      expect((await h.sessionStore.read())?.refreshToken).toBe(stored.refreshToken);
+      const expected = freshSnapshot ? h.clock.now() : cached?.generatedAt;
+      expect(view.snapshot?.generatedAt).toEqual(expected);
+      expect(h.timeline).toContain('push activate');
+    },
+  );
+
+  it.each([
+    ['the stored session', SESSION_KEY],
+    ['the cached snapshot', 'orvanta.mobile.bootstrap.v1.'],
+  ])(
+    'recovers to the sign-in screen when the secure store cannot read %s',
+    async (_, refusedKey) => {
+      const h = await start();
+      const stored = await h.previousRun(ACCOUNTS.admin, true);
+      h.store.refuseReadsOf(refusedKey);
+
+      const state = await h.attach();
+
+      expect(state.getSnapshot()).toMatchObject({ sessionCheck: false, session: undefined });
+      expect(h.http.lines).toEqual([]);
+      expect(h.logs.some((line) => line.startsWith('No se pudo leer'))).toBe(true);
+      for (const secret of [stored.accessToken, stored.refreshToken]) {
+        expect(h.logs.join('\n')).not.toContain(secret);
+      }
+    },
+  );
+});
+
+describe('signing in and out', () => {
+  it('without a stored session shows sign-in asking nothing, then accepts a session on the inbox tab', async () => {
+    const h = await start();
+    const state = await h.attach();
+
+    expect(state.getSnapshot()).toMatchObject({ sessionCheck: false, session: undefined });
+    expect(h.http.lines).toEqual([]);
+    await state.nativePushStarted;
+    expect(h.messaging.calls).toContain('getInitialMessage');
+
+    const session = await h.signIn(ACCOUNTS.supervisor);
+    await h.commandQueue.enqueue('demo', MobileCommand.markConversationRead('c-001'));
+    h.forgetRequests();
+    await state.acceptSession(session);
+
+    const view = signedInView(state);
+    expect(view).toMatchObject({ selectedTab: 1, sessionCheck: false, role: UserRole.supervisor });
+    // Registration first, then the queue, then the snapshot; an accepted session is not renewed.
+    expect(h.timeline).toEqual(['push activate', 'POST mobile/commands', 'GET mobile/bootstrap']);
+    expect(view.snapshot).toBeDefined();
+    expect(await h.commandQueue.read('demo')).toEqual([]);
+
+    // The token the registration delivers goes to the server with this session.
+    await h.messaging.emitToken('device-token-1234');
+    expect(h.http.count('POST mobile/push-token')).toBe(1);
+    expect(h.logs.join('\n')).not.toContain('device-token-1234');
+  });
+
+  it('signs out without a connection: local data of that tenant gone, sign-in shown', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const otherTenant = MobileBootstrapStore.key('norte');
+    await h.store.write(otherTenant, (await h.store.read(DEMO_CACHE)) ?? '');
+    const state = await h.attach();
+    await h.commandQueue.enqueue('demo', MobileCommand.markConversationRead('c-001'));
+    state.selectTab(3);
+    expect(h.store.keys()).toEqual(expect.arrayContaining([SESSION_KEY, DEMO_CACHE, DEMO_QUEUE]));
+    await h.stopServer();
+    h.forgetRequests();
+
+    await state.logout();
+
+    expect(state.getSnapshot()).toMatchObject({
+      sessionCheck: false,
+      session: undefined,
+      snapshot: undefined,
+      selectedTab: 3,
+      role: UserRole.admin,
+    });
+    expect(h.store.keys().sort()).toEqual([DEVICE_KEY, otherTenant].sort());
+    expect(h.messaging.listenerCount('token')).toBe(0);
+    // The token removal is tried before anything is deleted, the sign-out call after.
+    expect(h.http.lines).toEqual(['POST mobile/push-token/remove', 'POST auth/mobile/logout']);
+  });
+
+  it('a snapshot that arrives after sign-out is neither shown nor stored', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, false);
+    const state = await h.attach();
+    const { session } = signedInView(state);
+    const release = h.http.hold('GET mobile/bootstrap');
+
+    const loading = state.loadBootstrap(session, true);
+    await state.logout();
+    release();
+    await loading;
+
+    expect(state.getSnapshot().snapshot).toBeUndefined();
+    expect(h.store.keys()).not.toContain(DEMO_CACHE);
+    expect(h.store.keys()).not.toContain(SESSION_KEY);
+  });
+});
+
+describe('resume and snapshot sync', () => {
+  it('two resumes in quick succession share one renewal, one flush and one load', async () => {
+    const h = await start({ settings: { accessTtlSeconds: 60 } });
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    await h.commandQueue.enqueue('demo', MobileCommand.markConversationRead('c-002'));
+    h.clock.advanceSeconds(120);
+    h.forgetRequests();
+
+    h.lifecycle.resume();
+    h.lifecycle.resume();
+    const first = state.syncAfterResume();
+    expect(state.syncAfterResume()).toBe(first);
+    await first;
+
+    expect(h.timeline).toEqual([
+      'POST auth/mobile/refresh',
+      'POST mobile/commands',
+      'GET mobile/bootstrap',
+      'push activate',
+    ]);
+    // Once it has ended, the next resume runs again.
+    await state.syncAfterResume();
+    expect(h.http.count('POST auth/mobile/refresh')).toBe(2);
+  });
+
+  it('a resume before the stored session is read, or when signed out, sends nothing', async () => {
+    const h = await start();
+    await h.state.syncAfterResume();
+    const state = await h.attach();
+    h.lifecycle.resume();
+    await state.syncAfterResume();
+    expect(h.http.lines).toEqual([]);
+  });
+
+  it('"UP_TO_DATE" changes nothing: no redraw, no write, the same snapshot', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.seller, false);
+    const state = await h.attach();
+    const before = signedInView(state);
+    h.forgetRequests();
+
+    const redraws = await redrawsDuring(state, () => state.loadBootstrap(before.session));
+
+    expect(h.http.lines).toEqual(['GET mobile/sync']);
+    expect(redraws).toBe(0);
+    expect(h.store.writes).toEqual([]);
+    expect(state.getSnapshot()).toBe(before);
+  });
+
+  it('an unreadable snapshot is logged, keeps what is shown and does not stop registration', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    const before = state.getSnapshot().snapshot;
+    h.http.answerWith('GET mobile/bootstrap', '{"cursor": 7}');
+    h.forgetRequests();
+
+    await state.syncAfterResume();
+
+    expect(state.getSnapshot().snapshot).toBe(before);
+    expect(h.timeline.at(-1)).toBe('push activate');
+    expect(h.logs.some((line) => line.includes('MobileDataError'))).toBe(true);
+  });
+});
+
+describe('replies', () => {
+  it('a reply the server rejects fails with its message and leaves the queue', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+
+    const reply = MobileCommand.sendConversationMessage('Hola', 'c-999');
+    await expect(state.queueConversationMessage(reply)).rejects.toThrow(
+      'No encontramos la conversación.',
+    );
+    expect(await h.commandQueue.read('demo')).toEqual([]);
+  });
+
+  it('a reply without a connection stays queued and goes out with the next resume', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    const { session } = signedInView(state);
+    const text = 'Le confirmo el envío para mañana.';
+    const reply = MobileCommand.sendConversationMessage(text, 'c-001');
+
+    h.http.offline = true;
+    expect(await state.queueConversationMessage(reply)).toBe(false);
+    expect((await h.commandQueue.read('demo')).map((command) => command.clientMutationId)).toEqual([
+      reply.clientMutationId,
+    ]);
+
+    h.http.offline = false;
+    h.lifecycle.resume();
+    await state.syncAfterResume();
+
+    expect(await h.commandQueue.read('demo')).toEqual([]);
+    const detail = await h.client.conversationDetail(session, 'c-001');
+    expect(detail.messages.at(-1)?.body).toBe(text);
+  });
+
+  it('a confirmed reply is true and reloads the snapshot', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    h.forgetRequests();
+
+    const reply = MobileCommand.sendConversationMessage('Gracias por su compra.', 'c-001');
+    expect(await state.queueConversationMessage(reply)).toBe(true);
+    expect(h.http.lines).toEqual(['POST mobile/commands', 'GET mobile/sync']);
+  });
+});
+
+describe('opening conversations', () => {
+  it.each([
+    [
+      'with unread messages: marked read before the detail shows',
+      'c-001',
+      ['POST mobile/commands'],
+    ],
+    ['with none: no command', 'c-003', []],
+  ])('a conversation %s, then a reload after it closes', async (_, id, beforeDetail) => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    const conversation = state.getSnapshot().snapshot?.conversations.find((c) => c.id === id);
+    if (conversation === undefined) throw new Error(`${id} is not in the demo snapshot`);
+    expect(conversation.unreadCount > 0).toBe(beforeDetail.length > 0);
+    h.forgetRequests();
+
+    const opening = state.openLiveConversation(conversation);
+    const page = await h.navigator.nextPage();
+
+    expect(h.http.lines).toEqual(beforeDetail);
+    expect(page.request).toMatchObject({ kind: 'conversation', conversation });
+    page.close();
+    await opening;
+    expect(h.http.lines).toEqual([...beforeDetail, 'GET mobile/sync']);
+    const reloaded = state.getSnapshot().snapshot?.conversations.find((c) => c.id === id);
+    expect(reloaded?.unreadCount).toBe(0);
+  });
+
+  it.each([
+    [
+      'names a conversation in the fresh snapshot',
+      'https://app.orvanta.pe/inbox?conversationId=c-003',
+      'c-003',
+    ],
+    ['names one that is not in it', 'https://app.orvanta.pe/inbox?conversationId=c-404', undefined],
+    ['has no target', undefined, undefined],
+    ['is not a URL', '%%%?&&=', undefined],
+  ])('a push target that %s', async (_, target, opened) => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    h.forgetRequests();
+
+    const opening = state.openPushTarget(target);
+    if (opened !== undefined) {
+      const page = await h.navigator.nextPage();
+      expect(page.request).toMatchObject({ kind: 'conversation', conversation: { id: opened } });
+      page.close();
+    }
+    await opening;
+
+    expect(h.http.lines[0]).toBe('GET mobile/bootstrap');
+    expect(state.getSnapshot().selectedTab).toBe(opened === undefined ? 1 : 0);
+    expect(h.navigator.pages).toHaveLength(opened === undefined ? 0 : 1);
+  });
+
+  it('a tap on a notification opens its conversation', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    await h.attach();
+    await h.state.nativePushStarted;
+
+    void h.notifications.tap('https://app.orvanta.pe/inbox?conversationId=c-003');
+
+    const page = await h.navigator.nextPage();
+    expect(page.request).toMatchObject({ kind: 'conversation', conversation: { id: 'c-003' } });
+  });
+
+  it('the notification that launched the app opens once the slow store has given the session', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    h.messaging.initialMessage = { data: { url: 'https://app.orvanta.pe/x?conversationId=c-003' } };
+    const release = h.store.holdReads();
+
+    const restoring = h.state.attach();
+    await h.state.nativePushStarted;
+    expect(h.state.getSnapshot().sessionCheck).toBe(true);
+    release();
+    await restoring;
+
+    const page = await h.navigator.nextPage();
+    expect(page.request).toMatchObject({ kind: 'conversation', conversation: { id: 'c-003' } });
+  });
+});
+
+describe('navigation', () => {
+  type Operation = keyof Pick<
+    WorkspaceState,
+    | 'openOrders'
+    | 'openMetrics'
+    | 'openTeam'
+    | 'openOperations'
+    | 'openSecurity'
+    | 'openCatalog'
+    | 'openCustomerDirectory'
+    | 'openTasks'
+    | 'openNotifications'
+  >;
+
+  const operations: readonly [Operation, PageKind, boolean][] = [
+    ['openOrders', 'orders', false],
+    ['openMetrics', 'metrics', false],
+    ['openTeam', 'team', false],
+    ['openOperations', 'operations', false],
+    ['openSecurity', 'security', false],
+    ['openCatalog', 'catalog', false],
+    ['openCustomerDirectory', 'customerDirectory', true],
+    ['openTasks', 'tasks', true],
+    ['openNotifications', 'notifications', true],
+  ];
+
+  function sessionWithRole(role: string): MobileSession {
+    return new MobileSession({
+      accessToken: 'access',
+      refreshToken: 'refresh',
+      deviceId: 'device',
+      tenantName: 'Comercial Andina SAC',
+      tenantSlug: 'demo',
+      userName: 'Ana Ruiz',
+      userEmail: 'ana@comercialandina.pe',
+      role,
+      passwordChangeRequired: false,
+      activationRequired: false,
+    });
+  }
+
+  // Offline: the gates and reloads need no server, and every attempt is still recorded.
+  async function offlineWorkspace(role: string): Promise<WorkspaceHarness> {
+    const h = await start();
+    h.http.offline = true;
+    const state = await h.attach();
+    await state.acceptSession(sessionWithRole(role));
+    h.forgetRequests();
+    return h;
+  }
+
+  const everyone = [
+    'openOrders',
+    'openCatalog',
+    'openCustomerDirectory',
+    'openTasks',
+    'openNotifications',
+  ];
+  it.each([
+    ['ADMIN', [...everyone, 'openMetrics', 'openTeam', 'openOperations', 'openSecurity']],
+    // Views read it as an administrator; the gates compare the text exactly.
+    ['admin', [...everyone, 'openTeam']],
+    ['SUPERVISOR', [...everyone, 'openTeam']],
+    ['MANAGER', [...everyone, 'openTeam']],
+    ['SELLER', everyone],
+  ])('role text %s opens exactly its pages', async (role, allowed) => {
+    const h = await offlineWorkspace(role);
+    for (const [operation, kind] of operations) {
+      const before = h.navigator.pages.length;
+      const opening = h.state[operation]();
+      const pushed = h.navigator.pages.slice(before);
+      expect([operation, pushed.map((page) => page.request.kind)]).toEqual([
+        operation,
+        allowed.includes(operation) ? [kind] : [],
+      ]);
+      pushed.forEach((page) => page.close());
+      await opening;
+    }
+  });
+
+  it.each(operations)(
+    '%s pushes its page with the client and session, and reloads after close: %s, %s',
+    async (operation, _kind, reloads) => {
+      const h = await offlineWorkspace('ADMIN');
+      const opening = h.state[operation]();
+      const [page] = h.navigator.pages;
+      expect(page.request).toMatchObject({ client: h.client, session: h.state.session });
+      expect(h.http.lines).toEqual([]);
+
+      page.close('closed');
+      await opening;
+      expect(h.http.lines).toEqual(reloads ? ['GET mobile/bootstrap'] : []);
+    },
+  );
+
+  it('an appointment opens with it and reloads after; one without an id opens nothing', async () => {
+    const h = await offlineWorkspace('SELLER');
+    const appointment = new MobileAppointment({
+      id: 'a-1',
+      contactName: 'Ana',
+      status: 'CONFIRMED',
+    });
+    const opening = h.state.openAppointment(appointment);
+    const [page] = h.navigator.pages;
+    expect(page.request).toMatchObject({ kind: 'appointment', appointment });
+    page.close();
+    await opening;
+    expect(h.http.lines).toEqual(['GET mobile/bootstrap']);
+
+    await h.state.openAppointment(new MobileAppointment({ id: '', contactName: 'X', status: 'S' }));
+    expect(h.navigator.pages).toHaveLength(1);
+  });
+
+  it('without a session nothing opens', async () => {
+    const h = await start();
+    const state = await h.attach();
+    for (const [operation] of operations) await state[operation]();
+    expect(h.navigator.pages).toEqual([]);
+  });
+
+  it('after the workspace is removed, resumes and closed pages change nothing', async () => {
+    const h = await offlineWorkspace('ADMIN');
+    const opening = h.state.openTasks();
+    h.state.detach();
+    expect(h.lifecycle.listening).toBe(0);
+    h.lifecycle.resume();
+    h.navigator.pages[0].close();
+    await opening;
+    expect(h.http.lines).toEqual([]);
+    expect(h.messaging.listenerCount('foreground')).toBe(0);
+  });
+});

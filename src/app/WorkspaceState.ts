@@ -1,0 +1,612 @@
+import {
+  MobileAuthException,
+  MobileCommand,
+  settledIds,
+  type MobileAppointment,
+  type MobileAuthClient,
+  type MobileBootstrap,
+  type MobileBootstrapStore,
+  type MobileCommandQueue,
+  type MobileCommandResult,
+  type MobileConversation,
+  type MobileSession,
+  type MobileSessionStore,
+} from '../data';
+import { conversationIdFromTarget } from '../platform/pushService/target';
+import type { Navigator, PageRequest } from './navigation/pageRequest';
+import { fromApi, UserRole } from './userRole';
+
+/** What the workspace asks of the push service. */
+export interface WorkspacePush {
+  start(openTarget: (url: string | undefined) => void | Promise<void>): Promise<void>;
+  activate(tokenAction: (token: string) => void | Promise<void>): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** App-lifecycle events: only the return to the foreground matters to the workspace. */
+export interface AppLifecycle {
+  onResume(listener: () => void): () => void;
+}
+
+/** Everything the workspace owns for the life of the process, built by the composition root. */
+export type WorkspaceServices = {
+  readonly client: MobileAuthClient;
+  readonly sessionStore: MobileSessionStore;
+  readonly bootstrapStore: MobileBootstrapStore;
+  readonly commandQueue: MobileCommandQueue;
+  readonly push: WorkspacePush;
+  readonly lifecycle: AppLifecycle;
+  readonly navigator: Navigator;
+  /** Diagnostic lines; never given a token. The console by default. */
+  readonly log?: (line: string) => void;
+};
+
+/** What the workspace draws from. A new frozen object on every change. */
+export type WorkspaceView = {
+  readonly sessionCheck: boolean;
+  readonly session: MobileSession | undefined;
+  readonly role: UserRole;
+  readonly snapshot: MobileBootstrap | undefined;
+  readonly selectedTab: number;
+};
+
+export const TODAY_TAB = 0;
+export const INBOX_TAB = 1;
+export const MORE_TAB = 4;
+const TAB_COUNT = 5;
+
+const SIGN_IN_TO_REPLY = 'Inicia sesión nuevamente para responder.';
+const REPLY_FAILED = 'No fue posible enviar el mensaje.';
+
+type Gate = (roleText: string) => boolean;
+type PageBase = { client: MobileAuthClient; session: MobileSession };
+
+const signedIn: Gate = () => true;
+const adminOnly: Gate = (roleText) => roleText === 'ADMIN';
+const notSeller: Gate = (roleText) => roleText !== 'SELLER';
+
+/** One line for the log; messages of our own errors name records and keys, never values. */
+function describe(error: unknown): string {
+  let text: string;
+  try {
+    text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  } catch {
+    text = Object.prototype.toString.call(error);
+  }
+  return text.replace(/[\r\n]+/g, ' ');
+}
+
+/**
+ * The root screen's state: the shared services, the session, role, snapshot and tab, and the
+ * session lifecycle and synchronisation. Plain TypeScript: the `Workspace` component renders
+ * from `getSnapshot()` and re-renders on every notification.
+ *
+ * Every sign-in (a restore, an accepted session) gets a number, and sign-out moves past it. A
+ * sequence still running for an older sign-in neither shows nor stores what it gets: a snapshot
+ * arriving after sign-out must not bring the signed-out tenant's data back onto the device.
+ */
+export class WorkspaceState {
+  readonly client: MobileAuthClient;
+  readonly sessionStore: MobileSessionStore;
+  readonly bootstrapStore: MobileBootstrapStore;
+  readonly commandQueue: MobileCommandQueue;
+  readonly push: WorkspacePush;
+  /** Settles once the push service's start has ended; set when the workspace is first shown. */
+  readonly nativePushStarted: Promise<void>;
+
+  private readonly lifecycle: AppLifecycle;
+  private readonly navigator: Navigator;
+  private readonly log: (line: string) => void;
+  private readonly listeners = new Set<() => void>();
+  private view: WorkspaceView = Object.freeze({
+    sessionCheck: true,
+    session: undefined,
+    role: UserRole.seller,
+    snapshot: undefined,
+    selectedTab: TODAY_TAB,
+  });
+
+  private shownNow = false;
+  private attached = false;
+  private releasePushStart: (started: Promise<void>) => void = () => undefined;
+  private stopLifecycle: (() => void) | undefined;
+  private resumeSync: Promise<void> | undefined;
+  private signingOut: Promise<void> | undefined;
+  private signIn = 0;
+  /** A push target that arrived while the stored session was still being read. */
+  private deferredTarget: { url: string | undefined } | undefined;
+  private readonly signInOf = new WeakMap<MobileSession, number>();
+
+  constructor(services: WorkspaceServices) {
+    this.client = services.client;
+    this.sessionStore = services.sessionStore;
+    this.bootstrapStore = services.bootstrapStore;
+    this.commandQueue = services.commandQueue;
+    this.push = services.push;
+    this.lifecycle = services.lifecycle;
+    this.navigator = services.navigator;
+    this.log = services.log ?? ((line) => console.log(line));
+    this.nativePushStarted = new Promise<void>((resolve) => {
+      this.releasePushStart = (started) => resolve(started);
+    });
+  }
+
+  // ---- For the component ------------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): WorkspaceView => this.view;
+
+  get shown(): boolean {
+    return this.shownNow;
+  }
+
+  get session(): MobileSession | undefined {
+    return this.view.session;
+  }
+
+  get snapshot(): MobileBootstrap | undefined {
+    return this.view.snapshot;
+  }
+
+  /**
+   * The workspace is first shown: start push with `openPushTarget`, listen for resumes and
+   * restore the stored session. Runs once; the push service started here is one for the process.
+   * The promise settles when the restore has ended; nothing needs to wait for it.
+   */
+  attach(): Promise<void> {
+    if (this.attached) return Promise.resolve();
+    this.attached = true;
+    this.shownNow = true;
+    // Not awaited by the service: opening a conversation lasts until its page is closed, and
+    // the launching notification's target must not hold up the push start (and registration).
+    const openTarget = (url: string | undefined) => {
+      void this.openPushTarget(url);
+    };
+    const started = this.push.start(openTarget).catch((error: unknown) => {
+      this.log(`El servicio de avisos no pudo iniciar: ${describe(error)}`);
+    });
+    this.releasePushStart(started);
+    this.stopLifecycle = this.lifecycle.onResume(() => {
+      void this.syncAfterResume();
+    });
+    return this.restoreSession();
+  }
+
+  /** The workspace is removed: stop listening and dispose of the push service. */
+  detach(): void {
+    if (!this.shownNow) return;
+    this.shownNow = false;
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+    this.push.dispose().catch((error: unknown) => {
+      this.log(`El servicio de avisos no pudo cerrarse: ${describe(error)}`);
+    });
+  }
+
+  // ---- Session lifecycle ------------------------------------------------------------------
+
+  async restoreSession(): Promise<void> {
+    let stored: MobileSession | undefined;
+    try {
+      stored = await this.sessionStore.read();
+    } catch (error) {
+      this.recoverFromUnreadableStore('la sesión guardada', error);
+      return;
+    }
+    if (!this.shownNow) return;
+    if (stored === undefined) {
+      this.deferredTarget = undefined;
+      this.update({ sessionCheck: false });
+      return;
+    }
+    this.signInOf.set(stored, this.signIn);
+    this.client.bindSession(stored);
+    this.update({ session: stored, role: fromApi(stored.role) });
+
+    let cached: MobileBootstrap | undefined;
+    try {
+      cached = await this.bootstrapStore.read(stored.tenantSlug);
+    } catch (error) {
+      this.client.clearBoundSession();
+      this.recoverFromUnreadableStore('el resumen guardado', error);
+      return;
+    }
+    if (!this.shownNow) return;
+    this.update({ snapshot: cached, sessionCheck: false });
+    const deferred = this.deferredTarget;
+    this.deferredTarget = undefined;
+    if (deferred !== undefined) void this.openPushTarget(deferred.url);
+
+    const working = await this.renewed(stored);
+    await this.step(working, 'el envío de pendientes', () => this.flushCommands(working));
+    await this.step(working, 'la carga del resumen', () => this.loadBootstrap(working, true));
+    await this.step(working, 'el registro de avisos', () => this.enableNativePush(working));
+  }
+
+  /** For a session the sign-in screen has just obtained and stored. */
+  async acceptSession(session: MobileSession): Promise<void> {
+    if (!this.shownNow) return;
+    this.signIn += 1;
+    this.signInOf.set(session, this.signIn);
+    this.client.bindSession(session);
+    this.update({
+      session,
+      role: fromApi(session.role),
+      selectedTab: INBOX_TAB,
+      sessionCheck: false,
+    });
+    await this.step(session, 'el registro de avisos', () => this.enableNativePush(session));
+    await this.step(session, 'el envío de pendientes', () => this.flushCommands(session));
+    await this.step(session, 'la carga del resumen', () => this.loadBootstrap(session));
+  }
+
+  /** Local data is gone before the server is told. A second call shares the first. */
+  logout(): Promise<void> {
+    if (this.signingOut !== undefined) return this.signingOut;
+    const run = this.signOut().finally(() => {
+      if (this.signingOut === run) this.signingOut = undefined;
+    });
+    this.signingOut = run;
+    return run;
+  }
+
+  private async signOut(): Promise<void> {
+    const session = this.view.session;
+    // From here on nothing of this sign-in is shown or stored, whatever is still in flight.
+    this.signIn += 1;
+    if (session !== undefined) {
+      await this.client.removeNativePushToken(session).catch(() => undefined);
+    }
+    await this.local('detener los avisos', () => this.push.stop());
+    // Unbound first: a renewal finishing in between must not write the session back.
+    this.client.clearBoundSession();
+    await this.local('borrar la sesión guardada', () => this.sessionStore.clear());
+    if (session !== undefined) {
+      const tenant = session.tenantSlug;
+      await this.local('borrar el resumen guardado', () => this.bootstrapStore.clear(tenant));
+      await this.local('borrar los pendientes', () => this.commandQueue.clear(tenant));
+    }
+    if (this.shownNow)
+      this.update({ session: undefined, snapshot: undefined, sessionCheck: false });
+    if (session !== undefined) await this.client.logout(session).catch(() => undefined);
+  }
+
+  // ---- Synchronisation --------------------------------------------------------------------
+
+  /**
+   * A full snapshot when forced or when there is none yet, else the changes since the current
+   * one. A refusal (`MobileAuthException`) is silent and keeps what is shown; a snapshot that
+   * cannot be read reaches the caller.
+   */
+  async loadBootstrap(session: MobileSession, force = false): Promise<void> {
+    const signIn = this.signInOf.get(session) ?? this.signIn;
+    const current = this.view.snapshot;
+    let fresh: MobileBootstrap | undefined;
+    try {
+      fresh =
+        force || current === undefined
+          ? await this.client.bootstrap(session)
+          : await this.client.sync(session, current.cursor);
+    } catch (error) {
+      if (error instanceof MobileAuthException) return;
+      throw error;
+    }
+    if (fresh === undefined || !this.isCurrentSignIn(signIn)) return;
+    const tenant = session.tenantSlug;
+    try {
+      await this.bootstrapStore.write(tenant, fresh);
+    } catch (error) {
+      // Fresh data is still worth showing when it cannot be cached.
+      this.log(`No se pudo guardar el resumen del CRM: ${describe(error)}`);
+    }
+    if (!this.isCurrentSignIn(signIn)) {
+      // Signed out while writing: the sign-out's delete may have run before this write.
+      await this.local('borrar el resumen guardado', () => this.bootstrapStore.clear(tenant));
+      return;
+    }
+    if (this.shownNow) this.update({ snapshot: fresh });
+  }
+
+  /** Sends the tenant's queue, oldest first, and drops what the server settled. */
+  async flushCommands(session: MobileSession): Promise<MobileCommandResult[]> {
+    const tenant = session.tenantSlug;
+    const queued = await this.commandQueue.read(tenant);
+    if (queued.length === 0) return [];
+    try {
+      const deviceId = await this.sessionStore.deviceId();
+      const results = await this.client.sendCommands(session, deviceId, queued);
+      await this.commandQueue.removeAll(tenant, settledIds(results));
+      return results;
+    } catch (error) {
+      if (error instanceof MobileAuthException) return [];
+      throw error;
+    }
+  }
+
+  /** Single-flight: resumes during a running sync share it. Never rejects. */
+  syncAfterResume(): Promise<void> {
+    if (this.resumeSync !== undefined) return this.resumeSync;
+    const session = this.view.session;
+    if (session === undefined || this.view.sessionCheck) return Promise.resolve();
+    const sync = this.resumeSequence(session).finally(() => {
+      if (this.resumeSync === sync) this.resumeSync = undefined;
+    });
+    this.resumeSync = sync;
+    return sync;
+  }
+
+  private async resumeSequence(session: MobileSession): Promise<void> {
+    // The client has no reader for its bound session; the current session stands for it, and
+    // the client sends the newest token of the sign-in for it anyway.
+    const working = await this.renewed(session);
+    await this.step(working, 'el envío de pendientes', () => this.flushCommands(working));
+    await this.step(working, 'la carga del resumen', () => this.loadBootstrap(working, true));
+    await this.step(working, 'el registro de avisos', () => this.enableNativePush(working));
+  }
+
+  /**
+   * Queues a text reply and sends the queue at once. True when the server confirmed it; false
+   * when it got no answer for it (it stays queued for a later flush). A refusal fails with the
+   * server's message.
+   */
+  async queueConversationMessage(command: MobileCommand): Promise<boolean> {
+    const session = this.view.session;
+    if (session === undefined) throw new MobileAuthException(SIGN_IN_TO_REPLY);
+    await this.commandQueue.enqueue(session.tenantSlug, command);
+    let results: MobileCommandResult[] = [];
+    try {
+      results = await this.flushCommands(session);
+    } catch (error) {
+      // Queued all the same: a later flush sends it.
+      this.log(`No se pudieron enviar los pendientes: ${describe(error)}`);
+    }
+    const result = results.find((item) => item.clientMutationId === command.clientMutationId);
+    if (result !== undefined && !result.succeeded) {
+      throw new MobileAuthException(result.message ?? REPLY_FAILED);
+    }
+    if (this.shownNow) await this.reload(session);
+    return result !== undefined;
+  }
+
+  /** Marks it read when it has unread messages, shows the detail, then reloads. */
+  async openLiveConversation(conversation: MobileConversation): Promise<void> {
+    const session = this.view.session;
+    if (session === undefined) return;
+    if (conversation.unreadCount > 0) {
+      try {
+        await this.commandQueue.enqueue(
+          session.tenantSlug,
+          MobileCommand.markConversationRead(conversation.id),
+        );
+        await this.flushCommands(session);
+      } catch (error) {
+        // The conversation still opens; the mark goes out with a later flush if it was queued.
+        this.log(`No se pudo marcar la conversación como leída: ${describe(error)}`);
+      }
+    }
+    if (this.shownNow) {
+      await this.showPage({
+        kind: 'conversation',
+        client: this.client,
+        session,
+        conversation,
+        queueConversationMessage: (command) => this.queueConversationMessage(command),
+      });
+    }
+    if (this.shownNow) await this.reload(session);
+  }
+
+  /** Opens what a notification points at: its conversation, else the inbox. Never rejects. */
+  async openPushTarget(target: string | undefined): Promise<void> {
+    if (!this.shownNow) return;
+    if (this.view.sessionCheck) {
+      // The notification that launched the app can arrive before the stored session is read;
+      // it is opened as soon as the shell is shown instead of being dropped.
+      this.deferredTarget = { url: target };
+      return;
+    }
+    const session = this.view.session;
+    if (session === undefined) return;
+    const signIn = this.signInOf.get(session);
+    await this.step(session, 'la carga del resumen', () => this.loadBootstrap(session, true));
+    if (signIn === undefined || !this.isCurrentSignIn(signIn)) return;
+    const conversationId = conversationIdFromTarget(target);
+    const conversation =
+      conversationId === undefined
+        ? undefined
+        : this.view.snapshot?.conversations.find((item) => item.id === conversationId);
+    if (conversation !== undefined) {
+      if (this.shownNow) await this.openLiveConversation(conversation);
+      return;
+    }
+    if (this.shownNow) this.selectTab(INBOX_TAB);
+  }
+
+  /** Registers for push once the service has started; tokens go out with this session. */
+  async enableNativePush(session: MobileSession): Promise<void> {
+    await this.nativePushStarted;
+    await this.push.activate((token) => this.client.registerNativePushToken(session, token));
+  }
+
+  // ---- Shell ------------------------------------------------------------------------------
+
+  selectTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    if (index === this.view.selectedTab) return;
+    this.update({ selectedTab: index });
+  }
+
+  /** The pending view's retry: a load that is not forced, for the current session. */
+  async retryBootstrap(): Promise<void> {
+    const session = this.view.session;
+    if (session === undefined) return;
+    await this.reload(session);
+  }
+
+  // ---- Navigation -------------------------------------------------------------------------
+
+  openOrders(): Promise<void> {
+    return this.openGated(signedIn, (base) => ({ ...base, kind: 'orders' }), false);
+  }
+
+  openMetrics(): Promise<void> {
+    return this.openGated(adminOnly, (base) => ({ ...base, kind: 'metrics' }), false);
+  }
+
+  openTeam(): Promise<void> {
+    return this.openGated(notSeller, (base) => ({ ...base, kind: 'team' }), false);
+  }
+
+  openOperations(): Promise<void> {
+    return this.openGated(adminOnly, (base) => ({ ...base, kind: 'operations' }), false);
+  }
+
+  openSecurity(): Promise<void> {
+    return this.openGated(
+      adminOnly,
+      (base) => ({ ...base, kind: 'security', logout: () => this.logout() }),
+      false,
+    );
+  }
+
+  openCatalog(): Promise<void> {
+    return this.openGated(signedIn, (base) => ({ ...base, kind: 'catalog' }), false);
+  }
+
+  openCustomerDirectory(): Promise<void> {
+    return this.openGated(
+      signedIn,
+      (base) => ({
+        ...base,
+        kind: 'customerDirectory',
+        openLiveConversation: (conversation) => this.openLiveConversation(conversation),
+      }),
+      true,
+    );
+  }
+
+  openAppointment(appointment: MobileAppointment): Promise<void> {
+    if (appointment.id === '') return Promise.resolve();
+    return this.openGated(
+      signedIn,
+      (base) => ({ ...base, kind: 'appointment', appointment }),
+      true,
+    );
+  }
+
+  openTasks(): Promise<void> {
+    return this.openGated(signedIn, (base) => ({ ...base, kind: 'tasks' }), true);
+  }
+
+  openNotifications(): Promise<void> {
+    return this.openGated(
+      signedIn,
+      (base) => ({
+        ...base,
+        kind: 'notifications',
+        openLiveConversation: (conversation) => this.openLiveConversation(conversation),
+      }),
+      true,
+    );
+  }
+
+  /** Gates compare the session's role text exactly; the page is awaited, then maybe a reload. */
+  private async openGated(
+    gate: Gate,
+    page: (base: PageBase) => PageRequest,
+    reloadAfter: boolean,
+  ): Promise<void> {
+    const session = this.view.session;
+    if (session === undefined || !gate(session.role)) return;
+    await this.showPage(page({ client: this.client, session }));
+    if (reloadAfter && this.shownNow) await this.reload(session);
+  }
+
+  private async showPage(page: PageRequest): Promise<void> {
+    try {
+      await this.navigator.push(page);
+    } catch (error) {
+      this.log(`No se pudo abrir la página ${page.kind}: ${describe(error)}`);
+    }
+  }
+
+  // ---- Internals --------------------------------------------------------------------------
+
+  private update(change: Partial<WorkspaceView>): void {
+    this.view = Object.freeze({ ...this.view, ...change });
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private isCurrentSignIn(signIn: number): boolean {
+    return signIn === this.signIn && this.view.session !== undefined;
+  }
+
+  private belongsToCurrentSignIn(session: MobileSession): boolean {
+    const signIn = this.signInOf.get(session);
+    return signIn !== undefined && this.isCurrentSignIn(signIn);
+  }
+
+  /** Renews the bound session; a failure keeps the given one, silently. */
+  private async renewed(session: MobileSession): Promise<MobileSession> {
+    const signIn = this.signInOf.get(session) ?? this.signIn;
+    let renewed: MobileSession;
+    try {
+      renewed = await this.client.renewBoundSession();
+    } catch {
+      // Only refusals come out of a renewal; later requests renew again on their own.
+      return session;
+    }
+    this.signInOf.set(renewed, signIn);
+    if (this.shownNow && this.isCurrentSignIn(signIn)) {
+      this.update({ session: renewed, role: fromApi(renewed.role) });
+    }
+    return renewed;
+  }
+
+  /**
+   * One step of a sequence, skipped once the sign-in it belongs to has ended. A failure that is
+   * not a refusal (an unreadable snapshot, a store that refuses) is logged and the sequence goes
+   * on: the steps do not depend on each other's outcome.
+   */
+  private async step(
+    session: MobileSession,
+    what: string,
+    work: () => Promise<unknown>,
+  ): Promise<void> {
+    if (!this.belongsToCurrentSignIn(session)) return;
+    try {
+      await work();
+    } catch (error) {
+      if (error instanceof MobileAuthException) return;
+      this.log(`Falló ${what}: ${describe(error)}`);
+    }
+  }
+
+  private reload(session: MobileSession): Promise<void> {
+    return this.step(session, 'la carga del resumen', () => this.loadBootstrap(session));
+  }
+
+  /** A local deletion at sign-out; one that fails must not keep the others from running. */
+  private async local(what: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.log(`No se pudo ${what}: ${describe(error)}`);
+    }
+  }
+
+  /** The store could not be read at start: the sign-in screen, not the session check for ever. */
+  private recoverFromUnreadableStore(what: string, error: unknown): void {
+    this.log(`No se pudo leer ${what}; se muestra el ingreso: ${describe(error)}`);
+    this.deferredTarget = undefined;
+    if (!this.shownNow) return;
+    this.update({ session: undefined, snapshot: undefined, sessionCheck: false });
+  }
+}

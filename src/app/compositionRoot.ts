@@ -1,0 +1,77 @@
+import * as ExpoCrypto from 'expo-crypto';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import {
+  MobileAuthClient,
+  MobileBootstrapStore,
+  MobileCommandQueue,
+  MobileSessionStore,
+} from '../data';
+import { uploadFilePart } from '../platform/attachments';
+import { localNotifications } from '../platform/notifications';
+import { remoteMessaging } from '../platform/push';
+import { ORVANTA_MESSAGES_CHANNEL } from '../platform/pushService/display';
+import { NativePushService } from '../platform/pushService/NativePushService';
+import { createSecureStore } from '../platform/secureStore';
+import { apiBaseUrl } from './config';
+import type { Navigator } from './navigation/pageRequest';
+import { WorkspaceState, type AppLifecycle, type WorkspaceServices } from './WorkspaceState';
+
+type RandomSource = { getRandomValues?: (target: Uint8Array) => Uint8Array };
+
+/**
+ * Identifiers (the device's, every command's) need a secure random source at
+ * `globalThis.crypto.getRandomValues`. Browsers have one; the Android runtime gets the platform's.
+ */
+function ensureSecureRandom(): void {
+  const global = globalThis as { crypto?: RandomSource };
+  if (typeof global.crypto?.getRandomValues === 'function') return;
+  const getRandomValues = (target: Uint8Array) => ExpoCrypto.getRandomValues(target);
+  if (global.crypto === undefined) {
+    Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues }, configurable: true });
+  } else {
+    Object.defineProperty(global.crypto, 'getRandomValues', {
+      value: getRandomValues,
+      configurable: true,
+    });
+  }
+}
+
+/** The return to the foreground: a change into "active" from any other state. */
+export function appLifecycle(): AppLifecycle {
+  return {
+    onResume(listener) {
+      let previous: AppStateStatus = AppState.currentState;
+      const subscription = AppState.addEventListener('change', (next) => {
+        const was = previous;
+        previous = next;
+        if (next === 'active' && was !== 'active') listener();
+      });
+      return () => subscription.remove();
+    },
+  };
+}
+
+/** Builds the services the workspace owns for the life of the process: one of each. */
+export function createWorkspaceServices(navigator: Navigator): WorkspaceServices {
+  ensureSecureRandom();
+  const store = createSecureStore();
+  const sessionStore = new MobileSessionStore(store);
+  return {
+    client: new MobileAuthClient({ baseUrl: apiBaseUrl(), sessionStore, filePart: uploadFilePart }),
+    sessionStore,
+    bootstrapStore: new MobileBootstrapStore(store),
+    commandQueue: new MobileCommandQueue(store),
+    push: new NativePushService({
+      messaging: remoteMessaging(),
+      notifications: localNotifications(),
+      channel: ORVANTA_MESSAGES_CHANNEL,
+    }),
+    lifecycle: appLifecycle(),
+    navigator,
+  };
+}
+
+export function createWorkspaceState(navigator: Navigator): WorkspaceState {
+  return new WorkspaceState(createWorkspaceServices(navigator));
+}

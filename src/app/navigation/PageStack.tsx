@@ -1,0 +1,156 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Platform } from 'react-native';
+
+import { PreviewFrame } from '../../ui/components/PreviewFrame';
+import { tones } from '../../ui/theme';
+import type { PageRequest } from './pageRequest';
+import type { PageRegistry } from './PageRegistry';
+
+export type StackParams = {
+  Root: undefined;
+  Page: { pageId: string };
+};
+
+/** Draws one pushed page; `close` removes it and hands `value` to its opener. */
+export type RenderPage = (request: PageRequest, close: (value?: unknown) => void) => ReactNode;
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+type StackContextValue = { registry: PageRegistry; renderPage: RenderPage };
+const StackContext = createContext<StackContextValue | undefined>(undefined);
+
+function useStackContext(): StackContextValue {
+  const value = useContext(StackContext);
+  if (value === undefined) throw new Error('A page is drawn outside its PageStack');
+  return value;
+}
+
+/** The navigator of the stack the calling component is drawn in. */
+export function usePageRegistry(): PageRegistry {
+  return useStackContext().registry;
+}
+
+function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'Page'>) {
+  const { registry, renderPage } = useStackContext();
+  const { pageId } = route.params;
+  const request = registry.request(pageId);
+
+  useEffect(() => {
+    if (request === undefined) {
+      // A route the browser's history brought back after its page had closed: it has nothing
+      // left to show.
+      navigation.goBack();
+      return;
+    }
+    registry.shown(pageId);
+  }, [navigation, pageId, registry, request]);
+
+  // From this screen's navigation, goBack removes this route even when another is above it.
+  const close = useCallback(
+    (value?: unknown) => {
+      registry.setCloseValue(pageId, value);
+      navigation.goBack();
+    },
+    [navigation, pageId, registry],
+  );
+
+  if (request === undefined) return null;
+  return <PreviewFrame>{renderPage(request, close)}</PreviewFrame>;
+}
+
+function pageIdsOf(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+): Set<string> {
+  const ids = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const params = route.params as { pageId?: unknown } | undefined;
+    if (route.name === 'Page' && typeof params?.pageId === 'string') ids.add(params.pageId);
+  }
+  return ids;
+}
+
+// In the browser every page gets a history entry, so the browser's back closes it. An address
+// typed or reloaded always opens the workspace: a page cannot be rebuilt from its address.
+const linking: LinkingOptions<StackParams> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: { Root: '', Page: 'pagina/:pageId' } },
+  getStateFromPath: () => undefined,
+};
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: tones.page, card: tones.page },
+};
+
+export type PageStackProps = {
+  registry: PageRegistry;
+  renderPage: RenderPage;
+  /** The root screen, below every page. */
+  root: ComponentType;
+  /** The browser tab's title, whatever page is shown. */
+  title: string;
+};
+
+/** The full-screen page stack: the root screen and the pages pushed on it, headers hidden. */
+export function PageStack({ registry, renderPage, root, title }: PageStackProps) {
+  const ref = useNavigationContainerRef<StackParams>();
+
+  const disconnect = useRef<(() => void) | undefined>(undefined);
+
+  useEffect(() => () => disconnect.current?.(), []);
+
+  const onReady = useCallback(() => {
+    disconnect.current?.();
+    disconnect.current = registry.connect((pageId) =>
+      ref.dispatch(StackActions.push('Page', { pageId })),
+    );
+  }, [ref, registry]);
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => registry.routesChanged(pageIdsOf(state)),
+    [registry],
+  );
+
+  return (
+    <StackContext.Provider value={{ registry, renderPage }}>
+      <NavigationContainer
+        ref={ref}
+        linking={linking}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => title }}
+        onReady={onReady}
+        onStateChange={onStateChange}
+      >
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: tones.page } }}
+        >
+          <Stack.Screen name="Root" component={root} />
+          <Stack.Screen name="Page" component={PageScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StackContext.Provider>
+  );
+}
