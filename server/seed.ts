@@ -28,9 +28,15 @@ function timeline(now: Date) {
   const startOfToday = new Date(now.getTime());
   startOfToday.setHours(0, 0, 0, 0);
   return {
-    /** `minutes` before now, but never before today's first minute (keeps "today" items today). */
+    /** `minutes` before now, but never before today's first minute (keeps "today" items today)
+     * nor after now. */
     todayAgo: (minutes: number) =>
-      new Date(Math.max(now.getTime() - minutes * MINUTE, startOfToday.getTime() + MINUTE)),
+      new Date(
+        Math.min(
+          now.getTime(),
+          Math.max(now.getTime() - minutes * MINUTE, startOfToday.getTime() + MINUTE),
+        ),
+      ),
     ago: (milliseconds: number) => new Date(now.getTime() - milliseconds),
     ahead: (milliseconds: number) => new Date(now.getTime() + milliseconds),
     /** A clock time `days` from today (negative: in the past). */

@@ -42,6 +42,12 @@ export interface InjectOptions {
   headers?: Record<string, string>;
 }
 
+const openServers = new Set<TestServer>();
+// A test that fails before its own close() would leave a listening socket and keep Jest from exiting.
+afterAll(async () => {
+  await Promise.all([...openServers].map((server) => server.close()));
+});
+
 /** A listening server on loopback with a movable clock. Requests go through real HTTP (fetch). */
 export class TestServer {
   private base = '';
@@ -53,12 +59,18 @@ export class TestServer {
 
   async start(): Promise<this> {
     const address = await this.app.listen({ host: '127.0.0.1', port: 0 });
+    openServers.add(this);
     this.base = address;
     return this;
   }
 
-  close(): Promise<void> {
-    return this.app.close();
+  private closed = false;
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    openServers.delete(this);
+    await this.app.close();
   }
 
   /** Objects go as JSON; strings and buffers as they are. */
@@ -91,8 +103,9 @@ export class TestServer {
 export async function testServer(
   settings: Partial<ServerSettings> = {},
   withLogs = false,
+  startAt?: Date,
 ): Promise<TestServer> {
-  const clock = new TestClock();
+  const clock = new TestClock(startAt?.getTime());
   let captured = '';
   const logStream = new Writable({
     write(chunk, _encoding, done) {
