@@ -1,13 +1,14 @@
-// Browser tests: the web build in dist/, served on a free loopback port, driven in headless Chromium.
-// Each e2e/*.e2e.mjs exports named async tests; each gets a fresh page and leaves a screenshot.
+// Browser tests: the web build in dist/, served with the API by the reference CRM server, driven in
+// headless Chromium. Each e2e/*.e2e.mjs exports named async tests; each test gets its own server
+// (fresh demo data, free loopback port), fresh pages, and leaves a screenshot in e2e/artifacts/.
 //   node e2e/run.mjs [name filter] [--json results.json]
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 
-import { startStaticServer } from '../scripts/staticServer.mjs';
 import { distDir, ensureWebBuild } from '../scripts/webBuild.mjs';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
@@ -86,29 +87,45 @@ async function loadTests(filter) {
   return tests;
 }
 
-async function runOne(browser, baseUrl, test) {
+const shotName = (text) => text.replace(/[^A-Za-z0-9_-]+/g, '_');
+
+async function runOne(browser, startServer, test) {
   const contexts = [];
   const pageErrors = [];
   let lastPage;
-  const t = {
-    baseUrl,
-    /** A fresh page of the given viewport, navigated to path and loaded. */
-    async open(urlPath = '/', { width = 390, height = 844 } = {}) {
-      const context = await browser.newContext({
-        viewport: { width, height },
-        deviceScaleFactor: 1,
-      });
-      contexts.push(context);
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      lastPage = page;
-      await page.goto(new URL(urlPath, baseUrl).href, { waitUntil: 'load' });
-      return page;
-    },
-  };
   const started = Date.now();
+  let server;
   let error;
   try {
+    server = await startServer();
+    const t = {
+      baseUrl: server.url,
+      /** The test's own reference server: its url, its in-memory store and its settings. */
+      server,
+      /**
+       * A fresh browser context (empty storage) and page of the given viewport, loaded at path;
+       * `setup(page)` runs before the page loads (routes, init scripts).
+       */
+      async open(urlPath = '/', { width = 390, height = 844, setup } = {}) {
+        const context = await browser.newContext({
+          viewport: { width, height },
+          deviceScaleFactor: 1,
+        });
+        contexts.push(context);
+        const page = await context.newPage();
+        page.on('pageerror', (pageError) => pageErrors.push(pageError.message));
+        lastPage = page;
+        await setup?.(page);
+        await page.goto(new URL(urlPath, server.url).href, { waitUntil: 'load' });
+        return page;
+      },
+      /** A screenshot of the page now, beside the one every test leaves at its end. */
+      async screenshot(page, label) {
+        await page.screenshot({
+          path: path.join(artifactsDir, `${shotName(`${test.id}_${label}`)}.png`),
+        });
+      },
+    };
     await withTimeout(
       Promise.resolve().then(() => test.fn(t)),
       TEST_TIMEOUT_MS,
@@ -119,10 +136,11 @@ async function runOne(browser, baseUrl, test) {
     error = caught;
   }
   if (lastPage) {
-    const shot = path.join(artifactsDir, `${test.id.replace(/[^A-Za-z0-9_-]+/g, '_')}.png`);
+    const shot = path.join(artifactsDir, `${shotName(test.id)}.png`);
     await lastPage.screenshot({ path: shot }).catch(() => undefined);
   }
   await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+  await server?.close().catch(() => undefined);
   return { id: test.id, ok: !error, error, ms: Date.now() - started };
 }
 
@@ -145,7 +163,8 @@ async function main() {
     return 1;
   }
 
-  await ensureWebBuild({ apiBaseUrl: process.env.ORVANTA_API_BASE_URL?.trim() || undefined });
+  // The page talks to the origin that served it: the test's own server.
+  await ensureWebBuild({ apiBaseUrl: undefined });
   const tests = await loadTests(options.filter);
   if (tests.length === 0) {
     console.error(
@@ -157,7 +176,8 @@ async function main() {
   fs.mkdirSync(artifactsDir, { recursive: true });
 
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const served = await startStaticServer({ root: distDir, host: '127.0.0.1', port: 0 });
+  const { startReferenceServer } = await tsImport('./referenceServer.ts', import.meta.url);
+  const startServer = () => startReferenceServer(distDir);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -166,11 +186,11 @@ async function main() {
     args: LAUNCH_ARGS,
   });
   console.log(
-    `Browser tests: ${tests.length} in ${path.basename(executablePath)} against ${served.url}`,
+    `Browser tests: ${tests.length} in ${path.basename(executablePath)}, each against its own reference server`,
   );
   try {
     for (const test of tests) {
-      const result = await runOne(browser, served.url, test);
+      const result = await runOne(browser, startServer, test);
       results.push(result);
       if (result.ok) console.log(`  ✓ ${result.id} (${result.ms} ms)`);
       else {
@@ -184,7 +204,6 @@ async function main() {
     }
   } finally {
     await browser.close().catch(() => undefined);
-    await served.close();
   }
   const { passed, failed } = report();
   console.log(`Browser tests: ${passed} passed, ${failed} failed (screenshots in e2e/artifacts/)`);

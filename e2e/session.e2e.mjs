@@ -1,9 +1,13 @@
-// The session check that every start shows, on a phone and framed on a desktop screen.
+// The session check that every start shows, on a phone and framed on a desktop screen. The secure
+// store is held closed so that the check stays on screen while it is looked at.
+import { holdSecureStore } from './app.mjs';
 import { expectClose, expectEqual } from './assert.mjs';
 
 const NAVY = 'rgb(11, 43, 86)';
 const FRAME_BACKGROUND = 'rgb(233, 240, 247)';
 const STATUS = 'Comprobando sesión segura…';
+
+const held = { setup: holdSecureStore };
 
 async function showsSessionCheck(page) {
   await page.getByText(STATUS, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
@@ -61,7 +65,7 @@ function ancestorsOfStatus(page) {
 }
 
 export async function sessionCheckFillsAPhoneScreen(t) {
-  const page = await t.open('/', { width: 390, height: 844 });
+  const page = await t.open('/', { width: 390, height: 844, ...held });
   await showsSessionCheck(page);
   for (const [x, y] of [
     [2, 2],
@@ -80,7 +84,7 @@ export async function sessionCheckFillsAPhoneScreen(t) {
 }
 
 export async function desktopScreenShowsThePageInAPhoneFrame(t) {
-  const page = await t.open('/', { width: 1280, height: 900 });
+  const page = await t.open('/', { width: 1280, height: 900, ...held });
   await showsSessionCheck(page);
   expectEqual(await backgroundAt(page, 5, 5), FRAME_BACKGROUND, 'background beside the frame');
   expectEqual(await backgroundAt(page, 640, 450), NAVY, 'background inside the frame');
@@ -97,7 +101,7 @@ export async function desktopScreenShowsThePageInAPhoneFrame(t) {
 }
 
 export async function shortDesktopWindowShrinksTheFrame(t) {
-  const page = await t.open('/', { width: 1024, height: 500 });
+  const page = await t.open('/', { width: 1024, height: 500, ...held });
   await showsSessionCheck(page);
   const frame = (await ancestorsOfStatus(page))
     .filter((box) => Math.round(box.width) === 390)
@@ -106,6 +110,19 @@ export async function shortDesktopWindowShrinksTheFrame(t) {
 }
 
 export async function deepLinkLoadsTheApp(t) {
-  const page = await t.open('/conversations/42?tab=1', { width: 390, height: 844 });
+  const page = await t.open('/conversations/42?tab=1', { width: 390, height: 844, ...held });
   await showsSessionCheck(page);
+}
+
+export async function sessionCheckGivesWayToSignInOnceTheStoreAnswers(t) {
+  let store;
+  const page = await t.open('/', {
+    setup: async (p) => {
+      store = await holdSecureStore(p);
+    },
+  });
+  await showsSessionCheck(page);
+  await store.release();
+  await page.getByText('Ingresa al CRM', { exact: true }).waitFor({ timeout: 15_000 });
+  expectEqual(await page.getByText(STATUS, { exact: true }).count(), 0, 'session check left');
 }

@@ -1,42 +1,52 @@
-// What the build's file server hands out besides the app: nothing outside dist/, no dot files,
-// and a plain 404 for a missing file (only extension-less paths fall back to the app).
+// What the server hands out besides the app and the API: nothing outside the build, no dot files,
+// the app's page for its own routes, and a JSON refusal for an unknown API path.
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 
 import { expectEqual } from './assert.mjs';
 
+// Raw paths go out as written (fetch would resolve the dot segments before sending).
 function get(baseUrl, rawPath) {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const req = http.get({ hostname, port, path: rawPath }, (res) => {
-      res.resume();
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode, type: res.headers['content-type'] ?? '' }),
+        resolve({
+          status: res.statusCode,
+          type: res.headers['content-type'] ?? '',
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
       );
     });
     req.on('error', reject);
   });
 }
 
-export async function fileServerKeepsToTheBuild(t) {
-  const seen = [];
+export async function serverKeepsToTheBuild(t) {
   for (const rawPath of [
     '/../package.json',
     '/%2e%2e/package.json',
+    '/..%2fpackage.json',
     '/.build-stamp',
-    '/missing.js',
+    '/%2ebuild-stamp',
   ]) {
-    seen.push([rawPath, (await get(t.baseUrl, rawPath)).status]);
+    const answer = await get(t.baseUrl, rawPath);
+    // Whatever the status, the body is never the file behind the path.
+    const leaked = /"devDependencies"|"builtAt"/.test(answer.body);
+    expectEqual(leaked, false, `${rawPath} handed out a file outside the build`);
   }
-  expectEqual(
-    seen,
-    [
-      ['/../package.json', 404],
-      ['/%2e%2e/package.json', 404],
-      ['/.build-stamp', 404],
-      ['/missing.js', 404],
-    ],
-    'statuses',
-  );
   const route = await get(t.baseUrl, '/customers/7');
-  expectEqual([route.status, route.type.startsWith('text/html')], [200, true], 'an app route');
+  expectEqual(
+    [route.status, route.type.startsWith('text/html'), route.body.includes('<div id="root"')],
+    [200, true, true],
+    'an app route',
+  );
+  const api = await get(t.baseUrl, '/v1/no-such-route');
+  expectEqual(
+    [api.status, api.type.startsWith('application/json'), typeof JSON.parse(api.body).message],
+    [404, true, 'string'],
+    'an unknown API path',
+  );
 }
