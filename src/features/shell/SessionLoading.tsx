@@ -1,26 +1,16 @@
-import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { brandIsotype } from '../../ui/components/mobileComponents';
+import { BrandLockup, type BrandLockupLook } from '../../ui/components/BrandLockup';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 
+const loadingLook: BrandLockupLook = {
+  isotypeSize: 78,
+  name: { fontSize: 34, color: fixedColors.white },
+  labs: { fontSize: 12, letterSpacing: 3, color: tones.pale },
+};
+
 export function LoadingBrandLockup() {
-  return (
-    <View style={styles.lockup}>
-      <Image
-        source={brandIsotype}
-        style={styles.isotype}
-        contentFit="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Orvanta Labs"
-      />
-      <View style={styles.wordmark}>
-        <Text style={styles.brandName}>Orvanta</Text>
-        <Text style={styles.brandLabs}>L A B S</Text>
-      </View>
-    </View>
-  );
+  return <BrandLockup look={loadingLook} />;
 }
 
 export function SessionLoading() {
@@ -40,23 +30,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-  },
-  lockup: { flexDirection: 'row', alignItems: 'center' },
-  isotype: { width: 78, height: 78 },
-  wordmark: { marginLeft: 14 },
-  brandName: {
-    fontFamily,
-    fontSize: 34,
-    fontWeight: '900',
-    color: fixedColors.white,
-  },
-  brandLabs: {
-    fontFamily,
-    fontSize: 12,
-    fontWeight: 'bold',
-    letterSpacing: 3,
-    color: tones.pale,
-    marginTop: 2,
   },
   spinner: { marginTop: 32 },
   status: {

@@ -1,9 +1,14 @@
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { brandIsotype } from '../../ui/components/mobileComponents';
-import { fixedColors, fontFamily, loginColors, tones } from '../../ui/theme';
+import { BrandLockup, type BrandLockupLook } from '../../ui/components/BrandLockup';
+import { fixedColors, loginColors, tones } from '../../ui/theme';
+
+const revealLook: BrandLockupLook = {
+  isotypeSize: 76,
+  name: { fontSize: 32, letterSpacing: -0.6, color: fixedColors.white },
+  labs: { fontSize: 10, letterSpacing: 2.4, color: loginColors.paleBlue },
+};
 
 export const brandRevealDuration = 760;
 
@@ -52,18 +57,7 @@ export function LoginBrandReveal() {
   return (
     <Animated.View testID="login-brand-reveal" style={[styles.header, frame]}>
       <View style={styles.panel}>
-        <Image
-          source={brandIsotype}
-          style={styles.isotype}
-          contentFit="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Orvanta Labs"
-        />
-        <View style={styles.wordmark}>
-          <Text style={styles.brandName}>Orvanta</Text>
-          <Text style={styles.brandLabs}>L A B S</Text>
-        </View>
+        <BrandLockup look={revealLook} />
       </View>
     </Animated.View>
   );
@@ -72,29 +66,10 @@ export function LoginBrandReveal() {
 const styles = StyleSheet.create({
   header: { height: 150, alignItems: 'center', justifyContent: 'center' },
   panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
     borderRadius: 14,
     paddingHorizontal: 18,
     paddingVertical: 12,
     backgroundColor: tones.navy,
     boxShadow: `0px 0px 40px 5px ${loginColors.brandGlow}`,
-  },
-  isotype: { width: 76, height: 76 },
-  wordmark: { marginLeft: 14 },
-  brandName: {
-    fontFamily,
-    fontSize: 32,
-    fontWeight: '900',
-    letterSpacing: -0.6,
-    color: fixedColors.white,
-  },
-  brandLabs: {
-    fontFamily,
-    fontSize: 10,
-    fontWeight: 'bold',
-    letterSpacing: 2.4,
-    color: loginColors.paleBlue,
-    marginTop: 2,
   },
 });

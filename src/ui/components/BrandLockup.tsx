@@ -1,0 +1,40 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { fontFamily } from '../theme';
+import { brandIsotype } from './mobileComponents';
+
+/** How one screen draws the lock-up: the isotype's side and the two words' type. */
+export type BrandLockupLook = {
+  readonly isotypeSize: number;
+  readonly name: TextStyle;
+  readonly labs: TextStyle;
+};
+
+/** The isotype beside "Orvanta" over "L A B S", as the session check and the sign-in draw it. */
+export function BrandLockup({ look }: { look: BrandLockupLook }) {
+  const side = { width: look.isotypeSize, height: look.isotypeSize };
+  return (
+    <View style={styles.row}>
+      <Image
+        source={brandIsotype}
+        style={side}
+        contentFit="contain"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Orvanta Labs"
+      />
+      <View style={styles.wordmark}>
+        <Text style={[styles.name, look.name]}>Orvanta</Text>
+        <Text style={[styles.labs, look.labs]}>L A B S</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  wordmark: { marginLeft: 14 },
+  name: { fontFamily, fontWeight: '900' },
+  labs: { fontFamily, fontWeight: 'bold', marginTop: 2 },
+});
