@@ -2,7 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { PreviewFrame } from '../ui/components/PreviewFrame';
 import { fixedColors, orvantaTheme, tones } from '../ui/theme';
@@ -36,7 +40,8 @@ function SafeArea({ children }: { children: ReactNode }) {
 export function OrvantaMobileApp() {
   const [registry] = useState(() => new PageRegistry());
   return (
-    <SafeAreaProvider>
+    // Known insets from the first frame, so nothing jumps when they arrive.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={orvantaTheme}>
         <StatusBar style="light" />
         <SafeArea>

@@ -40,7 +40,11 @@ export class MovableClock {
   }
 }
 
-type Held = { matches: (line: string) => boolean; released: Promise<void> };
+type Held = {
+  matches: (line: string) => boolean;
+  released: Promise<void>;
+  release: () => void;
+};
 
 /**
  * A fetch over node:http (the test environment replaces the global one), recording every
@@ -81,12 +85,18 @@ export class RecordingFetch {
     const released = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const entry: Held = { matches: (sent) => sent === line, released };
+    const entry: Held = { matches: (sent) => sent === line, released, release };
     this.held.push(entry);
     return () => {
-      this.held.splice(this.held.indexOf(entry), 1);
+      const index = this.held.indexOf(entry);
+      if (index >= 0) this.held.splice(index, 1);
       release();
     };
+  }
+
+  /** Lets every held answer through (a test that failed half-way must not leave them). */
+  releaseAll(): void {
+    for (const hold of this.held.splice(0)) hold.release();
   }
 
   count(line: string): number {
@@ -295,6 +305,11 @@ export class WorkspaceHarness {
   }
 
   get state(): WorkspaceState {
+    return this.stateWith(this.navigator);
+  }
+
+  /** The workspace, pushing its pages through `navigator` (a real stack in rendering tests). */
+  stateWith(navigator: Navigator): WorkspaceState {
     this.stateValue ??= new WorkspaceState({
       client: this.client,
       sessionStore: this.sessionStore,
@@ -302,7 +317,7 @@ export class WorkspaceHarness {
       commandQueue: this.commandQueue,
       push: this.push,
       lifecycle: this.lifecycle,
-      navigator: this.navigator,
+      navigator,
       log: (line) => this.logs.push(line),
     });
     return this.stateValue;
@@ -346,6 +361,7 @@ export class WorkspaceHarness {
 
   async close(): Promise<void> {
     this.stateValue?.detach();
+    this.http.releaseAll();
     await this.stopServer();
   }
 }

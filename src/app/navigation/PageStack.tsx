@@ -57,23 +57,32 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, '
   const { pageId } = route.params;
   const request = registry.request(pageId);
 
+  // Removes this route, also when another page lies above it (a plain goBack would pop the
+  // top one instead).
+  const remove = useCallback(() => {
+    navigation.dispatch({
+      ...StackActions.pop(),
+      source: route.key,
+      target: navigation.getState().key,
+    });
+  }, [navigation, route.key]);
+
   useEffect(() => {
     if (request === undefined) {
       // A route the browser's history brought back after its page had closed: it has nothing
       // left to show.
-      navigation.goBack();
+      remove();
       return;
     }
     registry.shown(pageId);
-  }, [navigation, pageId, registry, request]);
+  }, [pageId, registry, remove, request]);
 
-  // From this screen's navigation, goBack removes this route even when another is above it.
   const close = useCallback(
     (value?: unknown) => {
       registry.setCloseValue(pageId, value);
-      navigation.goBack();
+      remove();
     },
-    [navigation, pageId, registry],
+    [pageId, registry, remove],
   );
 
   if (request === undefined) return null;
