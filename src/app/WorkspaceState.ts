@@ -343,9 +343,7 @@ export class WorkspaceState {
   }
 
   private async resumeSequence(session: MobileSession): Promise<void> {
-    // The client has no reader for its bound session; the current session stands for it, and
-    // the client sends the newest token of the sign-in for it anyway.
-    const working = await this.renewed(session);
+    const working = await this.renewed(this.client.boundSession ?? session);
     await this.step(working, 'el envío de pendientes', () => this.flushCommands(working));
     await this.step(working, 'la carga del resumen', () => this.loadBootstrap(working, true));
     await this.step(working, 'el registro de avisos', () => this.enableNativePush(working));

@@ -97,7 +97,7 @@ export class MobileAuthClient implements MobileTransport {
   private readonly sessionStore: MobileSessionStore;
   private readonly fetchFn: MobileFetch;
 
-  private boundSession: MobileSession | undefined;
+  private bound: MobileSession | undefined;
   private readonly boundAuthorizations = new Set<string>();
   private pendingRenewal: Promise<MobileSession> | undefined;
   /** Bumped by every clear, so a renewal that outlives a sign-out binds and stores nothing. */
@@ -478,8 +478,8 @@ export class MobileAuthClient implements MobileTransport {
   }
 
   currentAuthorization(authorization: string): string {
-    if (this.boundSession !== undefined && this.boundAuthorizations.has(authorization)) {
-      return bearer(this.boundSession);
+    if (this.bound !== undefined && this.boundAuthorizations.has(authorization)) {
+      return bearer(this.bound);
     }
     return authorization;
   }
@@ -487,7 +487,7 @@ export class MobileAuthClient implements MobileTransport {
   /** Single-flight: every caller during a renewal shares its one refresh and its outcome. */
   renewBoundSession(): Promise<MobileSession> {
     if (this.pendingRenewal !== undefined) return this.pendingRenewal;
-    const bound = this.boundSession;
+    const bound = this.bound;
     if (bound === undefined) return Promise.reject(new MobileAuthException(SESSION_EXPIRED));
     const renewal: Promise<MobileSession> = this.renew(bound).finally(() => {
       if (this.pendingRenewal === renewal) this.pendingRenewal = undefined;
@@ -496,14 +496,19 @@ export class MobileAuthClient implements MobileTransport {
     return renewal;
   }
 
+  /** The session bound now (a renewal replaces it), or undefined after a clear. */
+  get boundSession(): MobileSession | undefined {
+    return this.bound;
+  }
+
   bindSession(session: MobileSession): void {
-    this.boundSession = session;
+    this.bound = session;
     this.boundAuthorizations.add(bearer(session));
   }
 
   /** Forgets the sign-in. A renewal in flight runs on but no longer binds or stores. */
   clearBoundSession(): void {
-    this.boundSession = undefined;
+    this.bound = undefined;
     this.boundAuthorizations.clear();
     this.pendingRenewal = undefined;
     this.clears += 1;
