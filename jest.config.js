@@ -5,7 +5,7 @@ const nodeProject = {
   testEnvironment: 'node',
   testMatch: [
     '<rootDir>/src/data/**/*.test.ts',
-    '<rootDir>/src/platform/**/*.node.test.ts',
+    '<rootDir>/src/**/*.node.test.ts',
     '<rootDir>/server/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/bench/**/*.test.ts',
