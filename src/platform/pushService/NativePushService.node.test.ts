@@ -171,14 +171,14 @@ describe('foreground messages', () => {
     for (const id of ids) expect(id).toBe(id | 0);
   });
 
-  it('does not act on a message it failed to show, and lets the failure through', async () => {
-    const { messaging, notifications, opened } = await started();
+  it('does not act on a message it failed to show, and logs the failure instead of dropping it', async () => {
+    const { messaging, notifications, opened, lines } = await started();
     notifications.failNext('show', new Error('no display'));
 
-    await expect(messaging.emitForeground({ data: { url: 'x?conversationId=1' } })).rejects.toThrow(
-      'no display',
-    );
+    await messaging.emitForeground({ data: { url: 'x?conversationId=1' } });
+
     expect(opened).toEqual([]);
+    expect(lines).toEqual(['No se pudo atender un aviso: Error: no display']);
   });
 });
 

@@ -103,10 +103,10 @@ export class NativePushService {
       await this.messaging.requestPermission();
       await this.notifications.requestPermission();
       this.foregroundSubscription = this.messaging.onForegroundMessage((message) =>
-        this.showInForeground(message),
+        this.showInForeground(message).catch((error: unknown) => this.eventFailed(error)),
       );
       this.openedSubscription = this.messaging.onMessageOpenedApp((message) =>
-        this.openTarget(targetOf(message)),
+        this.openTarget(targetOf(message)).catch((error: unknown) => this.eventFailed(error)),
       );
       const initial = await this.messaging.getInitialMessage();
       if (initial) await this.openTarget(targetOf(initial));
@@ -130,6 +130,11 @@ export class NativePushService {
       this.channel.id,
     );
     await this.openTarget(url);
+  }
+
+  // The end of an event's chain: nothing above it would see the failure, so it is logged.
+  private eventFailed(error: unknown): void {
+    this.log(`No se pudo atender un aviso: ${describeError(error)}`);
   }
 
   private async openTarget(url: string | undefined): Promise<void> {
