@@ -11,7 +11,7 @@ import type {
 import { conversationPreviewText, conversationStatusText } from '../features/home/homeText';
 import { HomeEmptyText } from '../features/home/homeLayout';
 import { LiveToday } from '../features/home/LiveToday';
-import { OrvantaConversationRow } from '../features/home/OrvantaConversationRow';
+import { OrvantaConversationRow } from '../ui/components/OrvantaConversationRow';
 import { RoleAgenda } from '../features/home/RoleAgenda';
 import { RolePreview } from '../features/home/RolePreview';
 import { RoleSales } from '../features/home/RoleSales';

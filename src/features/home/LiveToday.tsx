@@ -14,7 +14,7 @@ import {
   roleWording,
 } from './homeText';
 import { HomeEmptyText, HomeSection, HomeTitle, homeStyles } from './homeLayout';
-import { OrvantaConversationRow } from './OrvantaConversationRow';
+import { OrvantaConversationRow } from '../../ui/components/OrvantaConversationRow';
 
 // Today is a summary: the rest of the agenda is one tab away.
 const todayAppointments = 3;

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { OrvantaStatusChip } from '../../ui/components/orvantaComponents';
-import { fixedColors, fontFamily, tones } from '../../ui/theme';
+import { OrvantaStatusChip } from './orvantaComponents';
+import { fixedColors, fontFamily, tones } from '../theme';
 
 export type OrvantaConversationRowProps = {
   initials: string;

@@ -1,7 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
-import { renderThemed } from '../shell/workspaceFixtures.testkit';
+import { orvantaTheme } from '../theme';
 import { OrvantaConversationRow, type OrvantaConversationRowProps } from './OrvantaConversationRow';
+
+function renderThemed(element: ReactElement) {
+  return render(<PaperProvider theme={orvantaTheme}>{element}</PaperProvider>);
+}
 
 const row: OrvantaConversationRowProps = {
   initials: 'LP',
