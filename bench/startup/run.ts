@@ -1,0 +1,362 @@
+// Start-up from the cache, in Chromium: the time from navigation start until the Today view's text is
+// in the document, the app restoring a stored session with a cached snapshot while every API answer is
+// held back (so what is drawn is the cache), against a bare page on the same origin that only opens
+// the secure store, unseals the same snapshot and parses it. Both at 200 and 2,000 conversations.
+// Prints medians and the ratio against its target; it measures, it does not fail on a miss.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../../server/app';
+import { demoSettings } from '../../server/settings';
+import { MobileBootstrap, MobileSession } from '../../src/data';
+import { snapshotJson } from '../snapshot/fixture';
+
+const SIZES = [200, 2000] as const;
+const ROUNDS = 13;
+const WARMUP = 2;
+const RATIO_TARGET = 1.5;
+const STEP_TIMEOUT_MS = 30_000;
+// A text that only the Today view draws, whatever the role.
+const TODAY_TEXT = 'Resumen actualizado desde tu cuenta CRM';
+// The first thing the app draws: it shows that the bundle has loaded and run.
+const SESSION_CHECK_TEXT = 'Comprobando sesión segura…';
+const TENANT = 'demo';
+const SESSION_KEY = 'orvanta.mobile.session.v1';
+const DEVICE_ID_KEY = 'orvanta.mobile.device-id.v1';
+const SNAPSHOT_KEY = `orvanta.mobile.bootstrap.v1.${TENANT}`;
+const BENCH_PATH = '/__startup-bench/';
+
+const projectRoot = path.resolve(__dirname, '..', '..');
+// Another browser build can be measured in place of dist/ (to compare a change), as it is.
+const otherBuild = process.env.STARTUP_BENCH_WEB_ROOT?.trim();
+const distDir = otherBuild ? path.resolve(otherBuild) : path.join(projectRoot, 'dist');
+
+type BenchGlobals = {
+  orvantaBench?: {
+    seed: (entries: [string, string][]) => Promise<void>;
+    bareDoneAt?: number;
+    bareConversations?: number;
+    bareError?: string;
+    seen?: { today?: number; sessionCheck?: number };
+  };
+};
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find(
+    (candidate): candidate is string => !!candidate && existsSync(candidate),
+  );
+  if (!found) {
+    throw new Error(
+      'Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
+  }
+  return found;
+}
+
+async function ensureBrowserBuild(): Promise<void> {
+  // A specifier the type checker does not follow: the build helpers are plain ES modules.
+  const helpers = path.join(projectRoot, 'scripts', 'webBuild.mjs');
+  const { ensureWebBuild } = (await import(pathToFileURL(helpers).href)) as {
+    ensureWebBuild: (options: { apiBaseUrl?: string }) => Promise<boolean>;
+  };
+  await ensureWebBuild({ apiBaseUrl: undefined });
+}
+
+async function storeBundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(__dirname, 'storeEntry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
+}
+
+function page(script: string, after = ''): string {
+  return `<!doctype html><meta charset="utf-8"><title>bench</title><script>${script}</script>${after}`;
+}
+
+/**
+ * Notes when each watched text first enters the document, from the first moment of every document
+ * of the context. Plain source text: a compiled function would carry the TypeScript runner's helpers
+ * into the page.
+ */
+function textWatcher(texts: Record<string, string>): string {
+  return `(() => {
+    const texts = ${JSON.stringify(texts)};
+    const seen = {};
+    const pending = new Set(Object.keys(texts));
+    const check = (node) => {
+      const content = node.textContent || '';
+      for (const name of pending) {
+        if (content.includes(texts[name])) {
+          seen[name] = performance.now();
+          pending.delete(name);
+        }
+      }
+    };
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') check(record.target);
+        else record.addedNodes.forEach(check);
+      }
+      globalThis.orvantaBench = Object.assign(globalThis.orvantaBench || {}, { seen: { ...seen } });
+      if (pending.size === 0) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/** A browser context on the server's origin whose secure store holds a session and the snapshot. */
+async function seededContext(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  origin: string,
+  bundle: string,
+  entries: [string, string][],
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Every answer of the API is held until its page goes away: the app draws from the cache alone.
+  await context.route(
+    (url) => url.pathname.startsWith('/v1/'),
+    async (route) => {
+      await new Promise<void>((resolve) => {
+        route
+          .request()
+          .frame()
+          .page()
+          .once('close', () => resolve());
+      });
+      await route.abort().catch(() => undefined);
+    },
+  );
+  await context.route(
+    (url) => url.pathname.startsWith(BENCH_PATH),
+    async (route) => {
+      const bare = route.request().url().endsWith('bare');
+      const body = bare
+        ? page(bundle, `<script>orvantaBench.bareStart(${JSON.stringify(SNAPSHOT_KEY)})</script>`)
+        : page(bundle);
+      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body });
+    },
+  );
+  await context.addInitScript({
+    content: textWatcher({ today: TODAY_TEXT, sessionCheck: SESSION_CHECK_TEXT }),
+  });
+  const seeding = await context.newPage();
+  await seeding.goto(`${origin}${BENCH_PATH}seed`);
+  await seeding.evaluate(
+    (values) => (globalThis as unknown as BenchGlobals).orvantaBench!.seed(values),
+    entries,
+  );
+  await seeding.close();
+  return context;
+}
+
+async function timeApp(context: BrowserContext, origin: string, conversations: number) {
+  const tab: Page = await context.newPage();
+  try {
+    await tab.goto(`${origin}/`, { waitUntil: 'commit' });
+    await tab.waitForFunction(
+      () => (globalThis as unknown as BenchGlobals).orvantaBench?.seen?.today !== undefined,
+      undefined,
+      { timeout: STEP_TIMEOUT_MS, polling: 50 },
+    );
+    const times = await tab.evaluate(() => {
+      const { seen } = (globalThis as unknown as BenchGlobals).orvantaBench!;
+      const script = performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/_expo\/static\/js\/.*\.js$/.test(entry.name)) as
+        PerformanceResourceTiming | undefined;
+      return {
+        today: seen!.today!,
+        sessionCheck: seen!.sessionCheck ?? Number.NaN,
+        scriptLoaded: script ? script.responseEnd : Number.NaN,
+      };
+    });
+    // The view drawn must be the cached snapshot's: its conversation counter is shown.
+    const counter = await tab.getByText(String(conversations), { exact: true }).count();
+    if (counter === 0)
+      throw new Error(`the Today view does not show ${conversations} conversations`);
+    return times;
+  } catch (error) {
+    if (process.env.STARTUP_BENCH_DEBUG) {
+      await tab.screenshot({ path: '/tmp/startup-bench.png' });
+      console.log(await tab.evaluate(() => document.body.innerText.slice(0, 500)));
+    }
+    throw error;
+  } finally {
+    await tab.close();
+  }
+}
+
+async function timeBare(context: BrowserContext, origin: string, conversations: number) {
+  const tab = await context.newPage();
+  try {
+    await tab.goto(`${origin}${BENCH_PATH}bare`, { waitUntil: 'commit' });
+    await tab.waitForFunction(
+      () => {
+        const bench = (globalThis as unknown as BenchGlobals).orvantaBench;
+        return bench?.bareDoneAt !== undefined || bench?.bareError !== undefined;
+      },
+      undefined,
+      { timeout: STEP_TIMEOUT_MS, polling: 50 },
+    );
+    const outcome = await tab.evaluate(() => {
+      const bench = (globalThis as unknown as BenchGlobals).orvantaBench!;
+      return { at: bench.bareDoneAt, count: bench.bareConversations, error: bench.bareError };
+    });
+    if (outcome.error) throw new Error(`the bare page failed: ${outcome.error}`);
+    if (outcome.count !== conversations) {
+      throw new Error(`the bare page parsed ${outcome.count} conversations, not ${conversations}`);
+    }
+    return outcome.at!;
+  } finally {
+    await tab.close();
+  }
+}
+
+async function storedEntries(origin: string, conversations: number): Promise<[string, string][]> {
+  const deviceId = `startup-bench-${conversations}`;
+  const response = await fetch(`${origin}/v1/auth/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      tenantSlug: TENANT,
+      email: 'admin@comercialandina.pe',
+      password: 'Orvanta2026!',
+      deviceId,
+    }),
+  });
+  if (!response.ok) throw new Error(`the demo sign-in answered ${response.status}`);
+  const session = MobileSession.fromJson(await response.json());
+  // The cache holds the snapshot in its own stored form, as the app writes it.
+  const snapshot = MobileBootstrap.fromJson(JSON.parse(snapshotJson(conversations)));
+  return [
+    [DEVICE_ID_KEY, deviceId],
+    [SESSION_KEY, JSON.stringify(session.toStorage())],
+    [SNAPSHOT_KEY, JSON.stringify(snapshot.toJson())],
+  ];
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
+
+async function main() {
+  if (!otherBuild) await ensureBrowserBuild();
+  const app = buildServer({ settings: demoSettings({ webRoot: distDir }) });
+  if (!app.servesWebApp) throw new Error(`no browser build in ${distDir}`);
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    chromiumSandbox: !(typeof process.getuid === 'function' && process.getuid() === 0),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const bundle = await storeBundle();
+    const contexts = new Map<number, BrowserContext>();
+    for (const size of SIZES) {
+      contexts.set(
+        size,
+        await seededContext(browser, origin, bundle, await storedEntries(origin, size)),
+      );
+    }
+    const samples = new Map(
+      SIZES.map((size) => [
+        size,
+        {
+          today: [] as number[],
+          check: [] as number[],
+          script: [] as number[],
+          bare: [] as number[],
+        },
+      ]),
+    );
+    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+      // Interleaved, so that drift in the machine's speed touches every figure alike.
+      for (const size of SIZES) {
+        const context = contexts.get(size)!;
+        const app = await timeApp(context, origin, size);
+        const bare = await timeBare(context, origin, size);
+        if (round >= WARMUP) {
+          const sample = samples.get(size)!;
+          sample.today.push(app.today);
+          sample.check.push(app.sessionCheck);
+          sample.script.push(app.scriptLoaded);
+          sample.bare.push(bare);
+        }
+      }
+    }
+    const figures = SIZES.map((size) => {
+      const sample = samples.get(size)!;
+      return {
+        size,
+        today: median(sample.today),
+        check: median(sample.check),
+        script: median(sample.script),
+        bare: median(sample.bare),
+      };
+    });
+    const [small, large] = figures;
+    const ratio = large.today / large.bare;
+    const growth = large.today - small.today;
+    const bareGrowth = large.bare - small.bare;
+    const signed = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(1)} ms`;
+
+    console.log(
+      `Start from a cached snapshot, Chromium at 390 × 844, API answers held; medians of ${ROUNDS} ` +
+        `(after ${WARMUP} warm-up rounds), from navigation start`,
+    );
+    console.log('');
+    console.log(
+      '| conversations | Today view drawn | bare unseal + parse | Today / bare | (app bundle loaded) | (session check drawn) |',
+    );
+    console.log(
+      '|---------------|------------------|---------------------|--------------|---------------------|-----------------------|',
+    );
+    for (const figure of figures) {
+      console.log(
+        `| ${String(figure.size).padStart(13)} | ${ms(figure.today).padStart(16)} | ${ms(figure.bare).padStart(19)} | ` +
+          `${(figure.today / figure.bare).toFixed(2).padStart(12)} | ${ms(figure.script).padStart(19)} | ${ms(figure.check).padStart(21)} |`,
+      );
+    }
+    console.log('');
+    console.log(
+      `Today / bare at ${large.size}: ${ratio.toFixed(2)} (target ≤ ${RATIO_TARGET.toFixed(2)}): ${ratio <= RATIO_TARGET ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `Today view, ${small.size} → ${large.size} conversations: ${signed(growth)} ` +
+        `(bare unseal + parse alone: ${signed(bareGrowth)}; the app's own part of the growth: ${signed(growth - bareGrowth)})`,
+    );
+    console.log(
+      `From the session check to the Today view (store reads, decode, first shell render): ` +
+        `${ms(small.today - small.check).trim()} at ${small.size}, ${ms(large.today - large.check).trim()} at ${large.size}`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
