@@ -42,6 +42,17 @@ export async function signInThroughScreen(page, email) {
 
 export async function selectTab(page, label) {
   await page.getByRole('tab', { name: label, exact: true }).click();
+  await eventually(async () => {
+    if ((await selectedTab(page)) !== label) throw new Error(`tab ${label} was not selected`);
+  });
+}
+
+/** The label of the tab that carries the selection indicator. */
+export function selectedTab(page) {
+  return page
+    .getByRole('tab')
+    .filter({ has: page.getByTestId('navigation-indicator') })
+    .getAttribute('aria-label');
 }
 
 async function postJson(baseUrl, path, body, token) {

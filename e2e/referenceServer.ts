@@ -1,6 +1,7 @@
 // The reference CRM server inside the browser-test process: fresh demo data on a free loopback port,
 // serving the browser build at / and the API under /v1, so the page and the API share one origin.
 import { buildServer } from '../server/app';
+import { MESSAGES } from '../server/errors';
 import { demoSettings, type ServerSettings } from '../server/settings';
 import type { Store } from '../server/store';
 
@@ -10,6 +11,8 @@ export interface RunningServer {
   /** The server's in-memory data, so a test can state what the seed holds. */
   store: Store;
   settings: ServerSettings;
+  /** The server's own refusal texts, which the app shows as they are. */
+  messages: typeof MESSAGES;
   close: () => Promise<void>;
 }
 
@@ -28,6 +31,7 @@ export async function startReferenceServer(
     url,
     store: app.store,
     settings,
+    messages: MESSAGES,
     close: () => app.close(),
   };
 }
