@@ -47,12 +47,13 @@ export async function selectTab(page, label) {
   });
 }
 
-/** The label of the tab that carries the selection indicator. */
-export function selectedTab(page) {
-  return page
-    .getByRole('tab')
-    .filter({ has: page.getByTestId('navigation-indicator') })
-    .getAttribute('aria-label');
+/** The label of the tab marked selected, as assistive technology reads it; it must carry the indicator. */
+export async function selectedTab(page) {
+  const selected = page.getByRole('tab', { selected: true });
+  if ((await selected.getByTestId('navigation-indicator').count()) !== 1) {
+    throw new Error('the selected tab does not carry the indicator');
+  }
+  return selected.getAttribute('aria-label');
 }
 
 async function postJson(baseUrl, path, body, token) {

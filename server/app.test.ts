@@ -99,7 +99,6 @@ describe('browser app', () => {
     ['/', 'text/html', 'Orvanta CRM'],
     ['/inbox/c-001', 'text/html', 'Orvanta CRM'],
     ['/_expo/app.js', 'javascript', 'console.log(1);'],
-    ['/.env', 'text/html', 'Orvanta CRM'],
   ])('GET %s serves the app', async (url, type, text) => {
     const response = await server.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
@@ -111,6 +110,8 @@ describe('browser app', () => {
     ['GET', '/v1/nada'],
     ['GET', '/v1'],
     ['POST', '/inbox'],
+    ['GET', '/.env'],
+    ['GET', '/_expo/missing.js'],
   ])('%s %s answers the JSON 404, not the page', async (method, url) => {
     const response = await server.inject({ method, url });
     expect(response.statusCode).toBe(404);

@@ -113,7 +113,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
     const isApi = pathOnly === '/v1' || pathOnly.startsWith('/v1/');
-    if (!isApi && hasWebApp && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A last segment with a dot names a file (a bundle, a dot file): a missing one is a 404, not
+    // the page, so that a stale script reference fails as what it is.
+    const namesFile = (pathOnly.split('/').pop() ?? '').includes('.');
+    const isPage = !isApi && !namesFile && hasWebApp;
+    if (isPage && (request.method === 'GET' || request.method === 'HEAD')) {
       // Client-side routes of the app: hand out the page and let the app route.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../ui/components/orvantaComponents';
@@ -33,6 +33,7 @@ export function NavigationBar({ selectedIndex, onSelect }: NavigationBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <View
               style={[styles.indicator, selected && styles.indicatorSelected]}
