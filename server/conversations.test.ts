@@ -291,7 +291,7 @@ describe('timeline, quick replies and payment methods', () => {
       }),
       expect.objectContaining({
         direction: 'OUTBOUND',
-        body: expect.stringContaining('Yape'),
+        body: expect.stringContaining('Billetera Sol'),
         mediaContentType: 'image/png',
       }),
     ]);
@@ -316,14 +316,14 @@ describe('timeline, quick replies and payment methods', () => {
     ],
     [
       'a method without conversation',
-      'orders/payment-methods/pm-yape/send',
+      'orders/payment-methods/pm-billetera/send',
       {},
       400,
       'Falta el campo "conversationId".',
     ],
     [
       'a method into a conversation out of scope',
-      'orders/payment-methods/pm-yape/send',
+      'orders/payment-methods/pm-billetera/send',
       { conversationId: 'c-002' },
       403,
       'No tienes permiso para ver esta conversación.',

@@ -169,7 +169,7 @@ const SCRIPTS: Record<string, Line[]> = {
     ['IN', 'Perfecto, mándame la cotización por favor'],
   ],
   payment: [
-    ['OUT', 'Te envío los datos para el pago por Yape o transferencia BCP.'],
+    ['OUT', 'Te envío los datos para el pago por Billetera Sol o transferencia Banco Andino.'],
     ['IN', 'Listo, ya pagué. Te mando la constancia'],
   ],
   delivery: [
@@ -229,7 +229,7 @@ const DEMO_CONTACTS: ContactRow[] = [
   { name: 'José Luis Huamán', phone: '+51 912 345 678', location: 'San Juan de Lurigancho, Lima', stage: 'st-payment', assigned: 'u-milagros', todayMinutes: 11, unread: 1, mode: 'HUMAN', script: 'rice' },
   { name: 'Rosa Elena Quispe', phone: '+51 956 781 234', location: 'Cusco', stage: 'st-quote', assigned: 'u-carlos', todayMinutes: 18, unread: 0, mode: 'HUMAN', tags: ['provincia'], script: 'pots' },
   { name: 'Miguel Ángel Flores', phone: '+51 934 567 812', location: 'Surco, Lima', stage: 'st-interest', todayMinutes: 26, unread: 3, mode: 'AUTOMATED', script: 'price' },
-  { name: 'Carmen Rosa Sánchez', phone: '+51 998 112 233', location: 'Arequipa', stage: 'st-payment', assigned: 'u-carlos', todayMinutes: 35, unread: 1, mode: 'HUMAN', tags: ['yape'], script: 'payment' },
+  { name: 'Carmen Rosa Sánchez', phone: '+51 998 112 233', location: 'Arequipa', stage: 'st-payment', assigned: 'u-carlos', todayMinutes: 35, unread: 1, mode: 'HUMAN', tags: ['billetera'], script: 'payment' },
   { name: 'Luis Alberto Ramos', phone: '+51 945 223 344', location: 'Trujillo', stage: 'st-new', assigned: 'u-milagros', todayMinutes: 47, unread: 1, mode: 'PAUSED', script: 'human' },
   { name: 'Juana Mamani', phone: '+51 987 334 455', location: 'Puno', stage: 'st-interest', assigned: 'u-carlos', todayMinutes: 60, unread: 0, mode: 'AUTOMATED', script: 'hours' },
   { name: 'Pedro Pablo Chávez', phone: '+51 923 445 566', location: 'Chiclayo', stage: 'st-won', assigned: 'u-milagros', todayMinutes: 75, unread: 0, mode: 'HUMAN', script: 'delivery' },
@@ -317,7 +317,7 @@ function demoAttachments(t: ReturnType<typeof timeline>) {
     },
     {
       id: 'm-receipt',
-      filename: 'constancia-yape.png',
+      filename: 'constancia-billetera.png',
       contentType: 'image/png',
       bytes: productPhoto([116, 44, 150]),
       createdAt: t.todayAgo(36),
@@ -488,7 +488,7 @@ function enrichDemo(conversations: Conversation[], t: ReturnType<typeof timeline
   });
   byIndex(1).commercial = {
     responsibleUserId: 'u-milagros',
-    commercialNote: 'Pagará con Yape hoy.',
+    commercialNote: 'Pagará con Billetera Sol hoy.',
     agreedAmountMinor: 12900,
     currencyCode: 'PEN',
     updatedAt: t.todayAgo(12),
@@ -778,8 +778,8 @@ function demoTenant(settings: ServerSettings, now: Date): TenantSeed {
       createdAt: t.ago(60 * DAY),
     },
     {
-      id: 'm-qr-yape',
-      filename: 'qr-yape.png',
+      id: 'm-qr-billetera',
+      filename: 'qr-billetera.png',
       contentType: 'image/png',
       bytes: qrLikeImage(2026),
       createdAt: t.ago(120 * DAY),
@@ -887,7 +887,7 @@ function demoTenant(settings: ServerSettings, now: Date): TenantSeed {
     },
     {
       id: 't-004',
-      title: 'Validar el pago Yape de Carmen Rosa',
+      title: 'Validar el pago Billetera Sol de Carmen Rosa',
       dueAt: t.ahead(HOUR),
       priority: 'HIGH',
       status: 'OPEN',
@@ -1048,32 +1048,32 @@ function demoTenant(settings: ServerSettings, now: Date): TenantSeed {
     ],
     paymentMethods: [
       {
-        id: 'pm-yape',
-        label: 'Yape · Comercial Andina',
+        id: 'pm-billetera',
+        label: 'Billetera Sol · Comercial Andina',
         currencyCode: 'PEN',
         instructions:
-          'Yape al 987 654 321 a nombre de Comercial Andina SAC. Envíanos la captura del pago.',
-        qrMediaId: 'm-qr-yape',
+          'Billetera Sol al 987 654 321 a nombre de Comercial Andina SAC. Envíanos la captura del pago.',
+        qrMediaId: 'm-qr-billetera',
       },
       {
-        id: 'pm-bcp-pen',
-        label: 'BCP Soles · 191-2345678-0-12',
+        id: 'pm-banco-pen',
+        label: 'Banco Andino Soles · 191-2345678-0-12',
         currencyCode: 'PEN',
         instructions:
-          'Cuenta corriente BCP en soles 191-2345678-0-12, CCI 002-191-002345678012-55, a nombre de Comercial Andina SAC.',
+          'Cuenta corriente Banco Andino en soles 191-2345678-0-12, CCI 002-191-002345678012-55, a nombre de Comercial Andina SAC.',
       },
       {
-        id: 'pm-bcp-usd',
-        label: 'BCP Dólares · 191-8765432-1-09',
+        id: 'pm-banco-usd',
+        label: 'Banco Andino Dólares · 191-8765432-1-09',
         currencyCode: 'USD',
         instructions:
-          'Cuenta corriente BCP en dólares 191-8765432-1-09, CCI 002-191-008765432109-51, a nombre de Comercial Andina SAC.',
+          'Cuenta corriente Banco Andino en dólares 191-8765432-1-09, CCI 002-191-008765432109-51, a nombre de Comercial Andina SAC.',
       },
       {
-        id: 'pm-plin',
-        label: 'Plin · 987 654 321',
+        id: 'pm-pago-rapido',
+        label: 'Pago Rápido · 987 654 321',
         currencyCode: 'PEN',
-        instructions: 'Plin al 987 654 321 a nombre de Comercial Andina SAC.',
+        instructions: 'Pago Rápido al 987 654 321 a nombre de Comercial Andina SAC.',
       },
     ],
     products: [

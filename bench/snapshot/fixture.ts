@@ -75,7 +75,7 @@ const APPOINTMENT_STATUS = ['PENDIENTE', 'CONFIRMADA', 'REPROGRAMADA', 'CANCELAD
 const PHRASES = [
   'Hola, buenas tardes, quería saber si todavía tienen disponible el modelo que vi en el catálogo',
   'me podrían enviar el precio con envío a Arequipa y los métodos de pago que aceptan',
-  'ya realicé la transferencia por Yape, les adjunto el comprobante para que lo validen por favor',
+  'ya realicé la transferencia por Billetera Sol, les adjunto el comprobante para que lo validen por favor',
   '¿hacen entregas el sábado por la mañana? necesito que llegue antes del cumpleaños de mi hija',
   'el producto llegó con la caja dañada, quisiera cambiarlo o que me devuelvan el dinero',
   'gracias por la atención, la próxima semana les confirmo si hacemos el pedido completo',
