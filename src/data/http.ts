@@ -148,7 +148,7 @@ export function decodeList(response: HttpResponse): Json[] {
   throw refusal(data);
 }
 
-function isSuccess(status: number): boolean {
+export function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 

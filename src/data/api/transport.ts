@@ -6,6 +6,8 @@ import { REFUSED_WITHOUT_MESSAGE, type FetchInit, type HttpResponse } from '../h
 import type { Json, JsonObject } from '../json';
 import type { MobileSession } from '../session';
 
+export { isSuccess } from '../http';
+
 /** What `FormData.append` can upload: a `Blob`, or React Native's file descriptor. */
 export type UploadPart =
   Blob | { readonly uri: string; readonly name: string; readonly type: string };
@@ -54,10 +56,6 @@ export const JSON_TYPE = 'application/json';
 
 /** What a download of bytes accepts: any image, or the bytes as they are. */
 export const BYTES_ACCEPT = 'image/*,application/octet-stream';
-
-export function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
 
 /** The refusal of a non-2xx answer, through `decode` so that it reads the body the same way. */
 export function refusal(transport: MobileTransport, response: HttpResponse): never {
