@@ -14,7 +14,7 @@ import {
 } from '../data';
 import { conversationIdFromTarget } from '../platform/pushService/target';
 import type { Navigator, PageRequest } from './navigation/pageRequest';
-import { fromApi, UserRole } from './userRole';
+import { adminOnly, fromApi, notSeller, signedIn, UserRole, type RoleGate } from './userRole';
 
 /** What the workspace asks of the push service. */
 export interface WorkspacePush {
@@ -59,12 +59,7 @@ const TAB_COUNT = 5;
 const SIGN_IN_TO_REPLY = 'Inicia sesión nuevamente para responder.';
 const REPLY_FAILED = 'No fue posible enviar el mensaje.';
 
-type Gate = (roleText: string) => boolean;
 type PageBase = { client: MobileAuthClient; session: MobileSession };
-
-const signedIn: Gate = () => true;
-const adminOnly: Gate = (roleText) => roleText === 'ADMIN';
-const notSeller: Gate = (roleText) => roleText !== 'SELLER';
 
 /** One line for the log; messages of our own errors name records and keys, never values. */
 function describe(error: unknown): string {
@@ -517,7 +512,7 @@ export class WorkspaceState {
 
   /** Gates compare the session's role text exactly; the page is awaited, then maybe a reload. */
   private async openGated(
-    gate: Gate,
+    gate: RoleGate,
     page: (base: PageBase) => PageRequest,
     reloadAfter: boolean,
   ): Promise<void> {

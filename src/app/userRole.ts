@@ -35,3 +35,10 @@ export function fromApi(roleText: string): UserRole {
 export function roleLabel(role: UserRole): string {
   return labels[role];
 }
+
+/** Access gates: the session's role text compared exactly. */
+export type RoleGate = (roleText: string) => boolean;
+
+export const signedIn: RoleGate = () => true;
+export const adminOnly: RoleGate = (roleText) => roleText === 'ADMIN';
+export const notSeller: RoleGate = (roleText) => roleText !== 'SELLER';

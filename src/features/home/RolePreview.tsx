@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fromApi, roleLabel, type UserRole } from '../../app/userRole';
+import { adminOnly, fromApi, notSeller, roleLabel, type UserRole } from '../../app/userRole';
 import type { MobileSession } from '../../data';
 import { OrvantaWorkRow } from '../../ui/components/orvantaComponents';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
@@ -66,8 +66,9 @@ export function RolePreview({
   onOpenMetrics,
   onOpenOrders,
 }: RolePreviewProps) {
-  const isAdmin = session.role === 'ADMIN';
-  const isSeller = session.role === 'SELLER';
+  // The same gates the workspace opens these pages through, so an entry shown always opens.
+  const isAdmin = adminOnly(session.role);
+  const isSeller = !notSeller(session.role);
   return (
     <ScrollView style={homeStyles.list} contentContainerStyle={homeStyles.content}>
       <HomeTitle title="Más" subtitle={`${session.userName} · ${session.tenantName}`} />
