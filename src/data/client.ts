@@ -14,6 +14,7 @@ import {
   type MobileTransport,
   type SourcedObject,
   type UploadPart,
+  withFallback,
 } from './api/transport';
 import * as workApi from './api/work';
 import type { MobileDeviceSession, MobileLoginResult } from './auth';
@@ -523,9 +524,9 @@ export class MobileAuthClient implements MobileTransport {
     );
   }
 
-  private async renew(bound: MobileSession): Promise<MobileSession> {
+  private renew(bound: MobileSession): Promise<MobileSession> {
     const clearsAtStart = this.clears;
-    try {
+    return withFallback(RENEWAL_FAILED, async () => {
       const deviceId = bound.deviceId !== '' ? bound.deviceId : await this.sessionStore.deviceId();
       const renewed = await this.refresh(bound, deviceId);
       // Signed out meanwhile: binding or storing now would bring the session back.
@@ -533,10 +534,7 @@ export class MobileAuthClient implements MobileTransport {
       this.bindSession(renewed);
       await this.sessionStore.write(renewed);
       return renewed;
-    } catch (error) {
-      if (error instanceof MobileAuthException) throw error;
-      throw new MobileAuthException(RENEWAL_FAILED);
-    }
+    });
   }
 
   /**
@@ -544,16 +542,11 @@ export class MobileAuthClient implements MobileTransport {
    * unchanged; every other failure becomes the operation's fixed message (the cause may name
    * internals and is not for the user).
    */
-  private async withinLimit<T>(
+  private withinLimit<T>(
     fallback: string,
     read: (response: HttpResponse) => T,
     start: () => Promise<HttpResponse>,
   ): Promise<T> {
-    try {
-      return read(await withTimeLimit(start(), TIME_LIMIT_MS));
-    } catch (error) {
-      if (error instanceof MobileAuthException) throw error;
-      throw new MobileAuthException(fallback);
-    }
+    return withFallback(fallback, async () => read(await withTimeLimit(start(), TIME_LIMIT_MS)));
   }
 }
