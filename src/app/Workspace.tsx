@@ -8,10 +8,9 @@ import type {
   MobileConversation,
   MobileSession,
 } from '../data';
-import { conversationPreviewText, conversationStatusText } from '../features/home/homeText';
 import { HomeEmptyText } from '../features/home/homeLayout';
+import { ConversationSummaryRow } from '../features/home/homeRows';
 import { LiveToday } from '../features/home/LiveToday';
-import { OrvantaConversationRow } from '../ui/components/OrvantaConversationRow';
 import { RoleAgenda } from '../features/home/RoleAgenda';
 import { RolePreview } from '../features/home/RolePreview';
 import { RoleSales } from '../features/home/RoleSales';
@@ -21,7 +20,6 @@ import { NavigationBar } from '../features/shell/NavigationBar';
 import { SessionLoading } from '../features/shell/SessionLoading';
 import { TopBar } from '../features/shell/TopBar';
 import { MobileLoginPage } from '../features/signin/MobileLoginPage';
-import { inboxTime, initials } from '../ui/format';
 import { tones } from '../ui/theme';
 import { createWorkspaceState } from './compositionRoot';
 import { usePageRegistry } from './navigation/PageStack';
@@ -186,18 +184,7 @@ function InboxTab({ conversations, openLiveConversation }: InboxTabProps) {
       keyExtractor={(conversation, index) => `${index}:${conversation.id}`}
       ListEmptyComponent={<HomeEmptyText text="No tienes conversaciones dentro de tu alcance." />}
       renderItem={({ item }) => (
-        <OrvantaConversationRow
-          initials={initials(item.contactName)}
-          contactName={item.contactName}
-          phoneNumber={item.phoneNumber}
-          assignedName={item.assignedName}
-          preview={conversationPreviewText(item)}
-          stageName={item.stageName}
-          status={conversationStatusText(item)}
-          time={inboxTime(item.lastMessageAt)}
-          unread={item.unreadCount >= 1}
-          onTap={() => openLiveConversation(item)}
-        />
+        <ConversationSummaryRow conversation={item} onOpen={openLiveConversation} />
       )}
     />
   );

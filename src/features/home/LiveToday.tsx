@@ -4,17 +4,10 @@ import { Button } from 'react-native-paper';
 
 import type { UserRole } from '../../app/userRole';
 import type { MobileAppointment, MobileBootstrap, MobileConversation } from '../../data';
-import { OrvantaMetricStrip, OrvantaWorkRow } from '../../ui/components/orvantaComponents';
-import { inboxTime, initials } from '../../ui/format';
-import {
-  appointmentStatusText,
-  appointmentTimeText,
-  conversationPreviewText,
-  conversationStatusText,
-  roleWording,
-} from './homeText';
+import { OrvantaMetricStrip } from '../../ui/components/orvantaComponents';
+import { roleWording } from './homeText';
 import { HomeEmptyText, HomeSection, HomeTitle, homeStyles } from './homeLayout';
-import { OrvantaConversationRow } from '../../ui/components/OrvantaConversationRow';
+import { AppointmentRow, ConversationSummaryRow } from './homeRows';
 
 // Today is a summary: the rest of the agenda is one tab away.
 const todayAppointments = 3;
@@ -72,18 +65,7 @@ export function LiveToday({
         {latest === undefined ? (
           <HomeEmptyText text="No tienes conversaciones dentro de tu alcance." />
         ) : (
-          <OrvantaConversationRow
-            initials={initials(latest.contactName)}
-            contactName={latest.contactName}
-            phoneNumber={latest.phoneNumber}
-            assignedName={latest.assignedName}
-            preview={conversationPreviewText(latest)}
-            stageName={latest.stageName}
-            status={conversationStatusText(latest)}
-            time={inboxTime(latest.lastMessageAt)}
-            unread={latest.unreadCount >= 1}
-            onTap={() => onOpenConversation(latest)}
-          />
+          <ConversationSummaryRow conversation={latest} onOpen={onOpenConversation} />
         )}
       </HomeSection>
       <HomeSection title="PRÓXIMOS COMPROMISOS" trailing="Agenda">
@@ -91,14 +73,7 @@ export function LiveToday({
           <HomeEmptyText text="No hay citas próximas." />
         ) : (
           appointments.map((appointment, index) => (
-            <OrvantaWorkRow
-              key={index}
-              icon="calendar-clock"
-              title={appointment.contactName}
-              subtitle={appointmentStatusText(appointment)}
-              meta={appointmentTimeText(appointment)}
-              onTap={() => onOpenAppointment(appointment)}
-            />
+            <AppointmentRow key={index} appointment={appointment} onOpen={onOpenAppointment} />
           ))
         )}
       </HomeSection>

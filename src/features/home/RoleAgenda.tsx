@@ -2,10 +2,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRole } from '../../app/userRole';
 import type { MobileAppointment } from '../../data';
-import { OrvantaWorkRow } from '../../ui/components/orvantaComponents';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 import { appointmentStatusText, appointmentTimeText, roleWording } from './homeText';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
+import { AppointmentRow } from './homeRows';
 
 export type RoleAgendaProps = {
   role: UserRole;
@@ -57,15 +57,7 @@ export function RoleAgenda({ role, appointments, onOpenAppointment }: RoleAgenda
       data={appointments}
       keyExtractor={(_appointment, index) => String(index)}
       ListHeaderComponent={header}
-      renderItem={({ item }) => (
-        <OrvantaWorkRow
-          icon="calendar-clock"
-          title={item.contactName}
-          subtitle={appointmentStatusText(item)}
-          meta={appointmentTimeText(item)}
-          onTap={() => onOpenAppointment(item)}
-        />
-      )}
+      renderItem={({ item }) => <AppointmentRow appointment={item} onOpen={onOpenAppointment} />}
     />
   );
 }
