@@ -423,35 +423,15 @@ export class MobileAuthClient implements MobileTransport {
 
   /** Without authorization the request is sent as it is and never renews the session. */
   post(path: ApiPath, body: JsonObject, authorization?: string): Promise<JsonObject> {
-    return this.withinLimit(POST_FAILED, decodeObject, () => {
-      const target = resolvePath(path);
-      const text = JSON.stringify(body);
-      const headers = { 'content-type': JSON_TYPE, accept: JSON_TYPE };
-      if (authorization === undefined) {
-        return this.send(target, { method: 'POST', headers, body: text });
-      }
-      return this.authorizedRequest(authorization, (current) =>
-        this.send(target, {
-          method: 'POST',
-          headers: { ...headers, authorization: current },
-          body: text,
-        }),
-      );
-    });
+    return this.withinLimit(POST_FAILED, decodeObject, () =>
+      this.sendJson('POST', path, body, authorization),
+    );
   }
 
   patch(path: ApiPath, body: JsonObject, authorization: string): Promise<JsonObject> {
-    return this.withinLimit(PATCH_FAILED, decodeObject, () => {
-      const target = resolvePath(path);
-      const text = JSON.stringify(body);
-      return this.authorizedRequest(authorization, (current) =>
-        this.send(target, {
-          method: 'PATCH',
-          headers: { 'content-type': JSON_TYPE, accept: JSON_TYPE, authorization: current },
-          body: text,
-        }),
-      );
-    });
+    return this.withinLimit(PATCH_FAILED, decodeObject, () =>
+      this.sendJson('PATCH', path, body, authorization),
+    );
   }
 
   /** The JSON object of a response, or the server's refusal as a `MobileAuthException`. */
@@ -521,6 +501,22 @@ export class MobileAuthClient implements MobileTransport {
     const target = resolvePath(path);
     return this.authorizedRequest(authorization, (current) =>
       this.send(target, { method: 'GET', headers: { accept: JSON_TYPE, authorization: current } }),
+    );
+  }
+
+  /** A JSON body; without authorization it is sent as it is and never renews the session. */
+  private sendJson(
+    method: string,
+    path: ApiPath,
+    body: JsonObject,
+    authorization: string | undefined,
+  ): Promise<HttpResponse> {
+    const target = resolvePath(path);
+    const text = JSON.stringify(body);
+    const headers = { 'content-type': JSON_TYPE, accept: JSON_TYPE };
+    if (authorization === undefined) return this.send(target, { method, headers, body: text });
+    return this.authorizedRequest(authorization, (current) =>
+      this.send(target, { method, headers: { ...headers, authorization: current }, body: text }),
     );
   }
 
