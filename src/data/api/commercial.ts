@@ -22,8 +22,8 @@ import {
 } from '../commercial';
 import type { MobileSession } from '../session';
 import {
-  BYTES_ACCEPT,
   bearer,
+  getBytes,
   isSuccess,
   refusal,
   withFallback,
@@ -135,10 +135,7 @@ export function catalogProductImage(
   productId: string,
 ): Promise<Uint8Array | undefined> {
   return withFallback(PRODUCT_IMAGE_FAILED, async () => {
-    const path = catalogProductImagePath(productId);
-    const response = await transport.authorizedRequest(bearer(session), (authorization) =>
-      transport.send(path, { method: 'GET', headers: { accept: BYTES_ACCEPT, authorization } }),
-    );
+    const response = await getBytes(transport, catalogProductImagePath(productId), session);
     if (response.status === 404) return undefined;
     if (isSuccess(response.status)) return response.body;
     return refusal(transport, response);

@@ -4,9 +4,9 @@ import type { JsonObject } from '../json';
 import { conversationPath, multipartContentType, uploadCaption } from '../query';
 import type { MobileSession } from '../session';
 import {
-  BYTES_ACCEPT,
   JSON_TYPE,
   bearer,
+  getBytes,
   isSuccess,
   refusal,
   withFallback,
@@ -31,9 +31,7 @@ export function messageMedia(
 ): Promise<Uint8Array> {
   return withFallback(MEDIA_LOAD_FAILED, async () => {
     const path = conversationPath(conversationId, 'messages', messageId, 'media');
-    const response = await transport.authorizedRequest(bearer(session), (authorization) =>
-      transport.send(path, { method: 'GET', headers: { accept: BYTES_ACCEPT, authorization } }),
-    );
+    const response = await getBytes(transport, path, session);
     if (isSuccess(response.status)) return response.body;
     return refusal(transport, response);
   });

@@ -57,6 +57,17 @@ export const JSON_TYPE = 'application/json';
 /** What a download of bytes accepts: any image, or the bytes as they are. */
 export const BYTES_ACCEPT = 'image/*,application/octet-stream';
 
+/** A download of bytes (any image, or the bytes as they are), renewed on a 401 like every call. */
+export function getBytes(
+  transport: MobileTransport,
+  path: string,
+  session: MobileSession,
+): Promise<HttpResponse> {
+  return transport.authorizedRequest(bearer(session), (authorization) =>
+    transport.send(path, { method: 'GET', headers: { accept: BYTES_ACCEPT, authorization } }),
+  );
+}
+
 /** The refusal of a non-2xx answer, through `decode` so that it reads the body the same way. */
 export function refusal(transport: MobileTransport, response: HttpResponse): never {
   transport.decode(response);
