@@ -23,21 +23,24 @@ export function assignableUsers(auth: AuthContext): User[] {
   return [...auth.tenant.users.values()].filter((member) => team === 'ALL' || team.has(member.id));
 }
 
-function ownsOrOversees(auth: AuthContext, userId: string | undefined): boolean {
+/** Whether the caller owns or oversees work assigned to a user (unassigned: supervisors only). The
+ * team is worked out once here, so a listing builds this once and asks it for every record. */
+function overseer(auth: AuthContext): (userId: string | undefined) => boolean {
   const team = teamUserIds(auth);
-  if (team === 'ALL') return true;
-  if (!userId) return auth.user.role === 'SUPERVISOR';
-  return team.has(userId);
+  if (team === 'ALL') return () => true;
+  const takesUnassigned = auth.user.role === 'SUPERVISOR';
+  return (userId) => (userId ? team.has(userId) : takesUnassigned);
 }
 
 export function canSeeConversation(auth: AuthContext, conversation: Conversation): boolean {
-  return ownsOrOversees(auth, conversation.assignedUserId);
+  return overseer(auth)(conversation.assignedUserId);
 }
 
 /** The caller's conversations, newest activity first. */
 export function visibleConversations(auth: AuthContext): Conversation[] {
+  const oversees = overseer(auth);
   return [...auth.tenant.conversations.values()]
-    .filter((conversation) => canSeeConversation(auth, conversation))
+    .filter((conversation) => oversees(conversation.assignedUserId))
     .sort(newestFirst);
 }
 
@@ -66,22 +69,32 @@ export function requireConversation(auth: AuthContext, id: string): Conversation
  * conversation is visible to them (supervisors and administrators see unassigned items without one). */
 function canSeeWork(
   auth: AuthContext,
+  oversees: (userId: string | undefined) => boolean,
   assignedUserId: string | undefined,
   conversationId: string | undefined,
 ) {
-  if (assignedUserId) return ownsOrOversees(auth, assignedUserId);
+  if (assignedUserId) return oversees(assignedUserId);
   if (conversationId) {
     const conversation = auth.tenant.conversations.get(conversationId);
-    return conversation ? canSeeConversation(auth, conversation) : false;
+    return conversation ? oversees(conversation.assignedUserId) : false;
   }
   return auth.user.role !== 'SELLER';
 }
 
-export const canSeeTask = (auth: AuthContext, task: Task) =>
-  canSeeWork(auth, task.assignedUserId, task.conversationId);
+/** The caller's scope over work items, worked out once for a listing that checks many. */
+export function workScope(auth: AuthContext) {
+  const oversees = overseer(auth);
+  return {
+    task: (task: Task) => canSeeWork(auth, oversees, task.assignedUserId, task.conversationId),
+    appointment: (appointment: Appointment) =>
+      canSeeWork(auth, oversees, appointment.assignedUserId, appointment.conversationId),
+    alert: (alert: Alert) => canSeeWork(auth, oversees, alert.userId, alert.conversationId),
+  };
+}
+
+export const canSeeTask = (auth: AuthContext, task: Task) => workScope(auth).task(task);
 
 export const canSeeAppointment = (auth: AuthContext, appointment: Appointment) =>
-  canSeeWork(auth, appointment.assignedUserId, appointment.conversationId);
+  workScope(auth).appointment(appointment);
 
-export const canSeeAlert = (auth: AuthContext, alert: Alert) =>
-  canSeeWork(auth, alert.userId, alert.conversationId);
+export const canSeeAlert = (auth: AuthContext, alert: Alert) => workScope(auth).alert(alert);

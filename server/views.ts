@@ -3,13 +3,7 @@
 import { createHash } from 'node:crypto';
 
 import type { AuthContext } from './auth';
-import {
-  canSeeAlert,
-  canSeeAppointment,
-  canSeeTask,
-  lastActivityAt,
-  visibleConversations,
-} from './scope';
+import { lastActivityAt, visibleConversations, workScope } from './scope';
 import type { Appointment, Conversation, Message, Store, Tenant } from './store';
 
 export const iso = (date: Date | undefined) => date?.toISOString();
@@ -143,17 +137,23 @@ export function startOfDay(date: Date): Date {
   return start;
 }
 
-export const isToday = (date: Date, now: Date) =>
-  date.getTime() >= startOfDay(now).getTime() && date <= now;
+/** "Today" as a test, from the server's local midnight up to now; a listing builds it once. */
+export function todayTest(now: Date): (date: Date) => boolean {
+  const from = startOfDay(now).getTime();
+  const to = now.getTime();
+  return (date) => date.getTime() >= from && date.getTime() <= to;
+}
+
+export const isToday = (date: Date, now: Date) => todayTest(now)(date);
 
 /** Upcoming appointments of the caller: not yet over, soonest first (cancelled ones included, so the
  * agenda can show them; the counter leaves them out). */
 export function upcomingAppointments(auth: AuthContext, now: Date): Appointment[] {
+  const scope = workScope(auth);
   return [...auth.tenant.appointments.values()]
     .filter(
       (appointment) =>
-        appointment.proposedEndAt.getTime() >= now.getTime() &&
-        canSeeAppointment(auth, appointment),
+        appointment.proposedEndAt.getTime() >= now.getTime() && scope.appointment(appointment),
     )
     .sort((a, b) => a.proposedStartAt.getTime() - b.proposedStartAt.getTime());
 }
@@ -163,29 +163,29 @@ export function snapshotSummary(
   store: Store,
   auth: AuthContext,
   conversations: Conversation[],
+  appointments: Appointment[],
   now: Date,
 ) {
   const { tenant } = auth;
-  const appointments = upcomingAppointments(auth, now);
+  const scope = workScope(auth);
+  const today = todayTest(now);
   let todayInboundMessages = 0;
   for (const conversation of conversations) {
     for (const message of conversation.messages) {
-      if (message.direction === 'INBOUND' && isToday(message.occurredAt, now))
-        todayInboundMessages += 1;
+      if (message.direction === 'INBOUND' && today(message.occurredAt)) todayInboundMessages += 1;
     }
   }
   return {
     openTasks: [...tenant.tasks.values()].filter(
-      (task) => task.status === 'OPEN' && canSeeTask(auth, task),
+      (task) => task.status === 'OPEN' && scope.task(task),
     ).length,
     visibleConversations: conversations.filter((conversation) => !conversation.closedAt).length,
     totalConversations: conversations.length,
     unreadConversations: conversations.filter((conversation) => conversation.unreadCount > 0)
       .length,
     unreadMessages: conversations.reduce((sum, conversation) => sum + conversation.unreadCount, 0),
-    todayConversations: conversations.filter((conversation) =>
-      isToday(lastActivityAt(conversation), now),
-    ).length,
+    todayConversations: conversations.filter((conversation) => today(lastActivityAt(conversation)))
+      .length,
     todayInboundMessages,
     aiConversations: conversations.filter(
       (conversation) => conversation.attentionMode === 'AUTOMATED',
@@ -193,7 +193,7 @@ export function snapshotSummary(
     upcomingAppointments: appointments.filter((appointment) => appointment.status !== 'CANCELLED')
       .length,
     openAlerts: [...tenant.alerts.values()].filter(
-      (alert) => !alert.resolvedAt && canSeeAlert(auth, alert),
+      (alert) => !alert.resolvedAt && scope.alert(alert),
     ).length,
   };
 }
@@ -203,12 +203,13 @@ export function snapshotContent(store: Store, auth: AuthContext) {
   const now = store.now();
   const { tenant } = auth;
   const conversations = visibleConversations(auth);
+  const appointments = upcomingAppointments(auth, now);
   const stageCounts = new Map(tenant.stages.map((stage) => [stage.id, 0]));
   for (const conversation of conversations) {
     stageCounts.set(conversation.stageId, (stageCounts.get(conversation.stageId) ?? 0) + 1);
   }
   return {
-    summary: snapshotSummary(store, auth, conversations, now),
+    summary: snapshotSummary(store, auth, conversations, appointments, now),
     conversations: conversations.map((conversation) =>
       conversationRow(store, tenant, conversation),
     ),
@@ -218,9 +219,7 @@ export function snapshotContent(store: Store, auth: AuthContext) {
         count: stageCounts.get(stage.id) ?? 0,
       })),
     },
-    appointments: upcomingAppointments(auth, now).map((appointment) =>
-      appointmentJson(tenant, appointment),
-    ),
+    appointments: appointments.map((appointment) => appointmentJson(tenant, appointment)),
   };
 }
 

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth, requireRole, type AuthContext } from '../auth';
 import { conflict, forbidden, notFound } from '../errors';
 import { objectBody, param } from '../input';
-import { canSeeAlert, canSeeAppointment, canSeeTask } from '../scope';
+import { canSeeAlert, canSeeAppointment, canSeeTask, workScope } from '../scope';
 import type { Alert, Appointment, Store, Task, Tenant } from '../store';
 import { iso, userName } from '../views';
 
@@ -99,8 +99,9 @@ export default async function workRoutes(app: FastifyInstance) {
 
   app.get('/mobile/tasks', async (request: FastifyRequest) => {
     const { auth } = request;
+    const scope = workScope(auth);
     return [...auth.tenant.tasks.values()]
-      .filter((task) => canSeeTask(auth, task))
+      .filter(scope.task)
       .sort(taskOrder)
       .map((task) => taskJson(auth.tenant, task));
   });
@@ -118,8 +119,9 @@ export default async function workRoutes(app: FastifyInstance) {
 
   app.get('/mobile/notifications', async (request: FastifyRequest) => {
     const { auth } = request;
+    const scope = workScope(auth);
     const open = [...auth.tenant.alerts.values()]
-      .filter((alert) => !alert.resolvedAt && canSeeAlert(auth, alert))
+      .filter((alert) => !alert.resolvedAt && scope.alert(alert))
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
     return { notifications: open.map(alertJson) };
   });
