@@ -68,13 +68,9 @@ export class JsonReader {
 
   /** A JSON number truncated toward zero, or undefined when absent or null. */
   optionalInteger(key: string): number | undefined {
-    const value = this.present(key);
-    if (value === undefined) return undefined;
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      this.wrongType(key, 'a number', value);
-    }
+    const value = this.optionalNumber(key);
     // `+ 0` turns -0 (from truncating -0.5) into 0.
-    return Math.trunc(value) + 0;
+    return value === undefined ? undefined : Math.trunc(value) + 0;
   }
 
   integer(key: string, fallback: number): number {
