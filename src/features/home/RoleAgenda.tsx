@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRole } from '../../app/userRole';
 import type { MobileAppointment } from '../../data';
-import { fixedColors, fontFamily, tones } from '../../ui/theme';
+import { fontFamily, tones } from '../../ui/theme';
 import { appointmentStatusText, appointmentTimeText, roleWording } from './homeText';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
 import { AppointmentRow } from './homeRows';
@@ -20,7 +20,7 @@ export function UpcomingAppointment({
   appointment: MobileAppointment | undefined;
 }) {
   return (
-    <View style={styles.card}>
+    <View style={homeStyles.card}>
       <Text style={styles.overline}>SIGUIENTE COMPROMISO</Text>
       {appointment === undefined ? (
         <Text style={styles.status}>No hay citas próximas.</Text>
@@ -63,13 +63,6 @@ export function RoleAgenda({ role, appointments, onOpenAppointment }: RoleAgenda
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: fixedColors.white,
-    borderWidth: 1,
-    borderColor: tones.line,
-    borderRadius: 14,
-    padding: 16,
-  },
   overline: {
     fontFamily,
     fontSize: 10,

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { adminOnly, fromApi, notSeller, roleLabel, type UserRole } from '../../app/userRole';
 import type { MobileSession } from '../../data';
 import { OrvantaWorkRow } from '../../ui/components/orvantaComponents';
-import { fixedColors, fontFamily, tones } from '../../ui/theme';
+import { fontFamily, tones } from '../../ui/theme';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
 
 export type RolePreviewProps = {
@@ -34,7 +34,7 @@ export function MobileSessionCard({
 }) {
   const role = roleLabel(fromApi(session.role)).toLowerCase();
   return (
-    <View style={styles.card}>
+    <View style={homeStyles.card}>
       <View style={styles.cardTitleRow}>
         <MaterialCommunityIcons name="shield-check" size={20} color={tones.success} />
         <Text style={styles.cardTitle}>{`Sesión de ${role}`}</Text>
@@ -135,13 +135,6 @@ export function RolePreview({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: fixedColors.white,
-    borderWidth: 1,
-    borderColor: tones.line,
-    borderRadius: 14,
-    padding: 16,
-  },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center' },
   cardTitle: { fontFamily, fontSize: 15, fontWeight: 'bold', color: tones.ink, marginLeft: 8 },
   email: { fontFamily, fontSize: 13, color: tones.secondary, marginTop: 8 },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvantaSectionHeading } from '../../ui/components/orvantaComponents';
-import { fontFamily, tones } from '../../ui/theme';
+import { fixedColors, fontFamily, tones } from '../../ui/theme';
 
 export function HomeTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -48,5 +48,13 @@ export const homeStyles = StyleSheet.create({
   block: { marginTop: 16 },
   section: { marginTop: 24 },
   sectionHeading: { marginBottom: 8 },
+  // The white bordered card of the agenda's next appointment and the session.
+  card: {
+    backgroundColor: fixedColors.white,
+    borderWidth: 1,
+    borderColor: tones.line,
+    borderRadius: 14,
+    padding: 16,
+  },
   empty: { fontFamily, fontSize: 13, color: tones.secondary, paddingVertical: 12 },
 });
