@@ -1,14 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { RefreshIcon, retryText } from '../../ui/components/mobileComponents';
 import { fontFamily, tones } from '../../ui/theme';
-
-const retryText = 'Reintentar';
-
-function RefreshIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="refresh" size={size} color={color} />;
-}
 
 export function BootstrapPending({ onRetry }: { onRetry: () => void }) {
   return (

@@ -9,9 +9,9 @@ import type { IconName } from './orvantaComponents';
 // Metro ships the SVG as an asset; expo-image draws it on Android and in the browser.
 export const brandIsotype: ImageProps['source'] = require('../../../assets/brand/orvantalabs-isotype.svg');
 
-const retryText = 'Reintentar';
+export const retryText = 'Reintentar';
 
-function RefreshIcon({ size, color }: { size: number; color: string }) {
+export function RefreshIcon({ size, color }: { size: number; color: string }) {
   return <MaterialCommunityIcons name="refresh" size={size} color={color} />;
 }
 
