@@ -6,8 +6,6 @@ import { apiPath, encodeQuery } from './query';
 // Records of the commercial side: the commercial record of a conversation, quotes and orders,
 // the catalog and the customer directory. Amounts are integers of minor units (1/100).
 
-const EMPTY: JsonObject = Object.freeze({}) as JsonObject;
-
 export type MobileCommercialItemFields = {
   readonly catalogProductId?: string;
   readonly productName: string;
@@ -130,8 +128,7 @@ export class MobileCommercialRecord {
   /** The whole answer: the fields from its "record", the two lists from its top level. */
   static fromJson(json: unknown): MobileCommercialRecord {
     const read = JsonReader.of('MobileCommercialRecord', json);
-    const record =
-      read.optionalObject('record') ?? new JsonReader('MobileCommercialRecord.record', EMPTY);
+    const record = read.objectOrEmpty('record');
     return new MobileCommercialRecord({
       responsibleUserId: record.optionalText('responsibleUserId'),
       commercialNote: record.text('commercialNote', ''),

@@ -10,6 +10,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const EMPTY: JsonObject = Object.freeze({}) as JsonObject;
+
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
@@ -121,6 +123,11 @@ export class JsonReader {
     if (value === undefined) return undefined;
     if (!isJsonObject(value)) this.wrongType(key, 'an object', value);
     return new JsonReader(`${this.record}.${key}`, value);
+  }
+
+  /** A nested object; absent or null reads as an empty one. */
+  objectOrEmpty(key: string): JsonReader {
+    return this.optionalObject(key) ?? new JsonReader(`${this.record}.${key}`, EMPTY);
   }
 
   requiredObject(key: string): JsonReader {

@@ -4,8 +4,6 @@ import { apiPath } from './query';
 
 // Team management and company administration: members, metrics, channel operations.
 
-const EMPTY: JsonObject = Object.freeze({}) as JsonObject;
-
 export type MobileTeamMemberFields = {
   readonly id: string;
   readonly displayName: string;
@@ -165,8 +163,7 @@ export class MobileMetrics {
    */
   static fromJson(json: unknown, sourceText?: string): MobileMetrics {
     const read = JsonReader.of('MobileMetrics', json);
-    const summary =
-      read.optionalObject('summary') ?? new JsonReader('MobileMetrics.summary', EMPTY);
+    const summary = read.objectOrEmpty('summary');
     const percent = read.optionalNumber('conversionPercent');
     return new MobileMetrics({
       period: read.text('period', '30 días'),
@@ -259,9 +256,7 @@ export class MobileOperationsSnapshot {
 
   static fromJson(json: unknown): MobileOperationsSnapshot {
     const read = JsonReader.of('MobileOperationsSnapshot', json);
-    const automation =
-      read.optionalObject('automation') ??
-      new JsonReader('MobileOperationsSnapshot.automation', EMPTY);
+    const automation = read.objectOrEmpty('automation');
     return new MobileOperationsSnapshot({
       channels: read.objectsOnly('channels', MobileChannelStatus.fromJson),
       enabled: automation.boolean('enabled', false),
