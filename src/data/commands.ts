@@ -1,3 +1,4 @@
+import { bearer } from './api/transport';
 import { MobileDataError } from './errors';
 import { JsonReader, isJsonObject, type JsonObject } from './json';
 import type { SecureKeyValueStore } from './secureStore';
@@ -151,7 +152,7 @@ export async function sendCommands(
   const answer = await transport.post(
     COMMANDS_PATH,
     commandsBody(deviceId, commands),
-    `Bearer ${session.accessToken}`,
+    bearer(session),
   );
   return commandResultsFromAnswer(answer);
 }
