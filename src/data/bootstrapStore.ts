@@ -1,5 +1,4 @@
 import { MobileBootstrap } from './bootstrap';
-import { isJsonObject } from './json';
 import type { SecureKeyValueStore } from './secureStore';
 
 const KEY_PREFIX = 'orvanta.mobile.bootstrap.v1.';
@@ -23,9 +22,8 @@ export class MobileBootstrapStore {
     if (text === null) return undefined;
     let snapshot: MobileBootstrap;
     try {
-      const json: unknown = JSON.parse(text);
-      if (!isJsonObject(json)) throw new Error('cached snapshot is not an object');
-      snapshot = MobileBootstrap.fromJson(json);
+      // JSON that is not an object fails in the decoder like any other damage.
+      snapshot = MobileBootstrap.fromJson(JSON.parse(text));
     } catch {
       await this.store.delete(key);
       return undefined;
