@@ -225,6 +225,6 @@ export function snapshotContent(store: Store, auth: AuthContext) {
 
 /** A digest of what the caller sees: the sync cursor carries it, so a change elsewhere in the company
  * that the caller cannot see still answers "up to date". */
-export function contentDigest(content: unknown): string {
-  return createHash('sha256').update(JSON.stringify(content)).digest('base64url').slice(0, 22);
+export function contentDigest(contentJson: string): string {
+  return createHash('sha256').update(contentJson).digest('base64url').slice(0, 22);
 }

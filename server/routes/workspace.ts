@@ -1,5 +1,5 @@
 // The workspace snapshot, change polling by cursor, and the push-token protocol.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isActiveSession, requireAuth, type AuthContext } from '../auth';
 import { badRequest } from '../errors';
@@ -19,29 +19,30 @@ function decodeCursor(cursor: string): { version: number; digest: string } | und
   return match ? { version: Number(match[1]), digest: match[2] } : undefined;
 }
 
+/** The snapshot as JSON text. The content is serialised once: its text gives the digest and, after
+ * the time and the cursor, the reply. */
 export function snapshot(store: Store, auth: AuthContext) {
-  const content = snapshotContent(store, auth);
+  const content = JSON.stringify(snapshotContent(store, auth));
   const digest = contentDigest(content);
-  return {
-    digest,
-    body: {
-      generatedAt: store.now().toISOString(),
-      cursor: encodeCursor(auth.tenant.version, digest),
-      ...content,
-    },
-  };
+  const head = JSON.stringify({
+    generatedAt: store.now().toISOString(),
+    cursor: encodeCursor(auth.tenant.version, digest),
+  });
+  return { digest, json: `${head.slice(0, -1)},${content.slice(1)}` };
 }
+
+const sendJson = (reply: FastifyReply, json: string) =>
+  reply.type('application/json; charset=utf-8').send(json);
 
 export default async function workspaceRoutes(app: FastifyInstance) {
   const { store, settings } = app;
   app.addHook('onRequest', requireAuth);
 
-  app.get(
-    '/mobile/bootstrap',
-    async (request: FastifyRequest) => snapshot(store, request.auth).body,
+  app.get('/mobile/bootstrap', async (request: FastifyRequest, reply: FastifyReply) =>
+    sendJson(reply, snapshot(store, request.auth).json),
   );
 
-  app.get('/mobile/sync', async (request: FastifyRequest) => {
+  app.get('/mobile/sync', async (request: FastifyRequest, reply: FastifyReply) => {
     const cursorText = queryText(request, 'cursor', 200)?.trim();
     if (!cursorText) throw badRequest('Falta el cursor de sincronización.');
     const cursor = decodeCursor(cursorText);
@@ -49,7 +50,7 @@ export default async function workspaceRoutes(app: FastifyInstance) {
     const current = snapshot(store, request.auth);
     // Changes elsewhere in the company that leave the caller's view as it was are no change for them.
     if (current.digest === cursor.digest) return { mode: 'UP_TO_DATE' };
-    return current.body;
+    return sendJson(reply, current.json);
   });
 
   app.post('/mobile/push-token', async (request: FastifyRequest) => {
