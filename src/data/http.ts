@@ -2,6 +2,7 @@
 // for reading bodies, and the time limit.
 import { MobileAuthException } from './errors';
 import { isJsonObject, type Json, type JsonObject } from './json';
+import { decodeUtf8 as decodeStrictUtf8 } from './utf8';
 
 /** What the client needs of a fetch response; the global `Response` satisfies it. */
 export interface FetchResponse {
@@ -93,7 +94,7 @@ export function bodyText(response: HttpResponse): string {
 }
 
 function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  return decodeStrictUtf8(bytes);
 }
 
 // By hand: the platform decoders map the label "iso-8859-1" to windows-1252.

@@ -1,10 +1,9 @@
 // UTF-8 conversion shared by the stores. A lone surrogate has no UTF-8 form: encoding would
 // silently turn it into U+FFFD, so such a value is refused instead of being changed.
 
+import { decodeUtf8 } from '../../data/utf8';
+
 const encoder = new TextEncoder();
-// ignoreBOM keeps a leading U+FEFF that belongs to the value; fatal because the bytes were
-// authenticated on the way in and anything malformed means something is badly wrong.
-const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
@@ -27,8 +26,16 @@ export function utf8Encode(value: string): Uint8Array<ArrayBuffer> {
   return encoder.encode(value);
 }
 
+// Strict, and a leading U+FEFF that belongs to the value is kept: the bytes were authenticated
+// on the way in, so anything malformed means something is badly wrong.
 export function utf8Decode(bytes: BufferSource): string {
-  return decoder.decode(bytes);
+  const view =
+    bytes instanceof Uint8Array
+      ? bytes
+      : ArrayBuffer.isView(bytes)
+        ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+        : new Uint8Array(bytes);
+  return decodeUtf8(view, true);
 }
 
 export function toHex(bytes: Uint8Array): string {
