@@ -2,7 +2,7 @@
 // for reading bodies, and the time limit.
 import { MobileAuthException } from './errors';
 import { isJsonObject, type Json, type JsonObject } from './json';
-import { decodeUtf8 as decodeStrictUtf8 } from './utf8';
+import { decodeUtf8 } from './utf8';
 
 /** What the client needs of a fetch response; the global `Response` satisfies it. */
 export interface FetchResponse {
@@ -91,10 +91,6 @@ export function bodyText(response: HttpResponse): string {
     return decodeUtf8(response.body);
   }
   return decodeLatin1(response.body);
-}
-
-function decodeUtf8(bytes: Uint8Array): string {
-  return decodeStrictUtf8(bytes);
 }
 
 // By hand: the platform decoders map the label "iso-8859-1" to windows-1252.
