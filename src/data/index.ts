@@ -53,6 +53,7 @@ export type { FetchInit, FetchResponse, HttpResponse, MobileFetch } from './http
 export { MemorySecureStore } from './secureStore';
 export type { SecureKeyValueStore, SecureStoreOperation } from './secureStore';
 export { MobileSessionStore } from './sessionStore';
+export { KeyedSerial, serialOf } from './serial';
 export { newUuid } from './uuid';
 export type { RandomBytes } from './uuid';
 export * from './commercial';

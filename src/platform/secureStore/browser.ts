@@ -1,5 +1,4 @@
-import type { SecureKeyValueStore } from '../../data';
-import { KeyedSerial } from './serial';
+import { KeyedSerial, type SecureKeyValueStore } from '../../data';
 import { assertStorableText, utf8Decode, utf8Encode } from './text';
 
 // Values are sealed with AES-GCM under one non-extractable key. IndexedDB keeps the CryptoKey

@@ -1,5 +1,4 @@
-import type { SecureKeyValueStore } from '../../data';
-import { KeyedSerial } from './serial';
+import { KeyedSerial, type SecureKeyValueStore } from '../../data';
 import { fromHex, toHex, utf8Decode, utf8Encode } from './text';
 
 // The part of the platform key-value store we use. It keeps each value AES-GCM-sealed under a
