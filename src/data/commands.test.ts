@@ -270,14 +270,21 @@ describe('MobileCommandQueue', () => {
     ['an array holding a text', JSON.stringify([element, 'x'])],
     ['an element without type', JSON.stringify([element, { clientMutationId: 'n', payload: {} }])],
     ['a payload value that is a number', JSON.stringify([{ ...element, payload: { n: 1 } }])],
-  ])('drops a queue holding %s whole and reads it as empty', async (_, text) => {
-    const memory = new MemorySecureStore({ [`${KEY}norte`]: text, [`${KEY}sur`]: valid });
-    const queue = new MobileCommandQueue(memory);
+    ['valid text in an entry that no longer opens', undefined],
+  ])('drops a queue holding %s whole, says so once and reads it as empty', async (_, text) => {
+    const memory = new MemorySecureStore({ [`${KEY}norte`]: text ?? valid, [`${KEY}sur`]: valid });
+    if (text === undefined) memory.damage(`${KEY}norte`);
+    const lines: string[] = [];
+    const queue = new MobileCommandQueue(memory, { log: (line) => lines.push(line) });
     expect(await queue.read('norte')).toEqual([]);
     expect(memory.keys()).toEqual([`${KEY}sur`]);
     expect(await memory.read(`${KEY}sur`)).toBe(valid);
+    expect(lines).toEqual([expect.stringContaining(`${KEY}norte`)]);
+    expect(await queue.read('norte')).toEqual([]);
+    expect(lines).toHaveLength(1);
 
-    await memory.write(`${KEY}norte`, text);
+    await memory.write(`${KEY}norte`, text ?? valid);
+    if (text === undefined) memory.damage(`${KEY}norte`);
     const command = MobileCommand.markConversationRead('c-2');
     await queue.enqueue('norte', command);
     expect(await queue.read('norte')).toEqual([command]);

@@ -1,7 +1,7 @@
 import { bearer } from './api/transport';
 import { MobileDataError } from './errors';
 import { JsonReader, isJsonObject, type JsonObject } from './json';
-import type { SecureKeyValueStore } from './secureStore';
+import { readHealing, type SecureKeyValueStore } from './secureStore';
 import { serialOf, type KeyedSerial } from './serial';
 import type { MobileSession } from './session';
 import { newUuid } from './uuid';
@@ -171,9 +171,15 @@ export class MobileCommandQueue {
    * read-then-write of one could overwrite what the other just wrote.
    */
   private readonly turns: KeyedSerial;
+  private readonly log: (line: string) => void;
 
-  constructor(private readonly store: SecureKeyValueStore) {
+  /** `log` hears one line whenever a damaged queue is dropped; never any command's content. */
+  constructor(
+    private readonly store: SecureKeyValueStore,
+    options: { log?: (line: string) => void } = {},
+  ) {
     this.turns = serialOf(store);
+    this.log = options.log ?? (() => undefined);
   }
 
   /** The tenant slug goes into the key as it is. */
@@ -220,7 +226,8 @@ export class MobileCommandQueue {
   }
 
   private async load(key: string): Promise<MobileCommand[]> {
-    const text = await this.store.read(key);
+    const dropped = (why: string) => this.log(`Se descartó la cola de pendientes ${key}: ${why}`);
+    const text = await readHealing(this.store, key, () => dropped('no se pudo abrir.'));
     if (text === null) return [];
     let commands: MobileCommand[];
     try {
@@ -230,6 +237,7 @@ export class MobileCommandQueue {
     } catch {
       // A queue that cannot be read cannot be sent either; keeping it would block every flush.
       await this.store.delete(key);
+      dropped('su contenido no es válido.');
       return [];
     }
     return commands;

@@ -50,7 +50,7 @@ export { MobileBootstrapStore } from './bootstrapStore';
 export { MobileAuthClient } from './client';
 export type { AuthorizedSend, FilePart, MobileAuthClientOptions, UploadPart } from './client';
 export type { FetchInit, FetchResponse, HttpResponse, MobileFetch } from './http';
-export { MemorySecureStore } from './secureStore';
+export { DamagedEntryError, MemorySecureStore, readHealing } from './secureStore';
 export type { SecureKeyValueStore, SecureStoreOperation } from './secureStore';
 export { MobileSessionStore } from './sessionStore';
 export { KeyedSerial, serialOf } from './serial';

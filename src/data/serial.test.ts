@@ -6,13 +6,15 @@ describe('KeyedSerial', () => {
   it('runs the operations on a key in call order, past a refusal, and keys apart', async () => {
     const serial = new KeyedSerial();
     const log: string[] = [];
-    const step = (name: string, fails = false) => async () => {
-      log.push(`start ${name}`);
-      await tick();
-      log.push(`end ${name}`);
-      if (fails) throw new Error(name);
-      return name;
-    };
+    const step =
+      (name: string, fails = false) =>
+      async () => {
+        log.push(`start ${name}`);
+        await tick();
+        log.push(`end ${name}`);
+        if (fails) throw new Error(name);
+        return name;
+      };
     const results = await Promise.allSettled([
       serial.run('k', step('slow write')),
       serial.run('k', step('refused', true)),
