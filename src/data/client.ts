@@ -39,6 +39,7 @@ import type {
 } from './conversation';
 import { MobileAuthException } from './errors';
 import {
+  JSON_LIMITS,
   bodyText,
   checkBaseUrl,
   decodeList,
@@ -48,6 +49,7 @@ import {
   type FetchInit,
   type HttpResponse,
   type MobileFetch,
+  type ReadLimits,
 } from './http';
 import type { Json, JsonObject } from './json';
 import type { MobileSession } from './session';
@@ -406,31 +408,33 @@ export class MobileAuthClient implements MobileTransport {
   // ---- Transport operations -------------------------------------------------------------
 
   get(path: ApiPath, authorization: string): Promise<JsonObject> {
-    return this.withinLimit(GET_FAILED, decodeObject, () =>
-      this.authorizedGet(path, authorization),
+    return this.withinLimit(GET_FAILED, decodeObject, (signal) =>
+      this.authorizedGet(path, authorization, signal),
     );
   }
 
   getWithSource(path: ApiPath, authorization: string): Promise<SourcedObject> {
-    return this.withinLimit(GET_FAILED, readSourced, () => this.authorizedGet(path, authorization));
+    return this.withinLimit(GET_FAILED, readSourced, (signal) =>
+      this.authorizedGet(path, authorization, signal),
+    );
   }
 
   getList(path: ApiPath, authorization: string): Promise<Json[]> {
-    return this.withinLimit(GET_LIST_FAILED, decodeList, () =>
-      this.authorizedGet(path, authorization),
+    return this.withinLimit(GET_LIST_FAILED, decodeList, (signal) =>
+      this.authorizedGet(path, authorization, signal),
     );
   }
 
   /** Without authorization the request is sent as it is and never renews the session. */
   post(path: ApiPath, body: JsonObject, authorization?: string): Promise<JsonObject> {
-    return this.withinLimit(POST_FAILED, decodeObject, () =>
-      this.sendJson('POST', path, body, authorization),
+    return this.withinLimit(POST_FAILED, decodeObject, (signal) =>
+      this.sendJson('POST', path, body, authorization, signal),
     );
   }
 
   patch(path: ApiPath, body: JsonObject, authorization: string): Promise<JsonObject> {
-    return this.withinLimit(PATCH_FAILED, decodeObject, () =>
-      this.sendJson('PATCH', path, body, authorization),
+    return this.withinLimit(PATCH_FAILED, decodeObject, (signal) =>
+      this.sendJson('PATCH', path, body, authorization, signal),
     );
   }
 
@@ -439,9 +443,12 @@ export class MobileAuthClient implements MobileTransport {
     return decodeObject(response);
   }
 
-  /** One HTTP exchange with a path under the base URL ("mobile/bootstrap?since=…"). */
-  send(path: string, init: FetchInit): Promise<HttpResponse> {
-    return exchange(this.fetchFn, `${this.baseUrl}/${path}`, init);
+  /**
+   * One HTTP exchange with a path under the base URL ("mobile/bootstrap?since=…"), its answer
+   * read within `limits` (a JSON answer's by default). Redirects are refused.
+   */
+  send(path: string, init: FetchInit, limits: ReadLimits = JSON_LIMITS): Promise<HttpResponse> {
+    return exchange(this.fetchFn, `${this.baseUrl}/${path}`, init, limits);
   }
 
   // ---- Authorization and session renewal ------------------------------------------------
@@ -452,8 +459,15 @@ export class MobileAuthClient implements MobileTransport {
    */
   async authorizedRequest(authorization: string, send: AuthorizedSend): Promise<HttpResponse> {
     const wasBound = this.boundAuthorizations.has(authorization);
-    const response = await send(this.currentAuthorization(authorization));
+    const sent = this.currentAuthorization(authorization);
+    const response = await send(sent);
     if (response.status !== 401 || !wasBound) return response;
+    // A renewal finished while this request was out: its token is the answer to this 401, and
+    // renewing again would only rotate the session once more for every late 401.
+    const bound = this.bound;
+    if (bound !== undefined && this.pendingRenewal === undefined && bearer(bound) !== sent) {
+      return send(bearer(bound));
+    }
     const renewed = await this.renewBoundSession();
     return send(bearer(renewed));
   }
@@ -497,10 +511,18 @@ export class MobileAuthClient implements MobileTransport {
 
   // ---- Internals ------------------------------------------------------------------------
 
-  private authorizedGet(path: ApiPath, authorization: string): Promise<HttpResponse> {
+  private authorizedGet(
+    path: ApiPath,
+    authorization: string,
+    signal: AbortSignal,
+  ): Promise<HttpResponse> {
     const target = resolvePath(path);
     return this.authorizedRequest(authorization, (current) =>
-      this.send(target, { method: 'GET', headers: { accept: JSON_TYPE, authorization: current } }),
+      this.send(target, {
+        method: 'GET',
+        headers: { accept: JSON_TYPE, authorization: current },
+        signal,
+      }),
     );
   }
 
@@ -510,13 +532,21 @@ export class MobileAuthClient implements MobileTransport {
     path: ApiPath,
     body: JsonObject,
     authorization: string | undefined,
+    signal: AbortSignal,
   ): Promise<HttpResponse> {
     const target = resolvePath(path);
     const text = JSON.stringify(body);
     const headers = { 'content-type': JSON_TYPE, accept: JSON_TYPE };
-    if (authorization === undefined) return this.send(target, { method, headers, body: text });
+    if (authorization === undefined) {
+      return this.send(target, { method, headers, body: text, signal });
+    }
     return this.authorizedRequest(authorization, (current) =>
-      this.send(target, { method, headers: { ...headers, authorization: current }, body: text }),
+      this.send(target, {
+        method,
+        headers: { ...headers, authorization: current },
+        body: text,
+        signal,
+      }),
     );
   }
 
@@ -534,15 +564,22 @@ export class MobileAuthClient implements MobileTransport {
   }
 
   /**
-   * Runs the exchange under the time limit and reads its answer. A `MobileAuthException` passes
-   * unchanged; every other failure becomes the operation's fixed message (the cause may name
-   * internals and is not for the user).
+   * Runs the exchange under the time limit and reads its answer. When the limit passes, the
+   * exchange is aborted; a renewal it started is an operation of its own and still finishes and
+   * stores. A `MobileAuthException` passes unchanged; every other failure becomes the
+   * operation's fixed message (the cause may name internals and is not for the user).
    */
   private withinLimit<T>(
     fallback: string,
     read: (response: HttpResponse) => T,
-    start: () => Promise<HttpResponse>,
+    start: (signal: AbortSignal) => Promise<HttpResponse>,
   ): Promise<T> {
-    return withFallback(fallback, async () => read(await withTimeLimit(start(), TIME_LIMIT_MS)));
+    return withFallback(fallback, async () => {
+      const controller = new AbortController();
+      const response = await withTimeLimit(start(controller.signal), TIME_LIMIT_MS, () =>
+        controller.abort(),
+      );
+      return read(response);
+    });
   }
 }
