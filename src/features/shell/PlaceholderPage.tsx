@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { definePage, type PageDefinition, type PageRequest } from '../../ui/page/page';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 
 export type PlaceholderPageProps = { title: string; onClose: () => void };
@@ -39,3 +40,26 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
 });
+
+/**
+ * The definition of a page that is not built yet: it opens and closes like the real one, with
+ * the same kind, title, input and close value, so its callers are already final.
+ */
+export function standInPage<Input extends object = object, Close = void>(
+  kind: string,
+  title: string | ((request: PageRequest<Input>) => string),
+): PageDefinition<Input, Close> {
+  const definition: PageDefinition<Input, Close> = definePage<Input, Close>({
+    kind,
+    title,
+    component: function StandInPage({ page }) {
+      return (
+        <PlaceholderPage
+          title={definition.title(page.request)}
+          onClose={() => page.close(undefined as Close)}
+        />
+      );
+    },
+  });
+  return definition;
+}
