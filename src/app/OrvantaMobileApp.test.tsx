@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Navigator } from './navigation/pageRequest';
+import type { PageNavigator } from '../ui/page/page';
 import { OrvantaMobileApp } from './OrvantaMobileApp';
 import { ACCOUNTS, WorkspaceHarness } from './workspaceHarness.testkit';
 
@@ -12,7 +12,7 @@ jest.mock(
 // The app as it starts, with the workspace's services pointed at the reference server.
 let mockHarness: WorkspaceHarness | undefined;
 jest.mock('./compositionRoot', () => ({
-  createWorkspaceState: (navigator: Navigator) => {
+  createWorkspaceState: (navigator: PageNavigator) => {
     if (mockHarness === undefined) throw new Error('no harness');
     return mockHarness.stateWith(navigator);
   },

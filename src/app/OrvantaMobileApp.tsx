@@ -9,10 +9,11 @@ import {
 } from 'react-native-safe-area-context';
 
 import { PreviewFrame } from '../ui/components/PreviewFrame';
+import { FeedbackCenter } from '../ui/page/feedback';
+import { FeedbackHost } from '../ui/page/FeedbackHost';
 import { fixedColors, orvantaTheme, tones } from '../ui/theme';
 import { PageRegistry } from './navigation/PageRegistry';
 import { PageStack } from './navigation/PageStack';
-import { renderPage } from './pages';
 import { Workspace } from './Workspace';
 
 export const APP_TITLE = 'Orvanta CRM';
@@ -36,22 +37,22 @@ function SafeArea({ children }: { children: ReactNode }) {
   );
 }
 
-/** The application: theme, safe area and the page stack whose root is the workspace. */
+/**
+ * The application: theme, safe area, the page stack whose root is the workspace, and above it
+ * the one host of snack bars and dialogs.
+ */
 export function OrvantaMobileApp() {
-  const [registry] = useState(() => new PageRegistry());
+  const [feedback] = useState(() => new FeedbackCenter());
+  const [registry] = useState(() => new PageRegistry(feedback));
   return (
     // Known insets from the first frame, so nothing jumps when they arrive.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={orvantaTheme}>
         <StatusBar style="light" />
         <SafeArea>
-          <PageStack
-            registry={registry}
-            renderPage={renderPage}
-            root={RootScreen}
-            title={APP_TITLE}
-          />
+          <PageStack registry={registry} root={RootScreen} title={APP_TITLE} />
         </SafeArea>
+        <FeedbackHost center={feedback} />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,15 +1,12 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type {
   MobileAppointment,
   MobileAuthClient,
-  MobileBootstrap,
   MobileConversation,
   MobileSession,
 } from '../data';
-import { HomeEmptyText } from '../features/home/homeLayout';
-import { ConversationSummaryRow } from '../features/home/homeRows';
 import { LiveToday } from '../features/home/LiveToday';
 import { RoleAgenda } from '../features/home/RoleAgenda';
 import { RolePreview } from '../features/home/RolePreview';
@@ -17,14 +14,16 @@ import { RoleSales } from '../features/home/RoleSales';
 import { BootstrapPending } from '../features/shell/BootstrapPending';
 import { LiveSyncBar } from '../features/shell/LiveSyncBar';
 import { NavigationBar } from '../features/shell/NavigationBar';
+import { RoleInbox } from '../features/inbox/RoleInbox';
 import { SessionLoading } from '../features/shell/SessionLoading';
+import { AGENDA_TAB, INBOX_TAB, MORE_TAB, SALES_TAB } from '../features/shell/tabs';
 import { TopBar } from '../features/shell/TopBar';
 import { MobileLoginPage } from '../features/signin/MobileLoginPage';
+import { useScreenState } from '../ui/page/useScreenState';
 import { tones } from '../ui/theme';
 import { createWorkspaceState } from './compositionRoot';
 import { usePageRegistry } from './navigation/PageStack';
-import type { UserRole } from './userRole';
-import { MORE_TAB, type WorkspaceState, type WorkspaceView } from './WorkspaceState';
+import type { WorkspaceState, WorkspaceView } from './WorkspaceState';
 
 /** The workspace's operations as the screens call them: started, never awaited by a control. */
 type WorkspaceActions = ReturnType<typeof workspaceActions>;
@@ -53,14 +52,8 @@ function workspaceActions(state: WorkspaceState) {
 /** The root screen: the session check, the sign-in screen or the shell. */
 export function Workspace() {
   const registry = usePageRegistry();
-  const [state] = useState(() => createWorkspaceState(registry));
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [view, state] = useScreenState(() => createWorkspaceState(registry));
   const actions = useMemo(() => workspaceActions(state), [state]);
-
-  useEffect(() => {
-    void state.attach();
-    return () => state.detach();
-  }, [state]);
 
   if (view.sessionCheck) return <SessionLoading />;
   if (view.session === undefined) {
@@ -115,9 +108,9 @@ function CurrentPage({ view, session, client, actions }: CurrentPageProps) {
     );
   }
   switch (selectedTab) {
-    case 1:
+    case INBOX_TAB:
       return (
-        <InboxTab
+        <RoleInbox
           role={role}
           conversations={snapshot.conversations}
           snapshot={snapshot}
@@ -126,7 +119,7 @@ function CurrentPage({ view, session, client, actions }: CurrentPageProps) {
           openLiveConversation={actions.openLiveConversation}
         />
       );
-    case 2:
+    case SALES_TAB:
       return (
         <RoleSales
           role={role}
@@ -136,7 +129,7 @@ function CurrentPage({ view, session, client, actions }: CurrentPageProps) {
           onOpenCatalog={actions.openCatalog}
         />
       );
-    case 3:
+    case AGENDA_TAB:
       return (
         <RoleAgenda
           role={role}
@@ -162,37 +155,7 @@ function CurrentPage({ view, session, client, actions }: CurrentPageProps) {
   }
 }
 
-type InboxTabProps = {
-  role: UserRole;
-  conversations: readonly MobileConversation[];
-  snapshot: MobileBootstrap;
-  session: MobileSession;
-  client: MobileAuthClient;
-  openLiveConversation: (conversation: MobileConversation) => void;
-};
-
-/**
- * Stands in for the inbox (its filters, search and paging come later): the snapshot's
- * conversations, each opening its conversation. It is given what the inbox will be given.
- */
-function InboxTab({ conversations, openLiveConversation }: InboxTabProps) {
-  return (
-    <FlatList
-      style={styles.inbox}
-      contentContainerStyle={styles.inboxContent}
-      data={conversations}
-      keyExtractor={(conversation, index) => `${index}:${conversation.id}`}
-      ListEmptyComponent={<HomeEmptyText text="No tienes conversaciones dentro de tu alcance." />}
-      renderItem={({ item }) => (
-        <ConversationSummaryRow conversation={item} onOpen={openLiveConversation} />
-      )}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: tones.page },
   body: { flex: 1 },
-  inbox: { flex: 1, backgroundColor: tones.page },
-  inboxContent: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -1,12 +1,11 @@
 import {
+  UserRole,
   MobileAppointment,
   MobileBootstrapStore,
   MobileCommand,
   MobileCommandQueue,
   MobileSession,
 } from '../data';
-import type { PageKind } from './navigation/pageRequest';
-import { UserRole } from './userRole';
 import {
   ACCOUNTS,
   WorkspaceHarness,
@@ -346,7 +345,7 @@ describe('opening conversations', () => {
     const page = await h.navigator.nextPage();
 
     expect(h.http.lines).toEqual(beforeDetail);
-    expect(page.request).toMatchObject({ kind: 'conversation', conversation });
+    expect(page).toMatchObject({ kind: 'conversation', request: { conversation } });
     page.close();
     await opening;
     expect(h.http.lines).toEqual([...beforeDetail, 'GET mobile/sync']);
@@ -372,7 +371,10 @@ describe('opening conversations', () => {
     const opening = state.openPushTarget(target);
     if (opened !== undefined) {
       const page = await h.navigator.nextPage();
-      expect(page.request).toMatchObject({ kind: 'conversation', conversation: { id: opened } });
+      expect(page).toMatchObject({
+        kind: 'conversation',
+        request: { conversation: { id: opened } },
+      });
       page.close();
     }
     await opening;
@@ -391,7 +393,10 @@ describe('opening conversations', () => {
     void h.notifications.tap('https://app.orvanta.pe/inbox?conversationId=c-003');
 
     const page = await h.navigator.nextPage();
-    expect(page.request).toMatchObject({ kind: 'conversation', conversation: { id: 'c-003' } });
+    expect(page).toMatchObject({
+      kind: 'conversation',
+      request: { conversation: { id: 'c-003' } },
+    });
   });
 
   it('the notification that launched the app opens once the slow store has given the session', async () => {
@@ -407,7 +412,10 @@ describe('opening conversations', () => {
     await restoring;
 
     const page = await h.navigator.nextPage();
-    expect(page.request).toMatchObject({ kind: 'conversation', conversation: { id: 'c-003' } });
+    expect(page).toMatchObject({
+      kind: 'conversation',
+      request: { conversation: { id: 'c-003' } },
+    });
   });
 });
 
@@ -425,7 +433,7 @@ describe('navigation', () => {
     | 'openNotifications'
   >;
 
-  const operations: readonly [Operation, PageKind, boolean][] = [
+  const operations: readonly [Operation, string, boolean][] = [
     ['openOrders', 'orders', false],
     ['openMetrics', 'metrics', false],
     ['openTeam', 'team', false],
@@ -482,7 +490,7 @@ describe('navigation', () => {
       const before = h.navigator.pages.length;
       const opening = h.state[operation]();
       const pushed = h.navigator.pages.slice(before);
-      expect([operation, pushed.map((page) => page.request.kind)]).toEqual([
+      expect([operation, pushed.map((page) => page.kind)]).toEqual([
         operation,
         allowed.includes(operation) ? [kind] : [],
       ]);
@@ -515,7 +523,7 @@ describe('navigation', () => {
     });
     const opening = h.state.openAppointment(appointment);
     const [page] = h.navigator.pages;
-    expect(page.request).toMatchObject({ kind: 'appointment', appointment });
+    expect(page).toMatchObject({ kind: 'appointment', request: { appointment } });
     page.close();
     await opening;
     expect(h.http.lines).toEqual(['GET mobile/bootstrap']);

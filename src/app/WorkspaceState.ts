@@ -1,7 +1,10 @@
 import {
   MobileAuthException,
   MobileCommand,
+  describeError,
+  fromApi,
   settledIds,
+  UserRole,
   type MobileAppointment,
   type MobileAuthClient,
   type MobileBootstrap,
@@ -12,9 +15,11 @@ import {
   type MobileSession,
   type MobileSessionStore,
 } from '../data';
+import { INBOX_TAB, TAB_COUNT, TODAY_TAB } from '../features/shell/tabs';
 import { conversationIdFromTarget } from '../platform/pushService/target';
-import type { Navigator, PageRequest } from './navigation/pageRequest';
-import { adminOnly, fromApi, notSeller, signedIn, UserRole, type RoleGate } from './userRole';
+import type { PageDefinition, PageNavigator } from '../ui/page/page';
+import { ScreenState } from '../ui/page/ScreenState';
+import { workspacePages, type WorkspacePageInput, type WorkspacePageKey } from './workspacePages';
 
 /** What the workspace asks of the push service. */
 export interface WorkspacePush {
@@ -37,7 +42,7 @@ export type WorkspaceServices = {
   readonly commandQueue: MobileCommandQueue;
   readonly push: WorkspacePush;
   readonly lifecycle: AppLifecycle;
-  readonly navigator: Navigator;
+  readonly navigator: PageNavigator;
   /** Diagnostic lines; never given a token. The console by default. */
   readonly log?: (line: string) => void;
 };
@@ -51,26 +56,8 @@ export type WorkspaceView = {
   readonly selectedTab: number;
 };
 
-export const TODAY_TAB = 0;
-export const INBOX_TAB = 1;
-export const MORE_TAB = 4;
-const TAB_COUNT = 5;
-
 const SIGN_IN_TO_REPLY = 'Inicia sesión nuevamente para responder.';
 const REPLY_FAILED = 'No fue posible enviar el mensaje.';
-
-type PageBase = { client: MobileAuthClient; session: MobileSession };
-
-/** One line for the log; messages of our own errors name records and keys, never values. */
-function describe(error: unknown): string {
-  let text: string;
-  try {
-    text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  } catch {
-    text = Object.prototype.toString.call(error);
-  }
-  return text.replace(/[\r\n]+/g, ' ');
-}
 
 /**
  * The root screen's state: the shared services, the session, role, snapshot and tab, and the
@@ -81,7 +68,7 @@ function describe(error: unknown): string {
  * sequence still running for an older sign-in neither shows nor stores what it gets: a snapshot
  * arriving after sign-out must not bring the signed-out tenant's data back onto the device.
  */
-export class WorkspaceState {
+export class WorkspaceState extends ScreenState<WorkspaceView> {
   readonly client: MobileAuthClient;
   readonly sessionStore: MobileSessionStore;
   readonly bootstrapStore: MobileBootstrapStore;
@@ -91,19 +78,8 @@ export class WorkspaceState {
   readonly nativePushStarted: Promise<void>;
 
   private readonly lifecycle: AppLifecycle;
-  private readonly navigator: Navigator;
+  private readonly navigator: PageNavigator;
   private readonly log: (line: string) => void;
-  private readonly listeners = new Set<() => void>();
-  private view: WorkspaceView = Object.freeze({
-    sessionCheck: true,
-    session: undefined,
-    role: UserRole.seller,
-    snapshot: undefined,
-    selectedTab: TODAY_TAB,
-  });
-
-  private shownNow = false;
-  private attached = false;
   private releasePushStart: (started: Promise<void>) => void = () => undefined;
   private stopLifecycle: (() => void) | undefined;
   private resumeSync: Promise<void> | undefined;
@@ -114,6 +90,13 @@ export class WorkspaceState {
   private readonly signInOf = new WeakMap<MobileSession, number>();
 
   constructor(services: WorkspaceServices) {
+    super({
+      sessionCheck: true,
+      session: undefined,
+      role: UserRole.seller,
+      snapshot: undefined,
+      selectedTab: TODAY_TAB,
+    });
     this.client = services.client;
     this.sessionStore = services.sessionStore;
     this.bootstrapStore = services.bootstrapStore;
@@ -129,17 +112,8 @@ export class WorkspaceState {
 
   // ---- For the component ------------------------------------------------------------------
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): WorkspaceView => this.view;
-
-  get shown(): boolean {
-    return this.shownNow;
+  private get view(): WorkspaceView {
+    return this.getSnapshot();
   }
 
   get session(): MobileSession | undefined {
@@ -151,21 +125,18 @@ export class WorkspaceState {
   }
 
   /**
-   * The workspace is first shown: start push with `openPushTarget`, listen for resumes and
-   * restore the stored session. Runs once; the push service started here is one for the process.
-   * The promise settles when the restore has ended; nothing needs to wait for it.
+   * The workspace is first shown (`attach`): start push with `openPushTarget`, listen for
+   * resumes and restore the stored session. Runs once; the push service started here is one for
+   * the process. The promise settles when the restore has ended; nothing needs to wait for it.
    */
-  attach(): Promise<void> {
-    if (this.attached) return Promise.resolve();
-    this.attached = true;
-    this.shownNow = true;
+  protected override start(): Promise<void> {
     // Not awaited by the service: opening a conversation lasts until its page is closed, and
     // the launching notification's target must not hold up the push start (and registration).
     const openTarget = (url: string | undefined) => {
       void this.openPushTarget(url);
     };
     const started = this.push.start(openTarget).catch((error: unknown) => {
-      this.log(`El servicio de avisos no pudo iniciar: ${describe(error)}`);
+      this.log(`El servicio de avisos no pudo iniciar: ${describeError(error)}`);
     });
     this.releasePushStart(started);
     this.stopLifecycle = this.lifecycle.onResume(() => {
@@ -174,14 +145,12 @@ export class WorkspaceState {
     return this.restoreSession();
   }
 
-  /** The workspace is removed: stop listening and dispose of the push service. */
-  detach(): void {
-    if (!this.shownNow) return;
-    this.shownNow = false;
+  /** The workspace is removed (`detach`): stop listening and dispose of the push service. */
+  protected override stop(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
     this.push.dispose().catch((error: unknown) => {
-      this.log(`El servicio de avisos no pudo cerrarse: ${describe(error)}`);
+      this.log(`El servicio de avisos no pudo cerrarse: ${describeError(error)}`);
     });
   }
 
@@ -195,7 +164,7 @@ export class WorkspaceState {
       this.recoverFromUnreadableStore('la sesión guardada', error);
       return;
     }
-    if (!this.shownNow) return;
+    if (!this.isShown) return;
     if (stored === undefined) {
       this.deferredTarget = undefined;
       this.update({ sessionCheck: false });
@@ -213,7 +182,7 @@ export class WorkspaceState {
       this.recoverFromUnreadableStore('el resumen guardado', error);
       return;
     }
-    if (!this.shownNow) return;
+    if (!this.isShown) return;
     this.update({ snapshot: cached, sessionCheck: false });
     const deferred = this.deferredTarget;
     this.deferredTarget = undefined;
@@ -227,7 +196,7 @@ export class WorkspaceState {
 
   /** For a session the sign-in screen has just obtained and stored. */
   async acceptSession(session: MobileSession): Promise<void> {
-    if (!this.shownNow) return;
+    if (!this.isShown) return;
     this.signIn += 1;
     this.signInOf.set(session, this.signIn);
     this.client.bindSession(session);
@@ -268,8 +237,7 @@ export class WorkspaceState {
       await this.local('borrar el resumen guardado', () => this.bootstrapStore.clear(tenant));
       await this.local('borrar los pendientes', () => this.commandQueue.clear(tenant));
     }
-    if (this.shownNow)
-      this.update({ session: undefined, snapshot: undefined, sessionCheck: false });
+    if (this.isShown) this.update({ session: undefined, snapshot: undefined, sessionCheck: false });
     if (session !== undefined) await this.client.logout(session).catch(() => undefined);
   }
 
@@ -299,14 +267,14 @@ export class WorkspaceState {
       await this.bootstrapStore.write(tenant, fresh);
     } catch (error) {
       // Fresh data is still worth showing when it cannot be cached.
-      this.log(`No se pudo guardar el resumen del CRM: ${describe(error)}`);
+      this.log(`No se pudo guardar el resumen del CRM: ${describeError(error)}`);
     }
     if (!this.isCurrentSignIn(signIn)) {
       // Signed out while writing: the sign-out's delete may have run before this write.
       await this.local('borrar el resumen guardado', () => this.bootstrapStore.clear(tenant));
       return;
     }
-    if (this.shownNow) this.update({ snapshot: fresh });
+    if (this.isShown) this.update({ snapshot: fresh });
   }
 
   /** Sends the tenant's queue, oldest first, and drops what the server settled. */
@@ -358,13 +326,13 @@ export class WorkspaceState {
       results = await this.flushCommands(session);
     } catch (error) {
       // Queued all the same: a later flush sends it.
-      this.log(`No se pudieron enviar los pendientes: ${describe(error)}`);
+      this.log(`No se pudieron enviar los pendientes: ${describeError(error)}`);
     }
     const result = results.find((item) => item.clientMutationId === command.clientMutationId);
     if (result !== undefined && !result.succeeded) {
       throw new MobileAuthException(result.message ?? REPLY_FAILED);
     }
-    if (this.shownNow) await this.reload(session);
+    if (this.isShown) await this.reload(session);
     return result !== undefined;
   }
 
@@ -381,24 +349,18 @@ export class WorkspaceState {
         await this.flushCommands(session);
       } catch (error) {
         // The conversation still opens; the mark goes out with a later flush if it was queued.
-        this.log(`No se pudo marcar la conversación como leída: ${describe(error)}`);
+        this.log(`No se pudo marcar la conversación como leída: ${describeError(error)}`);
       }
     }
-    if (this.shownNow) {
-      await this.showPage({
-        kind: 'conversation',
-        client: this.client,
-        session,
-        conversation,
-        queueConversationMessage: (command) => this.queueConversationMessage(command),
-      });
-    }
-    if (this.shownNow) await this.reload(session);
+    await this.open('conversation', {
+      conversation,
+      queueConversationMessage: (command) => this.queueConversationMessage(command),
+    });
   }
 
   /** Opens what a notification points at: its conversation, else the inbox. Never rejects. */
   async openPushTarget(target: string | undefined): Promise<void> {
-    if (!this.shownNow) return;
+    if (!this.isShown) return;
     if (this.view.sessionCheck) {
       // The notification that launched the app can arrive before the stored session is read;
       // it is opened as soon as the shell is shown instead of being dropped.
@@ -416,10 +378,10 @@ export class WorkspaceState {
         ? undefined
         : this.view.snapshot?.conversations.find((item) => item.id === conversationId);
     if (conversation !== undefined) {
-      if (this.shownNow) await this.openLiveConversation(conversation);
+      if (this.isShown) await this.openLiveConversation(conversation);
       return;
     }
-    if (this.shownNow) this.selectTab(INBOX_TAB);
+    if (this.isShown) this.selectTab(INBOX_TAB);
   }
 
   /** Registers for push once the service has started; tokens go out with this session. */
@@ -446,96 +408,74 @@ export class WorkspaceState {
   // ---- Navigation -------------------------------------------------------------------------
 
   openOrders(): Promise<void> {
-    return this.openGated(signedIn, (base) => ({ ...base, kind: 'orders' }), false);
+    return this.open('orders', {});
   }
 
   openMetrics(): Promise<void> {
-    return this.openGated(adminOnly, (base) => ({ ...base, kind: 'metrics' }), false);
+    return this.open('metrics', {});
   }
 
   openTeam(): Promise<void> {
-    return this.openGated(notSeller, (base) => ({ ...base, kind: 'team' }), false);
+    return this.open('team', {});
   }
 
   openOperations(): Promise<void> {
-    return this.openGated(adminOnly, (base) => ({ ...base, kind: 'operations' }), false);
+    return this.open('operations', {});
   }
 
   openSecurity(): Promise<void> {
-    return this.openGated(
-      adminOnly,
-      (base) => ({ ...base, kind: 'security', logout: () => this.logout() }),
-      false,
-    );
+    return this.open('security', { logout: () => this.logout() });
   }
 
   openCatalog(): Promise<void> {
-    return this.openGated(signedIn, (base) => ({ ...base, kind: 'catalog' }), false);
+    return this.open('catalog', {});
   }
 
   openCustomerDirectory(): Promise<void> {
-    return this.openGated(
-      signedIn,
-      (base) => ({
-        ...base,
-        kind: 'customerDirectory',
-        openLiveConversation: (conversation) => this.openLiveConversation(conversation),
-      }),
-      true,
-    );
+    return this.open('customerDirectory', { openLiveConversation: this.openConversation });
   }
 
   openAppointment(appointment: MobileAppointment): Promise<void> {
     if (appointment.id === '') return Promise.resolve();
-    return this.openGated(
-      signedIn,
-      (base) => ({ ...base, kind: 'appointment', appointment }),
-      true,
-    );
+    return this.open('appointment', { appointment });
   }
 
   openTasks(): Promise<void> {
-    return this.openGated(signedIn, (base) => ({ ...base, kind: 'tasks' }), true);
+    return this.open('tasks', {});
   }
 
   openNotifications(): Promise<void> {
-    return this.openGated(
-      signedIn,
-      (base) => ({
-        ...base,
-        kind: 'notifications',
-        openLiveConversation: (conversation) => this.openLiveConversation(conversation),
-      }),
-      true,
-    );
+    return this.open('notifications', { openLiveConversation: this.openConversation });
   }
 
-  /** Gates compare the session's role text exactly; the page is awaited, then maybe a reload. */
-  private async openGated(
-    gate: RoleGate,
-    page: (base: PageBase) => PageRequest,
-    reloadAfter: boolean,
+  private readonly openConversation = (conversation: MobileConversation): Promise<void> =>
+    this.openLiveConversation(conversation);
+
+  /**
+   * Opens a page of the workspace's table for the current session: nothing without a session or
+   * when its gate (the session's role text, compared exactly) refuses. The page is awaited, then
+   * the snapshot reloads where the table says so.
+   */
+  private async open<K extends WorkspacePageKey>(
+    key: K,
+    input: WorkspacePageInput<K>,
   ): Promise<void> {
     const session = this.view.session;
-    if (session === undefined || !gate(session.role)) return;
-    await this.showPage(page({ client: this.client, session }));
-    if (reloadAfter && this.shownNow) await this.reload(session);
-  }
-
-  private async showPage(page: PageRequest): Promise<void> {
+    const { page, gate, reloadAfter } = workspacePages[key];
+    if (session === undefined || !gate(session.role) || !this.isShown) return;
     try {
-      await this.navigator.push(page);
+      await this.navigator.open(page as PageDefinition<WorkspacePageInput<K>, unknown>, {
+        client: this.client,
+        session,
+        ...input,
+      });
     } catch (error) {
-      this.log(`No se pudo abrir la página ${page.kind}: ${describe(error)}`);
+      this.log(`No se pudo abrir la página ${page.kind}: ${describeError(error)}`);
     }
+    if (reloadAfter && this.isShown) await this.reload(session);
   }
 
   // ---- Internals --------------------------------------------------------------------------
-
-  private update(change: Partial<WorkspaceView>): void {
-    this.view = Object.freeze({ ...this.view, ...change });
-    for (const listener of [...this.listeners]) listener();
-  }
 
   private isCurrentSignIn(signIn: number): boolean {
     return signIn === this.signIn && this.view.session !== undefined;
@@ -557,7 +497,7 @@ export class WorkspaceState {
       return session;
     }
     this.signInOf.set(renewed, signIn);
-    if (this.shownNow && this.isCurrentSignIn(signIn)) {
+    if (this.isShown && this.isCurrentSignIn(signIn)) {
       this.update({ session: renewed, role: fromApi(renewed.role) });
     }
     return renewed;
@@ -578,7 +518,7 @@ export class WorkspaceState {
       await work();
     } catch (error) {
       if (error instanceof MobileAuthException) return;
-      this.log(`Falló ${what}: ${describe(error)}`);
+      this.log(`Falló ${what}: ${describeError(error)}`);
     }
   }
 
@@ -591,15 +531,15 @@ export class WorkspaceState {
     try {
       await work();
     } catch (error) {
-      this.log(`No se pudo ${what}: ${describe(error)}`);
+      this.log(`No se pudo ${what}: ${describeError(error)}`);
     }
   }
 
   /** The store could not be read at start: the sign-in screen, not the session check for ever. */
   private recoverFromUnreadableStore(what: string, error: unknown): void {
-    this.log(`No se pudo leer ${what}; se muestra el ingreso: ${describe(error)}`);
+    this.log(`No se pudo leer ${what}; se muestra el ingreso: ${describeError(error)}`);
     this.deferredTarget = undefined;
-    if (!this.shownNow) return;
+    if (!this.isShown) return;
     this.update({ session: undefined, snapshot: undefined, sessionCheck: false });
   }
 }

@@ -14,7 +14,7 @@ import { ORVANTA_MESSAGES_CHANNEL } from '../platform/pushService/display';
 import { NativePushService } from '../platform/pushService/NativePushService';
 import { createSecureStore } from '../platform/secureStore';
 import { apiBaseUrl } from './config';
-import type { Navigator } from './navigation/pageRequest';
+import type { PageNavigator } from '../ui/page/page';
 import { WorkspaceState, type AppLifecycle, type WorkspaceServices } from './WorkspaceState';
 
 type RandomSource = { getRandomValues?: (target: Uint8Array) => Uint8Array };
@@ -53,7 +53,7 @@ export function appLifecycle(): AppLifecycle {
 }
 
 /** Builds the services the workspace owns for the life of the process: one of each. */
-export function createWorkspaceServices(navigator: Navigator): WorkspaceServices {
+export function createWorkspaceServices(navigator: PageNavigator): WorkspaceServices {
   ensureSecureRandom();
   const store = createSecureStore();
   const sessionStore = new MobileSessionStore(store);
@@ -72,6 +72,6 @@ export function createWorkspaceServices(navigator: Navigator): WorkspaceServices
   };
 }
 
-export function createWorkspaceState(navigator: Navigator): WorkspaceState {
+export function createWorkspaceState(navigator: PageNavigator): WorkspaceState {
   return new WorkspaceState(createWorkspaceServices(navigator));
 }

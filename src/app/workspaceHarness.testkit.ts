@@ -1,7 +1,6 @@
 // A workspace wired to the reference server on loopback: the real client, stores and push
 // service over in-memory platform fakes, with a recorded timeline of what went to the server.
 import type { FastifyInstance } from 'fastify';
-import { request as httpRequest } from 'node:http';
 
 import { buildServer } from '../../server/app';
 import { demoSettings, type ServerSettings } from '../../server/settings';
@@ -11,9 +10,6 @@ import {
   MobileBootstrapStore,
   MobileCommandQueue,
   MobileSessionStore,
-  type FetchInit,
-  type FetchResponse,
-  type MobileFetch,
   type MobileSession,
   type SecureKeyValueStore,
 } from '../data';
@@ -21,129 +17,17 @@ import { MemoryLocalNotifications } from '../platform/notifications/memory';
 import { MemoryRemoteMessaging } from '../platform/push/memory';
 import { ORVANTA_MESSAGES_CHANNEL } from '../platform/pushService/display';
 import { NativePushService } from '../platform/pushService/NativePushService';
-import type { Navigator, PageKind, PageRequest } from './navigation/pageRequest';
+import {
+  ACCOUNTS,
+  FakeNavigator,
+  MovableClock,
+  PASSWORD,
+  RecordingFetch,
+} from '../testing/referenceApi.testkit';
+import type { PageNavigator } from '../ui/page/page';
 import { WorkspaceState, type AppLifecycle, type WorkspacePush } from './WorkspaceState';
 
-export const PASSWORD = 'Orvanta2026!';
-export const ACCOUNTS = {
-  admin: 'admin@comercialandina.pe',
-  supervisor: 'supervisor@comercialandina.pe',
-  seller: 'carlos@comercialandina.pe',
-} as const;
-
-/** The server's notion of now, moved by the test to expire tokens. */
-export class MovableClock {
-  private time = new Date(2026, 2, 10, 15, 0, 0).getTime();
-  readonly now = () => new Date(this.time);
-  advanceSeconds(seconds: number): void {
-    this.time += seconds * 1000;
-  }
-}
-
-type Held = {
-  matches: (line: string) => boolean;
-  released: Promise<void>;
-  release: () => void;
-};
-
-/**
- * A fetch over node:http (the test environment replaces the global one), recording every
- * request as "METHOD path" without its query. `offline` refuses like a phone without network;
- * `hold` keeps the server's answers to matching requests in transit until released.
- */
-export class RecordingFetch {
-  readonly lines: string[] = [];
-  offline = false;
-  private readonly held: Held[] = [];
-  private readonly replaced = new Map<string, string>();
-
-  constructor(
-    private readonly baseUrl: () => string,
-    private readonly timeline: string[],
-  ) {}
-
-  readonly fetch: MobileFetch = async (url, init) => {
-    const path = url.slice(this.baseUrl().length + 1).split('?')[0];
-    const line = `${init.method} ${path}`;
-    this.lines.push(line);
-    this.timeline.push(line);
-    if (this.offline) throw new TypeError('Network request failed');
-    const body = this.replaced.get(line);
-    const response = body !== undefined ? answer(200, body) : await send(url, init);
-    for (const hold of this.held) if (hold.matches(line)) await hold.released;
-    return response;
-  };
-
-  /** Matching requests get a 200 with this JSON text instead of the server's answer. */
-  answerWith(line: string, json: string): void {
-    this.replaced.set(line, json);
-  }
-
-  /** Answers to requests matching `line` arrive when the returned function is called. */
-  hold(line: string): () => void {
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const entry: Held = { matches: (sent) => sent === line, released, release };
-    this.held.push(entry);
-    return () => {
-      const index = this.held.indexOf(entry);
-      if (index >= 0) this.held.splice(index, 1);
-      release();
-    };
-  }
-
-  /** Lets every held answer through (a test that failed half-way must not leave them). */
-  releaseAll(): void {
-    for (const hold of this.held.splice(0)) hold.release();
-  }
-
-  count(line: string): number {
-    return this.lines.filter((sent) => sent === line).length;
-  }
-}
-
-function answer(status: number, text: string): FetchResponse {
-  const bytes = new TextEncoder().encode(text);
-  return {
-    status,
-    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-    arrayBuffer: async () => bytes.buffer,
-  };
-}
-
-function send(url: string, init: FetchInit): Promise<FetchResponse> {
-  return new Promise((resolve, reject) => {
-    const body = typeof init.body === 'string' ? init.body : undefined;
-    const outgoing = httpRequest(
-      url,
-      { method: init.method, headers: init.headers },
-      (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('error', reject);
-        incoming.on('end', () => {
-          const bytes = Buffer.concat(chunks);
-          resolve({
-            status: incoming.statusCode ?? 0,
-            headers: {
-              get(name) {
-                const value = incoming.headers[name.toLowerCase()];
-                if (value === undefined) return null;
-                return Array.isArray(value) ? value.join(', ') : String(value);
-              },
-            },
-            arrayBuffer: async () =>
-              bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-          });
-        });
-      },
-    );
-    outgoing.on('error', () => reject(new TypeError('Network request failed')));
-    outgoing.end(body);
-  });
-}
+export { ACCOUNTS, FakeNavigator, MovableClock, PASSWORD, RecordingFetch };
 
 /** A store that counts writes and can be told to refuse reads of keys with a given prefix. */
 export class CountingStore implements SecureKeyValueStore {
@@ -207,37 +91,6 @@ export class FakeLifecycle implements AppLifecycle {
 
   get listening(): number {
     return this.listeners.size;
-  }
-}
-
-type OpenPage = { readonly request: PageRequest; readonly close: (value?: unknown) => void };
-
-/** Records every page pushed; the test closes them. */
-export class FakeNavigator implements Navigator {
-  readonly pages: OpenPage[] = [];
-  private taken = 0;
-  private waiter: (() => void) | undefined;
-
-  push(request: PageRequest): Promise<unknown> {
-    return new Promise((resolve) => {
-      this.pages.push({ request, close: (value?: unknown) => resolve(value) });
-      this.waiter?.();
-    });
-  }
-
-  /** The first page not handed out yet, once it has been pushed. */
-  async nextPage(): Promise<OpenPage> {
-    while (this.pages.length <= this.taken) {
-      await new Promise<void>((resolve) => {
-        this.waiter = resolve;
-      });
-    }
-    this.taken += 1;
-    return this.pages[this.taken - 1];
-  }
-
-  get kinds(): PageKind[] {
-    return this.pages.map((page) => page.request.kind);
   }
 }
 
@@ -309,7 +162,7 @@ export class WorkspaceHarness {
   }
 
   /** The workspace, pushing its pages through `navigator` (a real stack in rendering tests). */
-  stateWith(navigator: Navigator): WorkspaceState {
+  stateWith(navigator: PageNavigator): WorkspaceState {
     this.stateValue ??= new WorkspaceState({
       client: this.client,
       sessionStore: this.sessionStore,

@@ -63,3 +63,5 @@ export * from './numberText';
 export * from './commands';
 export * from './auth';
 export type { ApiPath, MobileTransport, SourcedObject } from './api/transport';
+export * from './userRole';
+export { describeError } from './errorText';

@@ -1,7 +1,13 @@
-import type { Navigator, PageRequest } from './pageRequest';
+import type { Feedback } from '../../ui/page/feedback';
+import type { OpenPage, PageDefinition, PageNavigator, PageRequest } from '../../ui/page/page';
 
-type Entry = {
+/** A page on the stack, its types erased: the registry only hands them back together. */
+export type StackedPage = {
+  readonly definition: PageDefinition<object, unknown>;
   readonly request: PageRequest;
+};
+
+type Entry = StackedPage & {
   readonly settle: (value: unknown) => void;
   closeValue: unknown;
   /** On the stack at least once; only then does its absence mean it was removed. */
@@ -13,23 +19,29 @@ export type PushRoute = (pageId: string) => void;
 
 /**
  * The pages on the stack and the openers waiting for them. A route carries only its page id;
- * the request (with its functions) stays here, so routes stay plain values that the browser's
- * history can hold. An opener's promise settles when its route leaves the stack, however it
- * leaves: its close button, the Android back button or the browser's back.
+ * the definition and request (with its functions) stay here, so routes stay plain values that the
+ * browser's history can hold. An opener's promise settles when its route leaves the stack,
+ * however it leaves: its close button, the Android back button or the browser's back.
  */
-export class PageRegistry implements Navigator {
+export class PageRegistry implements PageNavigator {
   private readonly entries = new Map<string, Entry>();
   private readonly waiting: string[] = [];
   private pushRoute: PushRoute | undefined;
   private nextId = 1;
 
-  push(page: PageRequest): Promise<unknown> {
+  constructor(readonly feedback: Feedback) {}
+
+  open<Input extends object, Close>(
+    page: PageDefinition<Input, Close>,
+    request: PageRequest<Input>,
+  ): Promise<Close | undefined> {
     const pageId = `${page.kind}-${this.nextId}`;
     this.nextId += 1;
-    return new Promise<unknown>((resolve) => {
+    return new Promise<Close | undefined>((resolve) => {
       this.entries.set(pageId, {
-        request: page,
-        settle: resolve,
+        definition: page as unknown as PageDefinition<object, unknown>,
+        request,
+        settle: resolve as (value: unknown) => void,
         closeValue: undefined,
         seen: false,
       });
@@ -47,21 +59,30 @@ export class PageRegistry implements Navigator {
     };
   }
 
-  /** The request of a page still open, or undefined for a route this registry no longer knows. */
-  request(pageId: string): PageRequest | undefined {
-    return this.entries.get(pageId)?.request;
+  /** The page of a route still open, or undefined for a route this registry no longer knows. */
+  page(pageId: string): StackedPage | undefined {
+    return this.entries.get(pageId);
+  }
+
+  /** What the page's component is drawn with; `remove` takes its route off the stack. */
+  openPage(pageId: string, remove: () => void): OpenPage<object, unknown> | undefined {
+    const entry = this.entries.get(pageId);
+    if (entry === undefined) return undefined;
+    return {
+      request: entry.request,
+      navigator: this,
+      feedback: this.feedback,
+      close: (value: unknown) => {
+        entry.closeValue = value;
+        remove();
+      },
+    };
   }
 
   /** The page is drawn, so its route is on the stack. */
   shown(pageId: string): void {
     const entry = this.entries.get(pageId);
     if (entry !== undefined) entry.seen = true;
-  }
-
-  /** What the opener gets once the route is gone; the last value given wins. */
-  setCloseValue(pageId: string, value: unknown): void {
-    const entry = this.entries.get(pageId);
-    if (entry !== undefined) entry.closeValue = value;
   }
 
   /** The page ids on the stack now: the pages that were there and are not any more settle. */

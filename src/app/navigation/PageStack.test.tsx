@@ -3,9 +3,10 @@ import { BackHandler, Pressable, Text } from 'react-native';
 
 import { MemorySecureStore, MobileAuthClient, MobileSession, MobileSessionStore } from '../../data';
 import { PlaceholderPage } from '../../features/shell/PlaceholderPage';
-import type { PageKind, PageRequest } from './pageRequest';
+import { FeedbackCenter } from '../../ui/page/feedback';
+import { definePage, type PageDefinition } from '../../ui/page/page';
 import { PageRegistry } from './PageRegistry';
-import { PageStack, usePageRegistry, type RenderPage } from './PageStack';
+import { PageStack, usePageRegistry } from './PageStack';
 
 const sessionStore = new MobileSessionStore(new MemorySecureStore());
 const client = new MobileAuthClient({ baseUrl: 'http://127.0.0.1:9/v1', sessionStore });
@@ -22,32 +23,48 @@ const session = new MobileSession({
   activationRequired: false,
 });
 
-function request(kind: 'orders' | 'tasks'): PageRequest {
-  return { kind, client, session };
+// Each page shows its kind and two ways to close: plainly, or with a value for its opener.
+function testPage(kind: string): PageDefinition<{ label: string }, string> {
+  return definePage<{ label: string }, string>({
+    kind,
+    title: (request) => `Página ${request.label}`,
+    component: function TestPage({ page }) {
+      return (
+        <>
+          <PlaceholderPage
+            title={`Página ${page.request.label}`}
+            onClose={() => page.close(undefined as unknown as string)}
+          />
+          <Pressable
+            accessibilityLabel={`Guardar ${page.request.label}`}
+            onPress={() => page.close('guardado')}
+          >
+            <Text>Guardar</Text>
+          </Pressable>
+        </>
+      );
+    },
+  });
 }
 
-// Each page shows its kind and two ways to close: plainly, or with a value for its opener.
-const renderPage: RenderPage = (page, close) => (
-  <>
-    <PlaceholderPage title={`Página ${page.kind}`} onClose={() => close()} />
-    <Pressable accessibilityLabel={`Guardar ${page.kind}`} onPress={() => close('guardado')}>
-      <Text>Guardar</Text>
-    </Pressable>
-  </>
-);
+const pages = { orders: testPage('orders'), tasks: testPage('tasks') };
+type Kind = keyof typeof pages;
 
-const outcomes: [PageKind, unknown][] = [];
+const outcomes: [Kind, string | undefined][] = [];
+
+function open(registry: PageRegistry, kind: Kind): void {
+  void registry
+    .open(pages[kind], { client, session, label: kind })
+    .then((value) => outcomes.push([kind, value]));
+}
 
 function Root() {
   const registry = usePageRegistry();
-  const open = (kind: 'orders' | 'tasks') => {
-    void registry.push(request(kind)).then((value) => outcomes.push([kind, value]));
-  };
   return (
     <>
       <Text>Raíz</Text>
-      <Pressable accessibilityLabel="Abrir orders" onPress={() => open('orders')} />
-      <Pressable accessibilityLabel="Abrir tasks" onPress={() => open('tasks')} />
+      <Pressable accessibilityLabel="Abrir orders" onPress={() => open(registry, 'orders')} />
+      <Pressable accessibilityLabel="Abrir tasks" onPress={() => open(registry, 'tasks')} />
     </>
   );
 }
@@ -65,8 +82,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderStack(): Promise<PageRegistry> {
-  const registry = new PageRegistry();
-  await render(<PageStack registry={registry} renderPage={renderPage} root={Root} title="T" />);
+  const registry = new PageRegistry(new FeedbackCenter());
+  await render(<PageStack registry={registry} root={Root} title="T" />);
   await screen.findByText('Raíz');
   return registry;
 }
@@ -106,9 +123,7 @@ describe('the page stack', () => {
     const registry = await renderStack();
     await act(async () => fireEvent.press(screen.getByLabelText('Abrir orders')));
     await screen.findByText('Página orders');
-    await act(async () => {
-      void registry.push(request('tasks')).then((value) => outcomes.push(['tasks', value]));
-    });
+    await act(async () => open(registry, 'tasks'));
     expect(await screen.findByText('Página tasks')).toBeTruthy();
 
     // The lower page is hidden from assistive technology while covered, but still closable.

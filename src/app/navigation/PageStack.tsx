@@ -18,14 +18,13 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   type ComponentType,
-  type ReactNode,
 } from 'react';
 import { Platform } from 'react-native';
 
 import { PreviewFrame } from '../../ui/components/PreviewFrame';
 import { tones } from '../../ui/theme';
-import type { PageRequest } from './pageRequest';
 import type { PageRegistry } from './PageRegistry';
 
 export type StackParams = {
@@ -33,12 +32,9 @@ export type StackParams = {
   Page: { pageId: string };
 };
 
-/** Draws one pushed page; `close` removes it and hands `value` to its opener. */
-export type RenderPage = (request: PageRequest, close: (value?: unknown) => void) => ReactNode;
-
 const Stack = createNativeStackNavigator<StackParams>();
 
-type StackContextValue = { registry: PageRegistry; renderPage: RenderPage };
+type StackContextValue = { registry: PageRegistry };
 const StackContext = createContext<StackContextValue | undefined>(undefined);
 
 function useStackContext(): StackContextValue {
@@ -53,9 +49,8 @@ export function usePageRegistry(): PageRegistry {
 }
 
 function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'Page'>) {
-  const { registry, renderPage } = useStackContext();
+  const { registry } = useStackContext();
   const { pageId } = route.params;
-  const request = registry.request(pageId);
 
   // Removes this route, also when another page lies above it (a plain goBack would pop the
   // top one instead).
@@ -67,26 +62,27 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, '
     });
   }, [navigation, route.key]);
 
+  // One open page for the route's whole life, so the page's state is created once.
+  const [page] = useState(() => registry.openPage(pageId, remove));
+  const definition = registry.page(pageId)?.definition;
+
   useEffect(() => {
-    if (request === undefined) {
+    if (page === undefined) {
       // A route the browser's history brought back after its page had closed: it has nothing
       // left to show.
       remove();
       return;
     }
     registry.shown(pageId);
-  }, [pageId, registry, remove, request]);
+  }, [page, pageId, registry, remove]);
 
-  const close = useCallback(
-    (value?: unknown) => {
-      registry.setCloseValue(pageId, value);
-      remove();
-    },
-    [pageId, registry, remove],
+  if (page === undefined || definition === undefined) return null;
+  const Page = definition.component;
+  return (
+    <PreviewFrame>
+      <Page page={page} />
+    </PreviewFrame>
   );
-
-  if (request === undefined) return null;
-  return <PreviewFrame>{renderPage(request, close)}</PreviewFrame>;
 }
 
 function pageIdsOf(
@@ -116,7 +112,6 @@ const navigationTheme: Theme = {
 
 export type PageStackProps = {
   registry: PageRegistry;
-  renderPage: RenderPage;
   /** The root screen, below every page. */
   root: ComponentType;
   /** The browser tab's title, whatever page is shown. */
@@ -124,7 +119,7 @@ export type PageStackProps = {
 };
 
 /** The full-screen page stack: the root screen and the pages pushed on it, headers hidden. */
-export function PageStack({ registry, renderPage, root, title }: PageStackProps) {
+export function PageStack({ registry, root, title }: PageStackProps) {
   const ref = useNavigationContainerRef<StackParams>();
 
   const disconnect = useRef<(() => void) | undefined>(undefined);
@@ -144,7 +139,7 @@ export function PageStack({ registry, renderPage, root, title }: PageStackProps)
   );
 
   return (
-    <StackContext.Provider value={{ registry, renderPage }}>
+    <StackContext.Provider value={{ registry }}>
       <NavigationContainer
         ref={ref}
         linking={linking}

@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { UserRole } from '../../app/userRole';
-import type { MobileAppointment, MobileBootstrap, MobileConversation } from '../../data';
+import type { UserRole, MobileAppointment, MobileBootstrap, MobileConversation } from '../../data';
+import { ConversationSummaryRow } from '../../ui/components/ConversationSummaryRow';
 import { OrvantaMetricStrip } from '../../ui/components/orvantaComponents';
 import { roleWording } from './homeText';
 import { HomeEmptyText, HomeSection, HomeTitle, homeStyles } from './homeLayout';
-import { AppointmentRow, ConversationSummaryRow } from './homeRows';
+import { AppointmentRow } from './homeRows';
 
 // Today is a summary: the rest of the agenda is one tab away.
 const todayAppointments = 3;

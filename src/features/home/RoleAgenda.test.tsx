@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { UserRole } from '../../app/userRole';
+import { UserRole } from '../../data';
 import type { MobileAppointment } from '../../data';
 import { appointmentWith, renderThemed } from '../shell/workspaceFixtures.testkit';
 import { RoleAgenda } from './RoleAgenda';

@@ -1,7 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { UserRole } from '../../app/userRole';
-import type { MobileAppointment } from '../../data';
+import type { UserRole, MobileAppointment } from '../../data';
 import { fontFamily, tones } from '../../ui/theme';
 import { appointmentStatusText, appointmentTimeText, roleWording } from './homeText';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fromApi } from '../../app/userRole';
+import { fromApi } from '../../data';
 import { renderThemed, sessionWith } from '../shell/workspaceFixtures.testkit';
 import { RolePreview } from './RolePreview';
 

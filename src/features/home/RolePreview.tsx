@@ -2,8 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { adminOnly, fromApi, notSeller, roleLabel, type UserRole } from '../../app/userRole';
-import type { MobileSession } from '../../data';
+import {
+  adminOnly,
+  fromApi,
+  notSeller,
+  roleLabel,
+  type MobileSession,
+  type UserRole,
+} from '../../data';
 import { OrvantaWorkRow } from '../../ui/components/orvantaComponents';
 import { fontFamily, tones } from '../../ui/theme';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';

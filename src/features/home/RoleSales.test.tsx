@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { UserRole } from '../../app/userRole';
+import { UserRole } from '../../data';
 import type { MobileSalesStage } from '../../data';
 import { renderThemed, stage } from '../shell/workspaceFixtures.testkit';
 import { RoleSales } from './RoleSales';

@@ -2,8 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { UserRole } from '../../app/userRole';
-import type { MobileSalesStage } from '../../data';
+import type { UserRole, MobileSalesStage } from '../../data';
 import {
   OrvantaMetricStrip,
   OrvantaWorkRow,

@@ -1,6 +1,6 @@
-import type { MobileAppointment, MobileConversation } from '../../data';
+import type { MobileAppointment } from '../../data';
 import { agendaTime } from '../../ui/format';
-import { UserRole } from '../../app/userRole';
+import { UserRole } from '../../data';
 
 export type RoleWording = {
   todayTitle: string;
@@ -45,14 +45,6 @@ export function appointmentStatusText(appointment: MobileAppointment): string {
 
 export function appointmentTimeText(appointment: MobileAppointment): string {
   return agendaTime(appointment.proposedStartAt);
-}
-
-export function conversationStatusText(conversation: MobileConversation): string {
-  return conversation.unreadCount < 1 ? 'Al día' : `${conversation.unreadCount} sin leer`;
-}
-
-export function conversationPreviewText(conversation: MobileConversation): string {
-  return conversation.preview === '' ? 'Sin mensajes todavía.' : conversation.preview;
 }
 
 export function stageSubtitle(count: number): string {

@@ -1,19 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../ui/components/orvantaComponents';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
-
-export type WorkspaceTab = { label: string; icon: IconName };
-
-/** The five destinations, by tab index. */
-export const workspaceTabs: readonly WorkspaceTab[] = Object.freeze([
-  { label: 'Hoy', icon: 'calendar-today-outline' },
-  { label: 'Inbox', icon: 'forum-outline' },
-  { label: 'Ventas', icon: 'trending-up' },
-  { label: 'Agenda', icon: 'calendar-month-outline' },
-  { label: 'Más', icon: 'dots-horizontal' },
-]);
+import { workspaceTabs } from './tabs';
 
 export type NavigationBarProps = {
   selectedIndex: number;

@@ -1,35 +1,25 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { fixedColors, fontFamily, tones } from '../../ui/theme';
+import { PageScaffold } from '../../ui/components/PageScaffold';
+import { definePage, type PageDefinition, type PageRequest } from '../../ui/page/page';
+import { fontFamily, tones } from '../../ui/theme';
 
 export type PlaceholderPageProps = { title: string; onClose: () => void };
 
 /** Stands in for a page that is not built yet, so its entry can already be opened and closed. */
 export function PlaceholderPage({ title, onClose }: PlaceholderPageProps) {
   return (
-    <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.BackAction
-          onPress={onClose}
-          color={fixedColors.white}
-          accessibilityLabel="Volver"
-        />
-        <Appbar.Content title={title} titleStyle={styles.title} />
-      </Appbar>
+    <PageScaffold title={title} tone="dark" onBack={onClose}>
       <View style={styles.body}>
         <MaterialCommunityIcons name="progress-clock" size={40} color={tones.muted} />
         <Text style={styles.text}>Esta sección estará disponible pronto.</Text>
       </View>
-    </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: tones.page },
-  bar: { backgroundColor: tones.navy },
-  title: { fontFamily, fontSize: 18, fontWeight: 'bold', color: fixedColors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: {
     fontFamily,
@@ -39,3 +29,26 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
 });
+
+/**
+ * The definition of a page that is not built yet: it opens and closes like the real one, with
+ * the same kind, title, input and close value, so its callers are already final.
+ */
+export function standInPage<Input extends object = object, Close = void>(
+  kind: string,
+  title: string | ((request: PageRequest<Input>) => string),
+): PageDefinition<Input, Close> {
+  const definition: PageDefinition<Input, Close> = definePage<Input, Close>({
+    kind,
+    title,
+    component: function StandInPage({ page }) {
+      return (
+        <PlaceholderPage
+          title={definition.title(page.request)}
+          onClose={() => page.close(undefined as Close)}
+        />
+      );
+    },
+  });
+  return definition;
+}

@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useScreenState } from '../../ui/page/useScreenState';
 import { fixedColors, fontFamily, loginColors, tones } from '../../ui/theme';
 import { LoginBrandReveal } from './LoginBrandReveal';
 import { LoginField } from './LoginField';
@@ -28,13 +28,7 @@ const gradientStyle: ViewStyle =
 
 /** The sign-in screen, shown whenever there is no session. */
 export function MobileLoginPage({ client, sessionStore, onSession }: MobileLoginPageProps) {
-  const [flow] = useState(() => new LoginFlow());
-  const state = useSyncExternalStore(flow.subscribe, flow.getState);
-
-  useEffect(() => {
-    flow.attach();
-    return () => flow.detach();
-  }, [flow]);
+  const [state, flow] = useScreenState(() => new LoginFlow());
 
   const submit = () => {
     void flow.submit({ client, sessionStore, onSession });

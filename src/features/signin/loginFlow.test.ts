@@ -6,7 +6,8 @@ import {
   MobileSession,
   MobileSessionStore,
 } from '../../data';
-import { LoginFlow, unreadableAnswerMessage, type LoginServices } from './loginFlow';
+import { UNREADABLE_ANSWER as unreadableAnswerMessage } from '../../ui/page/PageLoadState';
+import { LoginFlow, type LoginServices } from './loginFlow';
 
 const deviceId = '3f2b8c1e-9a4d-4c7e-8b1a-2d5e6f7a8b9c';
 
@@ -96,12 +97,16 @@ describe('LoginFlow credentials step', () => {
     const { flow, services, sessionStore, onSession, events } = setup();
     type(flow, 'norte', 'ana@norte.pe', 'clave');
     const running = flow.submit(services);
-    expect(flow.getState()).toMatchObject({ busy: true, error: undefined });
+    expect(flow.getSnapshot()).toMatchObject({ busy: true, error: undefined });
     await running;
     expect(events).toEqual(['accepted; stored refresh-1']);
     expect(onSession).toHaveBeenCalledTimes(1);
     expect((await sessionStore.read())?.accessToken).toBe('access-1');
-    expect(flow.getState()).toMatchObject({ busy: false, error: undefined, challenge: undefined });
+    expect(flow.getSnapshot()).toMatchObject({
+      busy: false,
+      error: undefined,
+      challenge: undefined,
+    });
   });
 
   it('creates the device identifier on first use and sends it', async () => {
@@ -122,7 +127,7 @@ describe('LoginFlow credentials step', () => {
     await first;
     expect(login).toHaveBeenCalledTimes(1);
     expect(onSession).toHaveBeenCalledTimes(1);
-    expect(flow.getState().busy).toBe(false);
+    expect(flow.getSnapshot().busy).toBe(false);
   });
 });
 
@@ -135,7 +140,7 @@ describe('LoginFlow second factor', () => {
     type(flow, 'norte', 'ana@norte.pe', 'clave');
     await flow.submit(services);
     expect(flow.inCodeStep).toBe(true);
-    expect(flow.getState()).toMatchObject({
+    expect(flow.getSnapshot()).toMatchObject({
       challenge: 'opaque-challenge',
       error: undefined,
       busy: false,
@@ -152,7 +157,7 @@ describe('LoginFlow second factor', () => {
     expect(login).toHaveBeenCalledTimes(1);
     expect(verifyMfa).toHaveBeenCalledWith('opaque-challenge', ' 123456', deviceId);
     expect(events).toEqual(['accepted; stored refresh-1']);
-    expect(flow.getState().busy).toBe(false);
+    expect(flow.getSnapshot().busy).toBe(false);
   });
 
   it('keeps the code step after a wrong code and shows the server text', async () => {
@@ -163,7 +168,7 @@ describe('LoginFlow second factor', () => {
     await flow.submit(services);
     flow.setInput('code', '000000');
     await flow.submit(services);
-    expect(flow.getState()).toMatchObject({
+    expect(flow.getSnapshot()).toMatchObject({
       challenge: 'c-1',
       code: '000000',
       error: 'El código no es válido.',
@@ -186,8 +191,8 @@ describe('LoginFlow failures', () => {
     const { flow, services, sessionStore, onSession } = setup({ login: failure });
     type(flow, 'norte', 'ana@norte.pe', 'mala');
     await flow.submit(services);
-    expect(flow.getState()).toMatchObject({ error: shown, busy: false, challenge: undefined });
-    expect(flow.getState()).toMatchObject({ company: 'norte', password: 'mala' });
+    expect(flow.getSnapshot()).toMatchObject({ error: shown, busy: false, challenge: undefined });
+    expect(flow.getSnapshot()).toMatchObject({ company: 'norte', password: 'mala' });
     expect(onSession).not.toHaveBeenCalled();
     expect(await sessionStore.read()).toBeUndefined();
   });
@@ -197,7 +202,7 @@ describe('LoginFlow failures', () => {
     await seedDeviceId(memory);
     jest.spyOn(memory, 'write').mockRejectedValue(new Error('keystore locked'));
     await flow.submit(services);
-    expect(flow.getState()).toMatchObject({ error: undefined, busy: false });
+    expect(flow.getSnapshot()).toMatchObject({ error: undefined, busy: false });
     expect(onSession).not.toHaveBeenCalled();
   });
 
@@ -205,17 +210,17 @@ describe('LoginFlow failures', () => {
     const { flow, services } = setup();
     const failing = { ...services, onSession: () => Promise.reject(refused) };
     await flow.submit(failing);
-    expect(flow.getState()).toMatchObject({ error: 'Credenciales inválidas.', busy: false });
+    expect(flow.getSnapshot()).toMatchObject({ error: 'Credenciales inválidas.', busy: false });
   });
 
   it('clears the previous message as soon as the next press starts', async () => {
     const { flow, services, login } = setup({ login: refused });
     await flow.submit(services);
-    expect(flow.getState().error).toBe('Credenciales inválidas.');
+    expect(flow.getSnapshot().error).toBe('Credenciales inválidas.');
     const pending = deferred<MobileLoginResult>();
     login.mockReturnValueOnce(pending.promise);
     const again = flow.submit(services);
-    expect(flow.getState()).toMatchObject({ error: undefined, busy: true });
+    expect(flow.getSnapshot()).toMatchObject({ error: undefined, busy: true });
     pending.resolve(new MobileLoginSession(session));
     await again;
   });
@@ -229,14 +234,14 @@ describe('LoginFlow after the screen is gone', () => {
     const pending = deferred<MobileLoginResult>();
     const { flow, services } = setup({ login: pending.promise });
     const running = flow.submit(services);
-    const before = flow.getState();
+    const before = flow.getSnapshot();
     const redraw = jest.fn();
     flow.subscribe(redraw);
     flow.detach();
     if (late instanceof Error) pending.reject(late);
     else pending.resolve(late);
     await running;
-    expect(flow.getState()).toBe(before);
+    expect(flow.getSnapshot()).toBe(before);
     expect(redraw).not.toHaveBeenCalled();
   });
 

@@ -1,11 +1,7 @@
 import type { MobileLoginResult } from '../../data/auth';
-import {
-  MobileAuthException,
-  MobileDataError,
-  type MobileAuthClient,
-  type MobileSession,
-  type MobileSessionStore,
-} from '../../data';
+import { type MobileAuthClient, type MobileSession, type MobileSessionStore } from '../../data';
+import { failureMessage } from '../../ui/page/PageLoadState';
+import { ScreenState } from '../../ui/page/ScreenState';
 
 /** What the sign-in screen needs from the shared services. */
 export type LoginServices = {
@@ -28,13 +24,6 @@ export type LoginState = {
   readonly busy: boolean;
 };
 
-/**
- * A success answer that cannot be read is not the user's fault and has no server text; without a
- * line of its own the press would look ignored.
- */
-export const unreadableAnswerMessage =
-  'No fue posible leer la respuesta de Orvanta CRM. Inténtalo nuevamente.';
-
 const initialState: LoginState = {
   company: '',
   email: '',
@@ -50,32 +39,13 @@ const initialState: LoginState = {
  * flag and the error line. The screen attaches it while shown; results that arrive after it
  * was detached change nothing.
  */
-export class LoginFlow {
-  private current: LoginState = initialState;
-  private readonly listeners = new Set<() => void>();
-  private shown = false;
-
-  readonly getState = (): LoginState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** The screen is shown (again: a remount reuses the same flow). */
-  attach(): void {
-    this.shown = true;
+export class LoginFlow extends ScreenState<LoginState> {
+  constructor() {
+    super(initialState);
   }
 
-  /** The screen is gone: later results are dropped. */
-  detach(): void {
-    this.shown = false;
-  }
-
-  get isShown(): boolean {
-    return this.shown;
+  private get current(): LoginState {
+    return this.getSnapshot();
   }
 
   get inCodeStep(): boolean {
@@ -110,30 +80,22 @@ export class LoginFlow {
           company,
         );
         if (result.kind === 'mfa') {
-          if (this.shown) this.update({ challenge: result.challenge });
+          this.updateIfShown({ challenge: result.challenge });
           return;
         }
         session = result.session;
       }
       // Stored first, so that a session the workspace accepts survives a restart.
       await services.sessionStore.write(session);
-      if (!this.shown) return;
+      if (!this.isShown) return;
       await services.onSession(session);
     } catch (error) {
-      if (!this.shown) return;
-      if (error instanceof MobileAuthException) {
-        this.update({ error: error.message });
-      } else if (error instanceof MobileDataError) {
-        this.update({ error: unreadableAnswerMessage });
-      }
+      if (!this.isShown) return;
+      const message = failureMessage(error);
+      if (message !== undefined) this.update({ error: message });
       // Anything else (the secure store refusing a write, say) shows nothing; busy still clears.
     } finally {
-      if (this.shown) this.update({ busy: false });
+      this.updateIfShown({ busy: false });
     }
-  }
-
-  private update(change: Partial<LoginState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -7,7 +7,7 @@ import {
   notificationTitle,
   targetOf,
 } from './display';
-import { describeError } from './errorText';
+import { describeError } from '../../data';
 
 /** Opens what a notification points at: its target URL, or undefined when it has none. */
 export type OpenTargetAction = (url: string | undefined) => void | Promise<void>;

@@ -1,5 +1,5 @@
 import type { RemoteMessaging } from '../push/types';
-import { describeError } from './errorText';
+import { describeError } from '../../data';
 
 /**
  * The push part of start-up: prepare remote messaging, then register the background handler.

@@ -1,0 +1,3 @@
+import { standInPage } from '../../shell/PlaceholderPage';
+
+export const tasksPage = standInPage('tasks', 'Tareas y pendientes');

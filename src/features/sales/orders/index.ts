@@ -1,0 +1,3 @@
+import { standInPage } from '../../shell/PlaceholderPage';
+
+export const ordersPage = standInPage('orders', 'Pedidos y cotizaciones');

@@ -1,0 +1,3 @@
+import { standInPage } from '../../shell/PlaceholderPage';
+
+export const metricsPage = standInPage('metrics', 'Métricas de empresa');

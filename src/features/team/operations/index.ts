@@ -1,0 +1,3 @@
+import { standInPage } from '../../shell/PlaceholderPage';
+
+export const operationsPage = standInPage('operations', 'Canales y automatización');

@@ -1,0 +1,3 @@
+import { standInPage } from '../../shell/PlaceholderPage';
+
+export const teamPage = standInPage('team', 'Equipo y carga');

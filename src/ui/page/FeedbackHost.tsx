@@ -1,0 +1,53 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { fixedColors, fontFamily, tones } from '../theme';
+import { SNACKBAR_MS, type FeedbackCenter } from './feedback';
+
+/** Draws the feedback center's snack bar and dialog above everything else. */
+export function FeedbackHost({ center }: { center: FeedbackCenter }) {
+  const { snackbar, dialog } = useSyncExternalStore(center.subscribe, center.getSnapshot);
+  return (
+    <Portal>
+      {dialog !== undefined ? (
+        <Dialog
+          key={dialog.id}
+          visible
+          onDismiss={() => center.answerDialog(false)}
+          style={styles.dialog}
+        >
+          <Dialog.Title style={styles.title}>{dialog.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.text}>{dialog.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => center.answerDialog(false)}>
+              {dialog.cancelLabel ?? 'Cancelar'}
+            </Button>
+            <Button mode="contained" onPress={() => center.answerDialog(true)}>
+              {dialog.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
+      <Snackbar
+        key={snackbar?.id ?? 0}
+        visible={snackbar !== undefined}
+        duration={SNACKBAR_MS}
+        onDismiss={() => {
+          if (snackbar !== undefined) center.dismissSnackbar(snackbar.id);
+        }}
+        accessibilityLiveRegion="polite"
+      >
+        {snackbar?.message ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: fixedColors.white, borderRadius: 18 },
+  title: { fontFamily, fontSize: 19, fontWeight: 'bold', color: tones.ink },
+  text: { fontFamily, fontSize: 14, color: tones.secondary, lineHeight: 20 },
+});

@@ -1,0 +1,66 @@
+import { MobileAuthException, MobileDataError } from '../../data';
+import { ScreenState } from './ScreenState';
+
+/**
+ * What a page that shows data fetched from the server holds: the data, none until the first
+ * success, and the message of the last failed load, none at first.
+ */
+export type PageLoadView<T> = {
+  readonly data: T | undefined;
+  readonly error: string | undefined;
+};
+
+/**
+ * Shown when the server answered success with something that cannot be read: the user did
+ * nothing wrong and the server gave no words of its own.
+ */
+export const UNREADABLE_ANSWER =
+  'No fue posible leer la respuesta de Orvanta CRM. Inténtalo nuevamente.';
+
+/** The user's words for a failure: the refusal's own message, or the unreadable-answer line. */
+export function failureMessage(error: unknown): string | undefined {
+  if (error instanceof MobileAuthException) return error.message;
+  if (error instanceof MobileDataError) return UNREADABLE_ANSWER;
+  return undefined;
+}
+
+/** The view of a page that only loads: data and error, nothing else. */
+export function initialLoadView<T>(): PageLoadView<T> {
+  return { data: undefined, error: undefined };
+}
+
+/**
+ * The load every page that shows fetched data shares. `load`:
+ * 1. clears the error and redraws (data already loaded stays on screen);
+ * 2. awaits the page's call (`fetch`);
+ * 3. if the page is still shown, stores the result as the data;
+ * 4. on a refusal, if the page is still shown, stores its message as the error (data stays).
+ * It does not guard against a second call while one runs: each applies its own outcome when it
+ * arrives. An answer that cannot be read is told like a refusal, in the app's words; any other
+ * failure is a fault of ours and reaches the caller. The first attach starts a load.
+ */
+export abstract class PageLoadState<
+  T,
+  View extends PageLoadView<T> = PageLoadView<T>,
+> extends ScreenState<View> {
+  /** The page's call to the server. */
+  protected abstract fetch(): Promise<T>;
+
+  readonly load = async (): Promise<void> => {
+    this.update({ error: undefined } as Partial<View>);
+    let data: T;
+    try {
+      data = await this.fetch();
+    } catch (error) {
+      const message = failureMessage(error);
+      if (message === undefined) throw error;
+      this.updateIfShown({ error: message } as Partial<View>);
+      return;
+    }
+    this.updateIfShown({ data } as Partial<View>);
+  };
+
+  protected override start(): Promise<void> {
+    return this.load();
+  }
+}
