@@ -169,6 +169,26 @@ describe('commands', () => {
     expect(await sync(carlos, before.cursor)).toEqual({ mode: 'UP_TO_DATE' });
   });
 
+  it('applies the first 200 commands of a larger batch and leaves the rest out of its answer', async () => {
+    const messages = async () =>
+      (await call(server, carlos, 'GET', 'mobile/conversations/c-001/messages')).json().messages
+        .length;
+    const before = await messages();
+    const batch = Array.from({ length: 230 }, (_, index) =>
+      send(`big-${index}`, 'c-001', `N.º ${index}`),
+    );
+    const response = await commands(carlos, batch);
+    expect(response.statusCode).toBe(200);
+    const answered = (response.json().results as { clientMutationId: string }[]).map(
+      (result) => result.clientMutationId,
+    );
+    expect(answered).toEqual(batch.slice(0, 200).map((command) => command.clientMutationId));
+    expect(await messages()).toBe(before + 200);
+    // The rest were not applied: sent again, they are applied now, once each.
+    expect((await commands(carlos, batch.slice(195))).json().results).toHaveLength(35);
+    expect(await messages()).toBe(before + 230);
+  });
+
   it("does not hand one user's result to another user reusing the id", async () => {
     await commands(carlos, [read('shared-id', 'c-001')]);
     const { results } = (await commands(milagros, [read('shared-id', 'c-002')])).json();

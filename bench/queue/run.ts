@@ -64,7 +64,10 @@ async function filled(
   count: number,
 ): Promise<{ store: MemorySecureStore; queue: MobileCommandQueue }> {
   const store = new MemorySecureStore();
-  const commands = Array.from({ length: count }, (_, index) => command(index).toJson());
+  const commands = Array.from({ length: count }, (_, index) => ({
+    ...command(index).toJson(),
+    author: session.userEmail,
+  }));
   await store.write(MobileCommandQueue.key(SLUG), JSON.stringify(commands));
   return { store, queue: new MobileCommandQueue(store) };
 }
@@ -90,24 +93,25 @@ async function measure(size: number, rounds: number, fillRounds: number): Promis
     if (round < fillRounds) {
       const queue = new MobileCommandQueue(new MemorySecureStore());
       const start = performance.now();
-      for (const each of prepared) await queue.enqueue(SLUG, each);
+      for (const each of prepared) await queue.enqueue(session, each);
       fill.push(performance.now() - start);
-      if ((await queue.read(SLUG)).length !== size) throw new Error('the queue lost commands');
+      if ((await queue.read(session)).length !== size) throw new Error('the queue lost commands');
     }
     {
       const { queue } = await filled(size - 1);
       const start = performance.now();
-      await queue.enqueue(SLUG, prepared[size - 1]);
+      await queue.enqueue(session, prepared[size - 1]);
       enqueue.push((performance.now() - start) * 1000);
     }
     {
       const { queue } = await filled(size);
       const start = performance.now();
-      const pending = await queue.read(SLUG);
+      const pending = await queue.read(session);
       const results = await sendCommands(settleEverything, session, 'device-bench', pending);
-      await queue.removeAll(SLUG, settledIds(results));
+      await queue.removeAll(session, settledIds(results));
       flush.push(performance.now() - start);
-      if ((await queue.read(SLUG)).length !== 0) throw new Error('the flush left settled commands');
+      if ((await queue.read(session)).length !== 0)
+        throw new Error('the flush left settled commands');
     }
   }
   return {

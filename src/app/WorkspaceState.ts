@@ -2,8 +2,8 @@ import {
   MobileAuthException,
   MobileCommand,
   describeError,
+  flushCommandQueue,
   fromApi,
-  settledIds,
   UserRole,
   type MobileAppointment,
   type MobileAuthClient,
@@ -277,20 +277,19 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     if (this.isShown) this.update({ snapshot: fresh });
   }
 
-  /** Sends the tenant's queue, oldest first, and drops what the server settled. */
-  async flushCommands(session: MobileSession): Promise<MobileCommandResult[]> {
-    const tenant = session.tenantSlug;
-    const queued = await this.commandQueue.read(tenant);
-    if (queued.length === 0) return [];
-    try {
-      const deviceId = await this.sessionStore.deviceId();
-      const results = await this.client.sendCommands(session, deviceId, queued);
-      await this.commandQueue.removeAll(tenant, settledIds(results));
-      return results;
-    } catch (error) {
-      if (error instanceof MobileAuthException) return [];
-      throw error;
-    }
+  /**
+   * Sends the session's user's queued commands in batches, oldest first, dropping what the server
+   * settled after each answer. A refusal ends the flush silently; what is left goes out later.
+   */
+  flushCommands(session: MobileSession): Promise<MobileCommandResult[]> {
+    return flushCommandQueue(
+      {
+        queue: this.commandQueue,
+        client: this.client,
+        deviceId: () => this.sessionStore.deviceId(),
+      },
+      session,
+    );
   }
 
   /** Single-flight: resumes during a running sync share it. Never rejects. */
@@ -320,7 +319,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
   async queueConversationMessage(command: MobileCommand): Promise<boolean> {
     const session = this.view.session;
     if (session === undefined) throw new MobileAuthException(SIGN_IN_TO_REPLY);
-    await this.commandQueue.enqueue(session.tenantSlug, command);
+    await this.commandQueue.enqueue(session, command);
     let results: MobileCommandResult[] = [];
     try {
       results = await this.flushCommands(session);
@@ -343,7 +342,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     if (conversation.unreadCount > 0) {
       try {
         await this.commandQueue.enqueue(
-          session.tenantSlug,
+          session,
           MobileCommand.markConversationRead(conversation.id),
         );
         await this.flushCommands(session);

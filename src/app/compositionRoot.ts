@@ -61,7 +61,8 @@ export function createWorkspaceServices(navigator: PageNavigator): WorkspaceServ
     client: new MobileAuthClient({ baseUrl: apiBaseUrl(), sessionStore, filePart: uploadFilePart }),
     sessionStore,
     bootstrapStore: new MobileBootstrapStore(store),
-    commandQueue: new MobileCommandQueue(store),
+    // Its one line when a damaged queue is dropped goes to the debug log, as the workspace's do.
+    commandQueue: new MobileCommandQueue(store, { log: (line) => console.log(line) }),
     push: new NativePushService({
       messaging: remoteMessaging(),
       notifications: localNotifications(),

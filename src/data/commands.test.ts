@@ -1,7 +1,7 @@
 import { MobileAuthClient } from './client';
+import { MobileCommandQueue } from './commandQueue';
 import {
   MobileCommand,
-  MobileCommandQueue,
   MobileCommandResult,
   sendCommands,
   settledIds,
@@ -27,6 +27,11 @@ const session = MobileSession.fromJson({
   user: { name: 'Ana Quispe', email: 'ana@norte.pe' },
   role: 'SELLER',
 }).withDeviceId('device-1');
+
+const ANA = 'ana@norte.pe';
+const NORTE = { tenantSlug: 'norte', userEmail: ANA };
+const SUR = { tenantSlug: 'sur', userEmail: ANA };
+const ELSEWHERE = { tenantSlug: 'a/b c', userEmail: ANA };
 
 /** Predictable identifiers: cmd-1, cmd-2, … */
 function counter(prefix = 'cmd'): () => string {
@@ -60,10 +65,9 @@ class SlowStore implements SecureKeyValueStore {
 async function flush(
   queue: MobileCommandQueue,
   transport: CommandTransport,
-  slug = 'norte',
 ): Promise<MobileCommandResult[]> {
-  const results = await sendCommands(transport, session, 'device-1', await queue.read(slug));
-  await queue.removeAll(slug, settledIds(results));
+  const results = await sendCommands(transport, session, 'device-1', await queue.read(session));
+  await queue.removeAll(session, settledIds(results));
   return results;
 }
 
@@ -203,24 +207,79 @@ describe('MobileCommandQueue', () => {
     const first = MobileCommand.markConversationRead('c-1', next);
     const second = MobileCommand.sendConversationMessage('Hola', 'c-1', next);
     const elsewhere = MobileCommand.markConversationRead('c-9', next);
-    await queue.enqueue('norte', first);
-    await queue.enqueue('a/b c', elsewhere);
-    await queue.enqueue('norte', second);
+    await queue.enqueue(NORTE, first);
+    await queue.enqueue(ELSEWHERE, elsewhere);
+    await queue.enqueue(NORTE, second);
 
     expect(memory.keys()).toEqual([`${KEY}norte`, `${KEY}a/b c`]);
     expect(await memory.read(`${KEY}norte`)).toBe(
-      JSON.stringify([first.toJson(), second.toJson()]),
+      JSON.stringify([first.toJson(), second.toJson()].map((json) => ({ ...json, author: ANA }))),
     );
-    expect(await new MobileCommandQueue(memory).read('norte')).toEqual([first, second]);
-    expect(await queue.read('a/b c')).toEqual([elsewhere]);
-    expect(await queue.read('sur')).toEqual([]);
+    expect(await new MobileCommandQueue(memory).read(NORTE)).toEqual([first, second]);
+    expect(await queue.read(ELSEWHERE)).toEqual([elsewhere]);
+    expect(await queue.read(SUR)).toEqual([]);
+  });
+
+  it('keeps each author’s commands to them within the company’s one queue', async () => {
+    const memory = new MemorySecureStore();
+    const queue = new MobileCommandQueue(memory);
+    const luis = { tenantSlug: 'norte', userEmail: 'luis@norte.pe' };
+    const next = counter();
+    const ana1 = MobileCommand.markConversationRead('c-1', next);
+    const luis1 = MobileCommand.sendConversationMessage('Hola', 'c-2', next);
+    const ana2 = MobileCommand.markConversationRead('c-3', next);
+    await queue.enqueue(NORTE, ana1);
+    await queue.enqueue(luis, luis1);
+    await queue.enqueue(NORTE, ana2);
+    expect(memory.keys()).toEqual([`${KEY}norte`]);
+    expect(ids(await queue.read(NORTE))).toEqual(['cmd-1', 'cmd-3']);
+    expect(ids(await queue.read(luis))).toEqual(['cmd-2']);
+
+    // One user cannot drop another's commands, even by naming them.
+    await queue.removeAll(luis, ['cmd-1', 'cmd-2']);
+    expect(ids(await queue.read(NORTE))).toEqual(['cmd-1', 'cmd-3']);
+    expect(await queue.read(luis)).toEqual([]);
+
+    await queue.clear('norte');
+    expect(memory.keys()).toEqual([]);
+  });
+
+  it('never hands out a stored command without an author, and keeps it until sign-out', async () => {
+    const ownerless = MobileCommand.markConversationRead('c-1', () => 'ownerless').toJson();
+    const memory = new MemorySecureStore({ [`${KEY}norte`]: JSON.stringify([ownerless]) });
+    const queue = new MobileCommandQueue(memory);
+    expect(await queue.read(NORTE)).toEqual([]);
+    const mine = MobileCommand.markConversationRead('c-2', () => 'mine');
+    await queue.enqueue(NORTE, mine);
+    expect(await queue.read(NORTE)).toEqual([mine]);
+    expect(JSON.parse((await memory.read(`${KEY}norte`))!)).toEqual([
+      ownerless,
+      { ...mine.toJson(), author: ANA },
+    ]);
+  });
+
+  it('reads a queue written behind its back afresh', async () => {
+    const memory = new MemorySecureStore();
+    const queue = new MobileCommandQueue(memory);
+    await queue.enqueue(
+      NORTE,
+      MobileCommand.markConversationRead('c-1', () => 'first'),
+    );
+    const other = MobileCommand.markConversationRead('c-2', () => 'other tab');
+    await memory.write(`${KEY}norte`, JSON.stringify([{ ...other.toJson(), author: ANA }]));
+    expect(await queue.read(NORTE)).toEqual([other]);
+    await queue.enqueue(
+      NORTE,
+      MobileCommand.markConversationRead('c-3', () => 'third'),
+    );
+    expect(ids(await new MobileCommandQueue(memory).read(NORTE))).toEqual(['other tab', 'third']);
   });
 
   it('queues two commands of the same content as two', async () => {
     const queue = new MobileCommandQueue(new MemorySecureStore());
-    await queue.enqueue('norte', MobileCommand.markConversationRead('c-1'));
-    await queue.enqueue('norte', MobileCommand.markConversationRead('c-1'));
-    const queued = await queue.read('norte');
+    await queue.enqueue(NORTE, MobileCommand.markConversationRead('c-1'));
+    await queue.enqueue(NORTE, MobileCommand.markConversationRead('c-1'));
+    const queued = await queue.read(NORTE);
     expect(queued).toHaveLength(2);
     expect(new Set(ids(queued)).size).toBe(2);
   });
@@ -230,18 +289,18 @@ describe('MobileCommandQueue', () => {
     const queue = new MobileCommandQueue(memory);
     const next = counter();
     for (let n = 0; n < 5; n += 1) {
-      await queue.enqueue('norte', MobileCommand.markConversationRead(`c-${n}`, next));
+      await queue.enqueue(NORTE, MobileCommand.markConversationRead(`c-${n}`, next));
     }
-    await queue.removeAll('norte', ['cmd-2', 'cmd-4', 'ghost']);
-    expect(ids(await queue.read('norte'))).toEqual(['cmd-1', 'cmd-3', 'cmd-5']);
+    await queue.removeAll(NORTE, ['cmd-2', 'cmd-4', 'ghost']);
+    expect(ids(await queue.read(NORTE))).toEqual(['cmd-1', 'cmd-3', 'cmd-5']);
 
     const before = await memory.read(`${KEY}norte`);
     const write = jest.spyOn(memory, 'write');
-    await queue.removeAll('norte', new Set(['ghost', 'cmd-2']));
+    await queue.removeAll(NORTE, new Set(['ghost', 'cmd-2']));
     expect(write).not.toHaveBeenCalled();
     expect(await memory.read(`${KEY}norte`)).toBe(before);
 
-    await queue.removeAll('norte', new Set(['cmd-1', 'cmd-3', 'cmd-5']));
+    await queue.removeAll(NORTE, new Set(['cmd-1', 'cmd-3', 'cmd-5']));
     expect(await memory.read(`${KEY}norte`)).toBe('[]');
     await queue.clear('norte');
     expect(memory.keys()).toEqual([]);
@@ -250,17 +309,17 @@ describe('MobileCommandQueue', () => {
   it('takes the ids as they were when removeAll was called', async () => {
     const queue = new MobileCommandQueue(new SlowStore());
     const next = counter();
-    await queue.enqueue('norte', MobileCommand.markConversationRead('c-1', next));
-    await queue.enqueue('norte', MobileCommand.markConversationRead('c-2', next));
+    await queue.enqueue(NORTE, MobileCommand.markConversationRead('c-1', next));
+    await queue.enqueue(NORTE, MobileCommand.markConversationRead('c-2', next));
     const drop = new Set(['cmd-1']);
-    const removal = queue.removeAll('norte', drop);
+    const removal = queue.removeAll(NORTE, drop);
     drop.add('cmd-2');
     await removal;
-    expect(ids(await queue.read('norte'))).toEqual(['cmd-2']);
+    expect(ids(await queue.read(NORTE))).toEqual(['cmd-2']);
   });
 
   const kept = MobileCommand.markConversationRead('c-1', () => 'kept');
-  const valid = JSON.stringify([kept.toJson()]);
+  const valid = JSON.stringify([{ ...kept.toJson(), author: ANA }]);
   const element = { clientMutationId: 'm', type: 'T', payload: {} };
   it.each([
     ['not JSON', '[{"clientMutationId":'],
@@ -270,31 +329,32 @@ describe('MobileCommandQueue', () => {
     ['an array holding a text', JSON.stringify([element, 'x'])],
     ['an element without type', JSON.stringify([element, { clientMutationId: 'n', payload: {} }])],
     ['a payload value that is a number', JSON.stringify([{ ...element, payload: { n: 1 } }])],
+    ['an author that is not a text', JSON.stringify([{ ...element, author: 7 }])],
     ['valid text in an entry that no longer opens', undefined],
   ])('drops a queue holding %s whole, says so once and reads it as empty', async (_, text) => {
     const memory = new MemorySecureStore({ [`${KEY}norte`]: text ?? valid, [`${KEY}sur`]: valid });
     if (text === undefined) memory.damage(`${KEY}norte`);
     const lines: string[] = [];
     const queue = new MobileCommandQueue(memory, { log: (line) => lines.push(line) });
-    expect(await queue.read('norte')).toEqual([]);
+    expect(await queue.read(NORTE)).toEqual([]);
     expect(memory.keys()).toEqual([`${KEY}sur`]);
     expect(await memory.read(`${KEY}sur`)).toBe(valid);
     expect(lines).toEqual([expect.stringContaining(`${KEY}norte`)]);
-    expect(await queue.read('norte')).toEqual([]);
+    expect(await queue.read(NORTE)).toEqual([]);
     expect(lines).toHaveLength(1);
 
     await memory.write(`${KEY}norte`, text ?? valid);
     if (text === undefined) memory.damage(`${KEY}norte`);
     const command = MobileCommand.markConversationRead('c-2');
-    await queue.enqueue('norte', command);
-    expect(await queue.read('norte')).toEqual([command]);
+    await queue.enqueue(NORTE, command);
+    expect(await queue.read(NORTE)).toEqual([command]);
   });
 
   it('reads an absent queue as empty without touching the store', async () => {
     const memory = new MemorySecureStore();
     const write = jest.spyOn(memory, 'write');
     const remove = jest.spyOn(memory, 'delete');
-    expect(await new MobileCommandQueue(memory).read('norte')).toEqual([]);
+    expect(await new MobileCommandQueue(memory).read(NORTE)).toEqual([]);
     expect(write).not.toHaveBeenCalled();
     expect(remove).not.toHaveBeenCalled();
   });
@@ -302,21 +362,15 @@ describe('MobileCommandQueue', () => {
   type Operation = (queue: MobileCommandQueue) => Promise<unknown>;
   const enqueueOne: Operation = (queue) =>
     queue.enqueue(
-      'norte',
+      NORTE,
       MobileCommand.markConversationRead('c-3', () => 'late'),
     );
   it.each<[string, 'read' | 'write' | 'delete', string, Operation, MobileCommand[]]>([
-    ['read', 'read', valid, (queue) => queue.read('norte'), [kept]],
-    ['delete of a damaged queue', 'delete', 'damaged', (queue) => queue.read('norte'), []],
+    ['read', 'read', valid, (queue) => queue.read(NORTE), [kept]],
+    ['delete of a damaged queue', 'delete', 'damaged', (queue) => queue.read(NORTE), []],
     ['read during enqueue', 'read', valid, enqueueOne, [kept]],
     ['write during enqueue', 'write', valid, enqueueOne, [kept]],
-    [
-      'write during removeAll',
-      'write',
-      valid,
-      (queue) => queue.removeAll('norte', ['kept']),
-      [kept],
-    ],
+    ['write during removeAll', 'write', valid, (queue) => queue.removeAll(NORTE, ['kept']), [kept]],
     ['delete during clear', 'delete', valid, (queue) => queue.clear('norte'), [kept]],
   ])(
     'lets a refused %s reach the caller, changes nothing and keeps the next operation working',
@@ -326,7 +380,7 @@ describe('MobileCommandQueue', () => {
       const refusal = new Error('keystore locked');
       memory.failNext(operation, refusal);
       // Started together: the read waits its turn behind the refused operation.
-      const [refused, next] = await Promise.allSettled([run(queue), queue.read('norte')]);
+      const [refused, next] = await Promise.allSettled([run(queue), queue.read(NORTE)]);
       expect(refused).toEqual({ status: 'rejected', reason: refusal });
       expect(next).toEqual({ status: 'fulfilled', value: after });
     },
@@ -348,52 +402,48 @@ describe('MobileCommandQueue', () => {
     >([
       [
         'removeAll, then enqueue',
-        (q) => [q.removeAll('norte', ['old-1']), q.enqueue('norte', c)],
+        (q) => [q.removeAll(NORTE, ['old-1']), q.enqueue(NORTE, c)],
         ['old-2', 'new'],
       ],
       [
         'enqueue, then removeAll',
-        (q) => [q.enqueue('norte', c), q.removeAll('norte', ['old-1'])],
+        (q) => [q.enqueue(NORTE, c), q.removeAll(NORTE, ['old-1'])],
         ['old-2', 'new'],
       ],
       [
         'two enqueues',
-        (q) => [q.enqueue('norte', c), q.enqueue('norte', d)],
+        (q) => [q.enqueue(NORTE, c), q.enqueue(NORTE, d)],
         ['old-1', 'old-2', 'new', 'newer'],
       ],
       [
         'enqueue and removeAll on two queues of one store',
-        (q, other) => [other.removeAll('norte', ['old-2']), q.enqueue('norte', c)],
+        (q, other) => [other.removeAll(NORTE, ['old-2']), q.enqueue(NORTE, c)],
         ['old-1', 'new'],
       ],
       [
         'read, removeAll and enqueue',
         (q, other) => [
-          q.read('norte'),
-          other.removeAll('norte', ['old-1', 'old-2']),
-          q.enqueue('norte', c),
+          q.read(NORTE),
+          other.removeAll(NORTE, ['old-1', 'old-2']),
+          q.enqueue(NORTE, c),
         ],
         ['new'],
       ],
     ])('lose nothing: %s', async (_, start, expected) => {
       const store = new SlowStore();
       const queue = new MobileCommandQueue(store);
-      await queue.enqueue('norte', a);
-      await queue.enqueue('norte', b);
+      await queue.enqueue(NORTE, a);
+      await queue.enqueue(NORTE, b);
       await Promise.all(start(queue, new MobileCommandQueue(store)));
-      expect(ids(await queue.read('norte'))).toEqual(expected);
+      expect(ids(await queue.read(NORTE))).toEqual(expected);
     });
 
     it('keep tenants independent', async () => {
       const store = new SlowStore();
       const queue = new MobileCommandQueue(store);
-      await Promise.all([
-        queue.enqueue('norte', a),
-        queue.enqueue('sur', b),
-        queue.enqueue('norte', c),
-      ]);
-      expect(ids(await queue.read('norte'))).toEqual(['old-1', 'new']);
-      expect(ids(await queue.read('sur'))).toEqual(['old-2']);
+      await Promise.all([queue.enqueue(NORTE, a), queue.enqueue(SUR, b), queue.enqueue(NORTE, c)]);
+      expect(ids(await queue.read(NORTE))).toEqual(['old-1', 'new']);
+      expect(ids(await queue.read(SUR))).toEqual(['old-2']);
     });
   });
 });
@@ -425,7 +475,7 @@ describe('sendCommands against the server', () => {
       MobileCommand.sendConversationMessage('  Gracias, ya pagué \n', 'conv-1', next),
       MobileCommand.sendConversationMessage('¿Envían a Arequipa?', 'conv-2', next),
     ];
-    for (const command of commands) await queue.enqueue('norte', command);
+    for (const command of commands) await queue.enqueue(NORTE, command);
     return commands;
   }
 
@@ -446,7 +496,7 @@ describe('sendCommands against the server', () => {
         '{"clientMutationId":"cmd-2","type":"SEND_CONVERSATION_MESSAGE","payload":{"conversationId":"conv-1","body":"Gracias, ya pagué"}},' +
         '{"clientMutationId":"cmd-3","type":"SEND_CONVERSATION_MESSAGE","payload":{"conversationId":"conv-2","body":"¿Envían a Arequipa?"}}]}',
     );
-    expect(ids(await queue.read('norte'))).toEqual(['cmd-1', 'cmd-2', 'cmd-3']);
+    expect(ids(await queue.read(NORTE))).toEqual(['cmd-1', 'cmd-2', 'cmd-3']);
   });
 
   it('sends no request for an empty queue', async () => {
@@ -480,7 +530,7 @@ describe('sendCommands against the server', () => {
     await queueThree();
     server.handle(() => json(200, { results }));
     await flush(queue, client);
-    expect(ids(await queue.read('norte'))).toEqual(kept);
+    expect(ids(await queue.read(NORTE))).toEqual(kept);
   });
 
   it('carries the server’s message only when the response is an object', async () => {
@@ -511,7 +561,7 @@ describe('sendCommands against the server', () => {
     await queueThree();
     server.handle(() => json(200, answer));
     expect(await flush(queue, client)).toEqual([]);
-    expect(await queue.read('norte')).toHaveLength(3);
+    expect(await queue.read(NORTE)).toHaveLength(3);
   });
 
   it.each<[string, Answer, new (...args: never[]) => Error, string | undefined]>([

@@ -1,8 +1,6 @@
 import { bearer } from './api/transport';
 import { MobileDataError } from './errors';
 import { JsonReader, isJsonObject, type JsonObject } from './json';
-import { readHealing, type SecureKeyValueStore } from './secureStore';
-import { serialOf, type KeyedSerial } from './serial';
 import type { MobileSession } from './session';
 import { newUuid } from './uuid';
 
@@ -156,94 +154,4 @@ export async function sendCommands(
     bearer(session),
   );
   return commandResultsFromAnswer(answer);
-}
-
-const KEY_PREFIX = 'orvanta.mobile.pending-commands.v1.';
-
-/**
- * The per-tenant queue of commands waiting for the server, oldest first. Every operation reads
- * and writes the whole list, one operation at a time per tenant; nothing is held while a flush
- * waits for the server, so commands can be queued meanwhile and `removeAll` keeps them.
- */
-export class MobileCommandQueue {
-  /**
-   * Shared by every queue object on this store: two of them must take turns too, or a
-   * read-then-write of one could overwrite what the other just wrote.
-   */
-  private readonly turns: KeyedSerial;
-  private readonly log: (line: string) => void;
-
-  /** `log` hears one line whenever a damaged queue is dropped; never any command's content. */
-  constructor(
-    private readonly store: SecureKeyValueStore,
-    options: { log?: (line: string) => void } = {},
-  ) {
-    this.turns = serialOf(store);
-    this.log = options.log ?? (() => undefined);
-  }
-
-  /** The tenant slug goes into the key as it is. */
-  static key(tenantSlug: string): string {
-    return KEY_PREFIX + tenantSlug;
-  }
-
-  /** The queued commands; a damaged queue is deleted whole and reads as empty. */
-  read(tenantSlug: string): Promise<MobileCommand[]> {
-    const key = MobileCommandQueue.key(tenantSlug);
-    return this.turns.run(key, () => this.load(key));
-  }
-
-  enqueue(tenantSlug: string, command: MobileCommand): Promise<void> {
-    const key = MobileCommandQueue.key(tenantSlug);
-    return this.turns.run(key, async () => {
-      const commands = await this.load(key);
-      commands.push(command);
-      await this.save(key, commands);
-    });
-  }
-
-  /**
-   * Drops the commands with these ids, keeping the others in order. The queue is read again
-   * here, not taken from the flush, so commands queued while the flush waited stay.
-   */
-  removeAll(tenantSlug: string, ids: ReadonlySet<string> | Iterable<string>): Promise<void> {
-    const key = MobileCommandQueue.key(tenantSlug);
-    // Copied now: a set the caller changes later must not change this removal.
-    const drop = new Set(ids);
-    return this.turns.run(key, async () => {
-      const commands = await this.load(key);
-      const kept = commands.filter((command) => !drop.has(command.clientMutationId));
-      // Nothing to drop: the stored list is already right, and every write costs a re-encryption.
-      if (kept.length === commands.length) return;
-      await this.save(key, kept);
-    });
-  }
-
-  /** Deletes the tenant's queue, unsent commands included (sign-out). */
-  clear(tenantSlug: string): Promise<void> {
-    const key = MobileCommandQueue.key(tenantSlug);
-    return this.turns.run(key, () => this.store.delete(key));
-  }
-
-  private async load(key: string): Promise<MobileCommand[]> {
-    const dropped = (why: string) => this.log(`Se descartó la cola de pendientes ${key}: ${why}`);
-    const text = await readHealing(this.store, key, () => dropped('no se pudo abrir.'));
-    if (text === null) return [];
-    let commands: MobileCommand[];
-    try {
-      const json: unknown = JSON.parse(text);
-      if (!Array.isArray(json)) throw new Error('stored queue is not an array');
-      commands = json.map((item) => MobileCommand.fromJson(item));
-    } catch {
-      // A queue that cannot be read cannot be sent either; keeping it would block every flush.
-      await this.store.delete(key);
-      dropped('su contenido no es válido.');
-      return [];
-    }
-    return commands;
-  }
-
-  private save(key: string, commands: readonly MobileCommand[]): Promise<void> {
-    return this.store.write(key, JSON.stringify(commands.map((command) => command.toJson())));
-  }
 }

@@ -61,6 +61,8 @@ export * from './work';
 export * from './team';
 export * from './numberText';
 export * from './commands';
+export * from './commandQueue';
+export * from './commandFlush';
 export * from './auth';
 export type { ApiPath, MobileTransport, SourcedObject } from './api/transport';
 export * from './userRole';
