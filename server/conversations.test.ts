@@ -551,6 +551,43 @@ describe('attachment upload', () => {
     expect(await messageCount()).toBe(before);
   });
 
+  it("refuses an upload past the company's quota and stores nothing of it", async () => {
+    const small = await testServer({ uploadQuotaBytes: 1000 });
+    const carlos = await signIn(small, ACCOUNTS.carlos, 'demo', 'device-quota');
+    const send = (size: number) => {
+      const form = multipart([
+        {
+          name: 'file',
+          value: Buffer.alloc(size, 1),
+          filename: 'a.bin',
+          contentType: 'application/pdf',
+        },
+      ]);
+      return small.inject({
+        method: 'POST',
+        url: '/v1/mobile/conversations/c-012/media',
+        headers: {
+          authorization: `Bearer ${carlos.accessToken}`,
+          'content-type': form.contentType,
+        },
+        payload: form.payload,
+      });
+    };
+    expect((await send(600)).statusCode).toBe(200);
+    const over = await send(600);
+    expect([over.statusCode, over.json().message]).toEqual([
+      413,
+      'Tu empresa alcanzó el espacio disponible para adjuntos. Consulta con el administrador.',
+    ]);
+    expect((await send(400)).statusCode).toBe(200);
+    expect((await send(1)).statusCode).toBe(413);
+    const messages = (
+      await call(small, carlos, 'GET', 'mobile/conversations/c-012/messages')
+    ).json().messages as { mediaFilename?: string }[];
+    expect(messages.filter((message) => message.mediaFilename === 'a.bin')).toHaveLength(2);
+    await small.close();
+  });
+
   it('refuses an upload that is not multipart, and one into a conversation out of scope', async () => {
     const json = await call(server, sessions.carlos, 'POST', 'mobile/conversations/c-012/media', {
       file: 'x',

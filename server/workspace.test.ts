@@ -223,6 +223,21 @@ describe('push token', () => {
     });
   });
 
+  it('hands a token over within the company only', async () => {
+    const register = (session: WireSession) =>
+      call(server, session, 'POST', 'mobile/push-token', { token: 'fcm-shared-token' });
+    const norte = await signIn(server, ACCOUNTS.norteAdmin, 'norte', 'norte-phone');
+    await register(carlos);
+    // Another company's user sending the same token takes nothing from Carlos…
+    await register(norte);
+    expect((await pushTest(carlos)).android.configured).toBe(1);
+    expect((await pushTest(norte)).android.configured).toBe(1);
+    // …while a colleague signing in on the same phone does.
+    await register(milagros);
+    expect((await pushTest(carlos)).android.configured).toBe(0);
+    expect((await pushTest(milagros)).android.configured).toBe(1);
+  });
+
   it('reports push as not enabled when the setting is off', async () => {
     const quiet = await testServer({ pushEnabled: false });
     const session = await signIn(quiet, ACCOUNTS.carlos);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireAuth, requireRole } from '../auth';
-import { ApiError, badRequest, conflict, forbidden, notFound } from '../errors';
+import { ApiError, badRequest, conflict, forbidden, MESSAGES, notFound } from '../errors';
 import {
   objectBody,
   optionalText,
@@ -379,6 +379,10 @@ export default async function conversationRoutes(app: FastifyInstance) {
     if (!request.isMultipart()) {
       throw new ApiError(415, 'Adjunta el archivo como formulario multipart en el campo file.');
     }
+    const { tenant } = auth;
+    // Uploads are kept in memory: a company that has used its share gets no further file read.
+    const room = settings.uploadQuotaBytes - tenant.uploadedBytes;
+    if (room <= 0) throw new ApiError(413, MESSAGES.uploadQuotaReached);
     let file: { bytes: Buffer; filename: string; contentType: string } | undefined;
     let caption: string | undefined;
     // Everything is read before anything is stored: an upload over the limit stores nothing.
@@ -398,7 +402,9 @@ export default async function conversationRoutes(app: FastifyInstance) {
     }
     if (!file) throw badRequest('Falta el archivo en el campo file.');
     if (file.bytes.length === 0) throw badRequest('El archivo está vacío.');
+    if (file.bytes.length > room) throw new ApiError(413, MESSAGES.uploadQuotaReached);
     const contentType = contentTypeOf(file.contentType);
+    tenant.uploadedBytes += file.bytes.length;
     const media = store.addMedia(auth.tenant, {
       filename: file.filename,
       contentType,

@@ -56,13 +56,16 @@ export default async function workspaceRoutes(app: FastifyInstance) {
   app.post('/mobile/push-token', async (request: FastifyRequest) => {
     const token = requiredText(objectBody(request), 'token', { max: 4096 });
     const now = store.now();
-    // A token belongs to one installation: a sign-in of another user on the same phone takes it over.
+    // A token belongs to one installation: a sign-in of another user of the company on the same
+    // phone takes it over. Another company's sessions are not the caller's to change, whatever
+    // token it sends.
+    const { device, tenant } = request.auth;
     for (const session of store.deviceSessions.values()) {
-      if (session.pushToken === token && session.id !== request.auth.device.id)
+      if (session.pushToken === token && session.id !== device.id && session.tenantId === tenant.id)
         session.pushToken = undefined;
     }
-    request.auth.device.pushToken = token;
-    request.auth.device.pushTokenUpdatedAt = now;
+    device.pushToken = token;
+    device.pushTokenUpdatedAt = now;
     return { registered: true };
   });
 
