@@ -38,6 +38,55 @@ const bootstrap = async (session: WireSession) =>
   (await call(server, session, 'GET', 'mobile/bootstrap')).json();
 
 describe('sync', () => {
+  type Snapshot = {
+    cursor: string;
+    summary: { todayConversations: number };
+    appointments: { id: string; proposedEndAt: string }[];
+  };
+  it.each<
+    [string, (first: Snapshot, now: Date) => Date, (later: Snapshot, first: Snapshot) => void]
+  >([
+    [
+      'the soonest upcoming appointment ends',
+      (first) => new Date(Date.parse(first.appointments[0].proposedEndAt) + 1000),
+      (later, first) =>
+        expect(later.appointments.map((item) => item.id)).not.toContain(first.appointments[0].id),
+    ],
+    [
+      'midnight passes',
+      (_, now) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1),
+      (later, first) => {
+        expect(first.summary.todayConversations).toBeGreaterThan(0);
+        expect(later.summary.todayConversations).toBe(0);
+      },
+    ],
+  ])('answers a full snapshot when %s, with nothing else changed', async (_, moment, check) => {
+    // Tokens that outlive the hours this test moves the clock by.
+    await server.close();
+    server = await testServer({ accessTtlSeconds: 7 * 24 * 3600 });
+    carlos = await signIn(server, ACCOUNTS.carlos, 'demo', 'carlos-phone');
+    const first = (await bootstrap(carlos)) as Snapshot;
+    expect(await sync(carlos, first.cursor)).toEqual({ mode: 'UP_TO_DATE' });
+    const target = moment(first, server.clock.now());
+    server.clock.advanceSeconds((target.getTime() - server.clock.now().getTime()) / 1000);
+    const later = (await sync(carlos, first.cursor)) as Snapshot & { mode?: string };
+    expect(later.mode).toBeUndefined();
+    check(later, first);
+    expect(await sync(carlos, later.cursor)).toEqual({ mode: 'UP_TO_DATE' });
+  });
+
+  it("takes no other user's cursor as current, nor one of the earlier form", async () => {
+    const carlosFirst = await bootstrap(carlos);
+    const answer = await sync(admin, carlosFirst.cursor);
+    expect(answer.mode).toBeUndefined();
+    expect(answer.totalConversations ?? answer.summary.totalConversations).toBeGreaterThan(
+      carlosFirst.summary.totalConversations,
+    );
+    const digest = Buffer.from(carlosFirst.cursor, 'base64url').toString('utf8').split('.').pop();
+    const earlier = Buffer.from(`v1.1.${digest}`).toString('base64url');
+    expect(await sync(carlos, earlier)).toEqual({ mode: 'UP_TO_DATE' });
+  });
+
   it('answers UP_TO_DATE until something the caller sees changes, then a whole snapshot', async () => {
     const first = await bootstrap(carlos);
     expect(await sync(carlos, first.cursor)).toEqual({ mode: 'UP_TO_DATE' });
