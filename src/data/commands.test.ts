@@ -18,6 +18,7 @@ const POST_FAILED =
   'No fue posible conectar con Orvanta CRM. Revisa tu conexión e inténtalo nuevamente.';
 const REFUSED = 'No fue posible completar la solicitud.';
 const KEY = 'orvanta.mobile.pending-commands.v1.';
+const SEGMENT = (slug: string, number: number) => MobileCommandQueue.segmentKey(slug, number);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const session = MobileSession.fromJson({
@@ -211,8 +212,11 @@ describe('MobileCommandQueue', () => {
     await queue.enqueue(ELSEWHERE, elsewhere);
     await queue.enqueue(NORTE, second);
 
-    expect(memory.keys()).toEqual([`${KEY}norte`, `${KEY}a/b c`]);
-    expect(await memory.read(`${KEY}norte`)).toBe(
+    expect(memory.keys().sort()).toEqual(
+      [`${KEY}norte`, `${KEY}a/b c`, SEGMENT('norte', 0), SEGMENT('a/b c', 0)].sort(),
+    );
+    expect(await memory.read(`${KEY}norte`)).toBe('{"segments":[0,1]}');
+    expect(await memory.read(SEGMENT('norte', 0))).toBe(
       JSON.stringify([first.toJson(), second.toJson()].map((json) => ({ ...json, author: ANA }))),
     );
     expect(await new MobileCommandQueue(memory).read(NORTE)).toEqual([first, second]);
@@ -231,7 +235,7 @@ describe('MobileCommandQueue', () => {
     await queue.enqueue(NORTE, ana1);
     await queue.enqueue(luis, luis1);
     await queue.enqueue(NORTE, ana2);
-    expect(memory.keys()).toEqual([`${KEY}norte`]);
+    expect(memory.keys().sort()).toEqual([`${KEY}norte`, SEGMENT('norte', 0)].sort());
     expect(ids(await queue.read(NORTE))).toEqual(['cmd-1', 'cmd-3']);
     expect(ids(await queue.read(luis))).toEqual(['cmd-2']);
 
@@ -244,7 +248,7 @@ describe('MobileCommandQueue', () => {
     expect(memory.keys()).toEqual([]);
   });
 
-  it('never hands out a stored command without an author, and keeps it until sign-out', async () => {
+  it('never hands out a stored command without an author, and keeps it until sign-out, moving a list of the earlier form to segments', async () => {
     const ownerless = MobileCommand.markConversationRead('c-1', () => 'ownerless').toJson();
     const memory = new MemorySecureStore({ [`${KEY}norte`]: JSON.stringify([ownerless]) });
     const queue = new MobileCommandQueue(memory);
@@ -252,10 +256,13 @@ describe('MobileCommandQueue', () => {
     const mine = MobileCommand.markConversationRead('c-2', () => 'mine');
     await queue.enqueue(NORTE, mine);
     expect(await queue.read(NORTE)).toEqual([mine]);
-    expect(JSON.parse((await memory.read(`${KEY}norte`))!)).toEqual([
+    expect(await memory.read(`${KEY}norte`)).toBe('{"segments":[0,1]}');
+    expect(JSON.parse((await memory.read(SEGMENT('norte', 0)))!)).toEqual([
       ownerless,
       { ...mine.toJson(), author: ANA },
     ]);
+    await queue.clear('norte');
+    expect(memory.keys()).toEqual([]);
   });
 
   it('reads a queue written behind its back afresh', async () => {
@@ -273,6 +280,88 @@ describe('MobileCommandQueue', () => {
       MobileCommand.markConversationRead('c-3', () => 'third'),
     );
     expect(ids(await new MobileCommandQueue(memory).read(NORTE))).toEqual(['other tab', 'third']);
+  });
+
+  describe('segments', () => {
+    const fill = async (queue: MobileCommandQueue, count: number, next = counter()) => {
+      for (let n = 0; n < count; n += 1) {
+        await queue.enqueue(NORTE, MobileCommand.markConversationRead(`c-${n}`, next));
+      }
+      return next;
+    };
+
+    it('keeps a long queue in segments of 50 and rewrites only the last one to enqueue', async () => {
+      const memory = new MemorySecureStore();
+      const queue = new MobileCommandQueue(memory);
+      const next = await fill(queue, 120);
+      expect(await memory.read(`${KEY}norte`)).toBe('{"segments":[0,3]}');
+      const write = jest.spyOn(memory, 'write');
+      await fill(queue, 1, next);
+      expect(write.mock.calls.map(([key]) => key)).toEqual([SEGMENT('norte', 2)]);
+      await fill(queue, 29, next);
+      write.mockClear();
+      // The last segment is full: a new one, then the key that names it.
+      await fill(queue, 1, next);
+      expect(write.mock.calls.map(([key]) => key)).toEqual([SEGMENT('norte', 3), `${KEY}norte`]);
+      expect(ids(await new MobileCommandQueue(memory).read(NORTE))).toEqual(
+        Array.from({ length: 151 }, (_, index) => `cmd-${index + 1}`),
+      );
+    });
+
+    it('releases the segments emptied at the front', async () => {
+      const memory = new MemorySecureStore();
+      const queue = new MobileCommandQueue(memory);
+      await fill(queue, 120);
+      const firstSixty = Array.from({ length: 60 }, (_, index) => `cmd-${index + 1}`);
+      await queue.removeAll(NORTE, firstSixty);
+      expect(await memory.read(`${KEY}norte`)).toBe('{"segments":[1,3]}');
+      expect(memory.keys()).not.toContain(SEGMENT('norte', 0));
+      expect(ids(await new MobileCommandQueue(memory).read(NORTE))).toHaveLength(60);
+    });
+
+    it.each<[string, (memory: MemorySecureStore) => Promise<void> | void]>([
+      ['no longer opens', (memory) => memory.damage(SEGMENT('norte', 1))],
+      ['is not JSON', (memory) => memory.write(SEGMENT('norte', 1), '[{"clientMutationId"')],
+      ['is not a list', (memory) => memory.write(SEGMENT('norte', 1), '{}')],
+    ])('drops the whole queue, with one line, when a segment %s', async (_, harm) => {
+      const memory = new MemorySecureStore();
+      const lines: string[] = [];
+      const queue = new MobileCommandQueue(memory, { log: (line) => lines.push(line) });
+      await fill(queue, 60);
+      await harm(memory);
+      expect(await queue.read(NORTE)).toEqual([]);
+      expect(memory.keys()).toEqual([]);
+      expect(lines).toEqual([expect.stringContaining(`${KEY}norte`)]);
+      await fill(queue, 1);
+      expect(await queue.read(NORTE)).toHaveLength(1);
+    });
+
+    it('loses nothing queued when the key that names a new segment cannot be written', async () => {
+      const memory = new MemorySecureStore();
+      const queue = new MobileCommandQueue(memory);
+      const next = await fill(queue, 50);
+      const refusal = new Error('process killed');
+      const original = memory.write.bind(memory);
+      const write = jest.spyOn(memory, 'write');
+      write.mockImplementationOnce(original);
+      write.mockRejectedValueOnce(refusal);
+      await expect(fill(queue, 1, next)).rejects.toBe(refusal);
+      write.mockRestore();
+      // The segment written first is not part of the queue until the key names it.
+      expect(ids(await new MobileCommandQueue(memory).read(NORTE))).toHaveLength(50);
+      await fill(queue, 1, next);
+      const after = ids(await new MobileCommandQueue(memory).read(NORTE));
+      expect([after.length, after.at(-1)]).toEqual([51, 'cmd-52']);
+    });
+
+    it('reads a segment that the key names but that was never written as empty', async () => {
+      const mine = MobileCommand.markConversationRead('c-1', () => 'mine');
+      const memory = new MemorySecureStore({
+        [`${KEY}norte`]: '{"segments":[0,2]}',
+        [SEGMENT('norte', 1)]: JSON.stringify([{ ...mine.toJson(), author: ANA }]),
+      });
+      expect(await new MobileCommandQueue(memory).read(NORTE)).toEqual([mine]);
+    });
   });
 
   it('queues two commands of the same content as two', async () => {
@@ -294,14 +383,15 @@ describe('MobileCommandQueue', () => {
     await queue.removeAll(NORTE, ['cmd-2', 'cmd-4', 'ghost']);
     expect(ids(await queue.read(NORTE))).toEqual(['cmd-1', 'cmd-3', 'cmd-5']);
 
-    const before = await memory.read(`${KEY}norte`);
+    const before = await memory.read(SEGMENT('norte', 0));
     const write = jest.spyOn(memory, 'write');
     await queue.removeAll(NORTE, new Set(['ghost', 'cmd-2']));
     expect(write).not.toHaveBeenCalled();
-    expect(await memory.read(`${KEY}norte`)).toBe(before);
+    expect(await memory.read(SEGMENT('norte', 0))).toBe(before);
 
+    // Emptied whole, the queue leaves nothing behind.
     await queue.removeAll(NORTE, new Set(['cmd-1', 'cmd-3', 'cmd-5']));
-    expect(await memory.read(`${KEY}norte`)).toBe('[]');
+    expect(memory.keys()).toEqual([]);
     await queue.clear('norte');
     expect(memory.keys()).toEqual([]);
   });
@@ -319,6 +409,7 @@ describe('MobileCommandQueue', () => {
   });
 
   const kept = MobileCommand.markConversationRead('c-1', () => 'kept');
+  const other = MobileCommand.markConversationRead('c-2', () => 'other');
   const valid = JSON.stringify([{ ...kept.toJson(), author: ANA }]);
   const element = { clientMutationId: 'm', type: 'T', payload: {} };
   it.each([
@@ -370,7 +461,20 @@ describe('MobileCommandQueue', () => {
     ['delete of a damaged queue', 'delete', 'damaged', (queue) => queue.read(NORTE), []],
     ['read during enqueue', 'read', valid, enqueueOne, [kept]],
     ['write during enqueue', 'write', valid, enqueueOne, [kept]],
-    ['write during removeAll', 'write', valid, (queue) => queue.removeAll(NORTE, ['kept']), [kept]],
+    [
+      'write during removeAll',
+      'write',
+      JSON.stringify([JSON.parse(valid)[0], { ...other.toJson(), author: ANA }]),
+      (queue) => queue.removeAll(NORTE, ['kept']),
+      [kept, other],
+    ],
+    [
+      'delete during removeAll',
+      'delete',
+      valid,
+      (queue) => queue.removeAll(NORTE, ['kept']),
+      [kept],
+    ],
     ['delete during clear', 'delete', valid, (queue) => queue.clear('norte'), [kept]],
   ])(
     'lets a refused %s reach the caller, changes nothing and keeps the next operation working',
