@@ -44,7 +44,10 @@ export async function pageTitle(page, title) {
 
 /** Presses the dialog's button: the last one of that name, since the dialog is drawn on top. */
 export async function answerDialog(page, title, label) {
-  await page.getByText(title, { exact: true }).last().waitFor({ state: 'visible', timeout: 15_000 });
+  await page
+    .getByText(title, { exact: true })
+    .last()
+    .waitFor({ state: 'visible', timeout: 15_000 });
   await button(page, label).last().click();
 }
 
