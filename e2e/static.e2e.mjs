@@ -50,3 +50,23 @@ export async function serverKeepsToTheBuild(t) {
     'an unknown API path',
   );
 }
+
+export async function pageCarriesTheTitleIconAndSpanishNoscript(t) {
+  const page = await t.open('/');
+  expectEqual(await page.title(), 'Orvanta CRM', 'page title');
+  expectEqual(await page.getAttribute('html', 'lang'), 'es', 'page language');
+  const icon = await page.getAttribute('link[rel="icon"]', 'href');
+  const answer = await get(t.baseUrl, icon);
+  expectEqual(
+    [answer.status, answer.type.startsWith('image/svg+xml'), answer.body.includes('<svg')],
+    [200, true, true],
+    'the favicon',
+  );
+  // With scripts running the browser keeps the noscript content as raw markup.
+  const noscript = await page.evaluate(() => document.querySelector('noscript')?.textContent ?? '');
+  expectEqual(
+    noscript.replace(/<[^>]+>/g, '').trim(),
+    'Orvanta CRM necesita JavaScript. Actívalo en tu navegador y vuelve a cargar la página.',
+    'the text shown without JavaScript',
+  );
+}

@@ -10,7 +10,7 @@ export const distDir = path.join(projectRoot, 'dist');
 const stampFile = path.join(distDir, '.build-stamp');
 
 // Everything that goes into the bundle. Tests are left out: they never reach it.
-const INPUT_DIRS = ['src', 'assets'];
+const INPUT_DIRS = ['src', 'assets', 'public'];
 const INPUT_FILES = [
   'app.config.ts',
   'index.ts',
