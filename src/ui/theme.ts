@@ -29,6 +29,7 @@ export const fixedColors = {
   directoryStage: '#F1F5FA',
   disabledField: '#F5F7FA',
   themeError: '#B00020',
+  doneTaskBorder: '#E4E9EF',
 } as const;
 
 export const fontFamily = 'Arial';
