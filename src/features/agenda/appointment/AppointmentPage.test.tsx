@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MobileAuthException } from '../../../data';
 import { tones } from '../../../ui/theme';
 import { appointmentWith, renderThemed } from '../../shell/workspaceFixtures.testkit';
-import { fakePage, pending } from '../fakePage.testkit';
+import { fakePage, pending } from '../../../testing/fakePage.testkit';
 import { AppointmentPage } from './AppointmentPage';
 
 function open(status: string, fields: Parameters<typeof appointmentWith>[0] = {}) {

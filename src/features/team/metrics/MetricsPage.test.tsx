@@ -6,7 +6,7 @@ import {
   MobileMetrics,
   MobileNumber,
 } from '../../../data';
-import { fakePage, pending } from '../../agenda/fakePage.testkit';
+import { fakePage, pending } from '../../../testing/fakePage.testkit';
 import { renderThemed } from '../../shell/workspaceFixtures.testkit';
 import { MetricsPage } from './MetricsPage';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { MobileOperationsSnapshot } from '../../../data';
-import { fakePage, pending } from '../../agenda/fakePage.testkit';
+import { fakePage, pending } from '../../../testing/fakePage.testkit';
 import { renderThemed } from '../../shell/workspaceFixtures.testkit';
 import { OperationsPage } from './OperationsPage';
 

@@ -7,7 +7,7 @@ import {
   type MobileDeviceSessionFields,
 } from '../../../data';
 import { tones } from '../../../ui/theme';
-import { fakePage, pending } from '../../agenda/fakePage.testkit';
+import { fakePage, pending } from '../../../testing/fakePage.testkit';
 import { renderThemed } from '../../shell/workspaceFixtures.testkit';
 import { DeviceCard } from './DeviceCard';
 import { MobileSecurityPage } from './MobileSecurityPage';

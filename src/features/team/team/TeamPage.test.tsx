@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MobileAuthException, MobileTeamMember, type MobileTeamMemberFields } from '../../../data';
-import { fakePage, pending } from '../../agenda/fakePage.testkit';
+import { fakePage, pending } from '../../../testing/fakePage.testkit';
 import { renderThemed } from '../../shell/workspaceFixtures.testkit';
 import { TeamPage } from './TeamPage';
 

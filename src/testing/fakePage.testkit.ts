@@ -1,9 +1,9 @@
 // What a page's component is drawn with in a rendering test: a client of jest functions that the
 // test gives, a session of the chosen role, and the recording fakes of the navigator and feedback.
-import type { MobileAuthClient } from '../../data';
-import { FakeNavigator, RecordingFeedback } from '../../testing/referenceApi.testkit';
-import type { OpenPage, PageRequest } from '../../ui/page/page';
-import { sessionWith } from '../shell/workspaceFixtures.testkit';
+import type { MobileAuthClient } from '../data';
+import { FakeNavigator, RecordingFeedback } from './referenceApi.testkit';
+import type { OpenPage, PageRequest } from '../ui/page/page';
+import { sessionWith } from '../features/shell/workspaceFixtures.testkit';
 
 export function fakePage<Input extends object>(
   input: Input,
