@@ -56,6 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      './plugins/withReleaseSigning',
       'expo-secure-store',
       ['expo-notifications', { icon: './assets/notification-icon.png', color: '#1778EF' }],
       [

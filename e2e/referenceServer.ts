@@ -2,6 +2,7 @@
 // serving the browser build at / and the API under /v1, so the page and the API share one origin.
 import { buildServer } from '../server/app';
 import { MESSAGES } from '../server/errors';
+import type { FaultSwitch } from '../server/faults';
 import { demoSettings, type ServerSettings } from '../server/settings';
 import type { Store } from '../server/store';
 
@@ -11,6 +12,8 @@ export interface RunningServer {
   /** The server's in-memory data, so a test can state what the seed holds. */
   store: Store;
   settings: ServerSettings;
+  /** Faults to switch on per route for this test; lift them to let the app recover. */
+  faults: FaultSwitch;
   /** The server's own refusal texts, which the app shows as they are. */
   messages: typeof MESSAGES;
   close: () => Promise<void>;
@@ -31,6 +34,7 @@ export async function startReferenceServer(
     url,
     store: app.store,
     settings,
+    faults: app.faults,
     messages: MESSAGES,
     close: () => app.close(),
   };

@@ -4,13 +4,24 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { BLOCKED_ANDROID_PERMISSIONS } from '../app.config';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { RELEASE_SIGNING_SETTINGS } = require('../plugins/withReleaseSigning') as {
+  RELEASE_SIGNING_SETTINGS: string[];
+};
 
 // Generates the native Android project from app.config.ts in a scratch copy of the repository and
 // reads what a release build would be made from. The native template ships inside the expo package,
 // so this needs no network.
 
 const root = path.resolve(__dirname, '..');
-const COPIED = ['package.json', 'app.config.ts', 'assets', 'tsconfig.json', 'babel.config.js'];
+const COPIED = [
+  'package.json',
+  'app.config.ts',
+  'assets',
+  'plugins',
+  'tsconfig.json',
+  'babel.config.js',
+];
 
 function prebuild(env: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-prebuild-'));
@@ -106,6 +117,23 @@ describe('generated Android project', () => {
         'android.permission.SYSTEM_ALERT_WINDOW',
       ]),
     );
+  });
+
+  it('signs release builds with the upload key from settings, and refuses to build one without it', () => {
+    const gradle = read(plain, 'app/build.gradle');
+    const release = /buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([\s\S]*?)\n\s{8}\}/.exec(gradle)?.[1];
+    expect(release).toMatch(/signingConfig signingConfigs\.release/);
+    expect(release).not.toMatch(/signingConfigs\.debug/);
+    for (const setting of RELEASE_SIGNING_SETTINGS) {
+      expect(gradle).toContain(`"${setting}": orvantaSetting("${setting}")`);
+    }
+    expect(gradle).toMatch(/gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException/);
+    // No key or password of its own: the release signing config reads only the settings.
+    const signing = /signingConfigs\s*\{[\s\S]*?\n\s{8}release\s*\{([\s\S]*?)\n\s{8}\}/.exec(
+      gradle,
+    )?.[1];
+    expect(signing).toMatch(/storeFile file\(orvantaReleaseSigning\.ORVANTA_UPLOAD_STORE_FILE\)/);
+    expect(signing).not.toMatch(/(storePassword|keyPassword|keyAlias)\s+['"]/);
   });
 
   it('applies Firebase only when GOOGLE_SERVICES_FILE names a file', () => {

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { installErrorHandler, MESSAGES } from './errors';
+import { FaultSwitch, installFaults } from './faults';
 import authRoutes from './routes/auth';
 import commandRoutes from './routes/commands';
 import commercialRoutes from './routes/commercial';
@@ -30,6 +31,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Where request log lines go; when absent, `settings.logRequests` decides stdout or nothing. */
   logStream?: Writable;
+  /** Faults a test switches on; none by default. */
+  faults?: FaultSwitch;
 }
 
 /** Request log lines carry the method, the path without its query, and the status: never headers
@@ -72,6 +75,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
   app.decorate('store', store);
   app.decorate('settings', settings);
+  const faults = options.faults ?? new FaultSwitch();
+  app.decorate('faults', faults);
+  installFaults(app, faults);
   app.decorateRequest('auth', null as unknown as never);
   installErrorHandler(app);
 

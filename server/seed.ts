@@ -1,6 +1,7 @@
 // Demo data: two companies with Spanish, Peruvian-flavoured data. Times are placed relative to the
 // server's "now", so that today's counters, overdue tasks and upcoming appointments read naturally
 // whenever the server starts.
+import { withAgendaDemo } from './seedAgenda';
 import type { ServerSettings } from './settings';
 import { mp4Stub, pdfDocument, productPhoto, qrLikeImage, wavTone } from './seedMedia';
 import type {
@@ -1448,5 +1449,5 @@ function norteTenant(settings: ServerSettings, now: Date): TenantSeed {
 }
 
 export function demoSeed({ now, settings }: { now: Date; settings: ServerSettings }): SeedData {
-  return { tenants: [demoTenant(settings, now), norteTenant(settings, now)] };
+  return { tenants: [withAgendaDemo(demoTenant(settings, now), now), norteTenant(settings, now)] };
 }

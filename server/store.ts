@@ -140,13 +140,16 @@ export interface Conversation {
   timeline: TimelineEvent[];
 }
 
-export type AppointmentStatus = 'SLOT_PROPOSED' | 'CONFIRMED' | 'CANCELLED';
+/** REQUESTED: the customer asked for an appointment and no slot has been proposed yet. */
+export type AppointmentStatus = 'REQUESTED' | 'SLOT_PROPOSED' | 'CONFIRMED' | 'CANCELLED';
 export interface Appointment {
   id: string;
   conversationId: string;
   status: AppointmentStatus;
-  proposedStartAt: Date;
-  proposedEndAt: Date;
+  /** Absent until a slot is proposed. */
+  proposedStartAt?: Date;
+  /** Absent when the slot has no set length. */
+  proposedEndAt?: Date;
   requestedDetails?: string;
   assignedUserId?: string;
   updatedAt: Date;

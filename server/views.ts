@@ -146,16 +146,20 @@ export function todayTest(now: Date): (date: Date) => boolean {
 
 export const isToday = (date: Date, now: Date) => todayTest(now)(date);
 
-/** Upcoming appointments of the caller: not yet over, soonest first (cancelled ones included, so the
- * agenda can show them; the counter leaves them out). */
+/** Upcoming appointments of the caller: not yet over, soonest first, the ones still without a time
+ * last (cancelled ones included, so the agenda can show them; the counter leaves them out). */
 export function upcomingAppointments(auth: AuthContext, now: Date): Appointment[] {
   const scope = workScope(auth);
+  const startOf = (appointment: Appointment) =>
+    appointment.proposedStartAt?.getTime() ?? Number.POSITIVE_INFINITY;
   return [...auth.tenant.appointments.values()]
-    .filter(
-      (appointment) =>
-        appointment.proposedEndAt.getTime() >= now.getTime() && scope.appointment(appointment),
-    )
-    .sort((a, b) => a.proposedStartAt.getTime() - b.proposedStartAt.getTime());
+    .filter((appointment) => {
+      const over = appointment.proposedEndAt ?? appointment.proposedStartAt;
+      return (
+        (over === undefined || over.getTime() >= now.getTime()) && scope.appointment(appointment)
+      );
+    })
+    .sort((a, b) => startOf(a) - startOf(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
 /** The ten counters of the workspace snapshot, over what the caller can see. */

@@ -120,9 +120,23 @@ describe('tasks', () => {
 
 describe('notifications', () => {
   it.each([
-    ['carlos', ['n-001']],
+    ['carlos', ['n-001', 'n-008']],
     ['diego', ['n-007']],
-    ['admin', ['n-001', 'n-002', 'n-003', 'n-005', 'n-004', 'n-007'].sort()],
+    [
+      'admin',
+      [
+        'n-001',
+        'n-002',
+        'n-003',
+        'n-005',
+        'n-004',
+        'n-007',
+        'n-008',
+        'n-009',
+        'n-010',
+        'n-011',
+      ].sort(),
+    ],
     ['norteAdmin', []],
   ] as const)('%s sees the open alerts of their scope', async (who, expected) => {
     const { notifications } = (await get(who, 'mobile/notifications')).json();
@@ -155,7 +169,9 @@ describe('notifications', () => {
     ).toBe(true);
     expect(response!.statusCode).toBe(200);
     expect(await count()).toBe(before - 1);
-    expect(ids((await get('carlos', 'mobile/notifications')).json().notifications)).toEqual([]);
+    expect(ids((await get('carlos', 'mobile/notifications')).json().notifications)).toEqual([
+      'n-008',
+    ]);
     const again = await act('supervisor', 'POST', 'mobile/notifications/n-001/resolve');
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ message: 'La alerta ya estaba resuelta.' });
@@ -225,6 +241,18 @@ describe('appointments', () => {
     } finally {
       appointment.proposedStartAt = start;
     }
+  });
+
+  it('sends a request still without a time last, without times, and will not confirm it', async () => {
+    const { appointments } = (await get('carlos', 'mobile/bootstrap')).json();
+    const last = appointments[appointments.length - 1];
+    expect(last).toMatchObject({ id: 'a-007', status: 'REQUESTED' });
+    expect(last).not.toHaveProperty('proposedStartAt');
+    expect(last).not.toHaveProperty('proposedEndAt');
+    const response = await act('carlos', 'POST', 'mobile/appointments/a-007/confirm');
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ message: 'La cita aún no tiene un horario propuesto.' });
+    expect(demo().appointments.get('a-007')!.status).toBe('REQUESTED');
   });
 
   it.each([

@@ -145,6 +145,8 @@ export default async function workRoutes(app: FastifyInstance) {
     if (appointment.status === 'CONFIRMED') throw conflict('La cita ya estaba confirmada.');
     if (appointment.status === 'CANCELLED')
       throw conflict('La cita está cancelada y no se puede confirmar.');
+    if (appointment.proposedStartAt === undefined)
+      throw conflict('La cita aún no tiene un horario propuesto.');
     if (appointment.proposedStartAt.getTime() <= store.now().getTime())
       throw conflict('El horario propuesto ya pasó. Propón un nuevo horario al cliente.');
     return answerAppointment(store, auth, appointment, 'CONFIRMED');

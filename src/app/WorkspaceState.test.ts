@@ -375,6 +375,20 @@ describe('opening conversations', () => {
     ['names one that is not in it', 'https://app.orvanta.pe/inbox?conversationId=c-404', undefined],
     ['has no target', undefined, undefined],
     ['is not a URL', '%%%?&&=', undefined],
+    // A target is only ever read for a conversation id of the user's own snapshot: nothing in it
+    // can lead outside the app.
+    ['is a script address', 'javascript:alert(document.cookie)//?x=1', undefined],
+    ['is an intent of another app', 'intent://scan/#Intent;scheme=zxing;end', undefined],
+    [
+      'points elsewhere with a path for an id',
+      'https://evil.example/?conversationId=../../x',
+      undefined,
+    ],
+    [
+      'points elsewhere but names one of ours',
+      'https://evil.example/?conversationId=c-003',
+      'c-003',
+    ],
   ])('a push target that %s', async (_, target, opened) => {
     const h = await start();
     await h.previousRun(ACCOUNTS.admin, true);

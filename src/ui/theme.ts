@@ -1,4 +1,6 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// The UI kit's default theme is its light Material 3 theme; imported by that name, which the
+// import trimming of the bundle knows.
+import { configureFonts, DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 // Every colour the app draws comes from here; screens never write a colour literal.
 export const tones = {
@@ -27,14 +29,15 @@ export const fixedColors = {
   directoryStage: '#F1F5FA',
   disabledField: '#F5F7FA',
   themeError: '#B00020',
+  doneTaskBorder: '#E4E9EF',
 } as const;
 
 export const fontFamily = 'Arial';
 
 export const orvantaTheme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     primary: tones.accent,
     onPrimary: fixedColors.white,
     surface: fixedColors.white,

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import type { UserRole, MobileAppointment, MobileBootstrap, MobileConversation } from '../../data';
 import { ConversationSummaryRow } from '../../ui/components/ConversationSummaryRow';
 import { OrvantaMetricStrip } from '../../ui/components/orvantaComponents';
+import { keysById } from '../../ui/listKeys';
 import { roleWording } from './homeText';
 import { HomeEmptyText, HomeSection, HomeTitle, homeStyles } from './homeLayout';
 import { AppointmentRow } from './homeRows';
@@ -33,6 +34,7 @@ export function LiveToday({
 }: LiveTodayProps) {
   const latest = snapshot.conversations[0];
   const appointments = snapshot.appointments.slice(0, todayAppointments);
+  const keys = keysById(appointments, (item) => item.id);
   return (
     <ScrollView style={homeStyles.list} contentContainerStyle={homeStyles.content}>
       <HomeTitle
@@ -73,7 +75,11 @@ export function LiveToday({
           <HomeEmptyText text="No hay citas próximas." />
         ) : (
           appointments.map((appointment, index) => (
-            <AppointmentRow key={index} appointment={appointment} onOpen={onOpenAppointment} />
+            <AppointmentRow
+              key={keys[index]}
+              appointment={appointment}
+              onOpen={onOpenAppointment}
+            />
           ))
         )}
       </HomeSection>

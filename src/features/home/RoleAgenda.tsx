@@ -1,7 +1,9 @@
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRole, MobileAppointment } from '../../data';
 import { fontFamily, tones } from '../../ui/theme';
+import { keysById } from '../../ui/listKeys';
 import { appointmentStatusText, appointmentTimeText, roleWording } from './homeText';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
 import { AppointmentRow } from './homeRows';
@@ -37,6 +39,7 @@ export function UpcomingAppointment({
 
 export function RoleAgenda({ role, appointments, onOpenAppointment }: RoleAgendaProps) {
   const wording = roleWording(role);
+  const keys = useMemo(() => keysById(appointments, (item) => item.id), [appointments]);
   const header = (
     <View>
       <HomeTitle
@@ -54,7 +57,7 @@ export function RoleAgenda({ role, appointments, onOpenAppointment }: RoleAgenda
       style={homeStyles.list}
       contentContainerStyle={homeStyles.content}
       data={appointments}
-      keyExtractor={(_appointment, index) => String(index)}
+      keyExtractor={(_appointment, index) => keys[index]}
       ListHeaderComponent={header}
       renderItem={({ item }) => <AppointmentRow appointment={item} onOpen={onOpenAppointment} />}
     />

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -9,6 +10,7 @@ import {
   type IconName,
 } from '../../ui/components/orvantaComponents';
 import { fontFamily, tones } from '../../ui/theme';
+import { keysById } from '../../ui/listKeys';
 import { roleWording, stageMeta, stageSubtitle } from './homeText';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
 
@@ -51,6 +53,7 @@ export function RoleSales({
   onOpenCatalog,
 }: RoleSalesProps) {
   const wording = roleWording(role);
+  const keys = useMemo(() => keysById(stages, (stage) => stage.name), [stages]);
   const inProgress = stages.reduce((sum, stage) => sum + stage.count, 0);
   const header = (
     <View>
@@ -84,7 +87,7 @@ export function RoleSales({
       style={homeStyles.list}
       contentContainerStyle={homeStyles.content}
       data={stages}
-      keyExtractor={(_stage, index) => String(index)}
+      keyExtractor={(_stage, index) => keys[index]}
       ListHeaderComponent={header}
       renderItem={({ item }) => (
         <OrvantaWorkRow

@@ -1,6 +1,11 @@
-import type { MobileAppointment } from '../../../data';
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { AppointmentPage } from './AppointmentPage';
+import type { AppointmentInput } from './appointmentState';
 
-export type AppointmentInput = { readonly appointment: MobileAppointment };
+export type { AppointmentInput } from './appointmentState';
 
-export const appointmentPage = standInPage<AppointmentInput>('appointment', 'Detalle de cita');
+export const appointmentPage = definePage<AppointmentInput, void>({
+  kind: 'appointment',
+  title: 'Detalle de cita',
+  component: AppointmentPage,
+});

@@ -1,6 +1,11 @@
-import type { OpenConversation } from '../../conversation/detail';
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { NotificationsPage } from './NotificationsPage';
+import type { NotificationsInput } from './notificationsState';
 
-export type NotificationsInput = { readonly openLiveConversation: OpenConversation };
+export type { NotificationsInput } from './notificationsState';
 
-export const notificationsPage = standInPage<NotificationsInput>('notifications', 'Notificaciones');
+export const notificationsPage = definePage<NotificationsInput, void>({
+  kind: 'notifications',
+  title: 'Notificaciones',
+  component: NotificationsPage,
+});

@@ -1,3 +1,8 @@
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { TasksPage } from './TasksPage';
 
-export const tasksPage = standInPage('tasks', 'Tareas y pendientes');
+export const tasksPage = definePage<object, void>({
+  kind: 'tasks',
+  title: 'Tareas y pendientes',
+  component: TasksPage,
+});

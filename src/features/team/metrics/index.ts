@@ -1,3 +1,8 @@
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { MetricsPage } from './MetricsPage';
 
-export const metricsPage = standInPage('metrics', 'Métricas de empresa');
+export const metricsPage = definePage<object, void>({
+  kind: 'metrics',
+  title: 'Métricas de empresa',
+  component: MetricsPage,
+});

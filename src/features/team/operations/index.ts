@@ -1,3 +1,8 @@
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { OperationsPage } from './OperationsPage';
 
-export const operationsPage = standInPage('operations', 'Canales y automatización');
+export const operationsPage = definePage<object, void>({
+  kind: 'operations',
+  title: 'Canales y automatización',
+  component: OperationsPage,
+});

@@ -1,6 +1,11 @@
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { MobileSecurityPage } from './MobileSecurityPage';
+import type { SecurityInput } from './securityState';
 
-/** The workspace's sign-out, which the page runs after its own confirmation. */
-export type SecurityInput = { readonly logout: () => Promise<void> };
+export type { SecurityInput } from './securityState';
 
-export const securityPage = standInPage<SecurityInput>('security', 'Seguridad y sesiones');
+export const securityPage = definePage<SecurityInput, void>({
+  kind: 'security',
+  title: 'Seguridad y sesiones',
+  component: MobileSecurityPage,
+});

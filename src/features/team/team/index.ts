@@ -1,3 +1,8 @@
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { TeamPage } from './TeamPage';
 
-export const teamPage = standInPage('team', 'Equipo y carga');
+export const teamPage = definePage<object, void>({
+  kind: 'team',
+  title: 'Equipo y carga',
+  component: TeamPage,
+});

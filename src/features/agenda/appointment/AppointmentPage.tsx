@@ -1,0 +1,112 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { CommercialEmpty, CommercialInfo } from '../../../ui/components/mobileComponents';
+import { OrvantaSectionHeading, OrvantaStatusChip } from '../../../ui/components/orvantaComponents';
+import { PageScaffold } from '../../../ui/components/PageScaffold';
+import { MessageLine, PageHeading } from '../../../ui/components/PageHeading';
+import type { OpenPage } from '../../../ui/page/page';
+import { useScreenState } from '../../../ui/page/useScreenState';
+import { fixedColors, tones } from '../../../ui/theme';
+import { AppointmentState, type AppointmentInput } from './appointmentState';
+import {
+  appointmentActions,
+  appointmentDetails,
+  appointmentSchedule,
+  appointmentStatusLabel,
+  isSuccessMessage,
+} from './appointmentText';
+
+function ConfirmIcon({ busy, size, color }: { busy: boolean; size: number; color: string }) {
+  if (busy) return <ActivityIndicator size={size} color={fixedColors.white} />;
+  return <MaterialCommunityIcons name="check-circle" size={size} color={color} />;
+}
+
+function CancelIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="cancel" size={size} color={color} />;
+}
+
+export function AppointmentPage({ page }: { page: OpenPage<AppointmentInput, void> }) {
+  const [view, state] = useScreenState(() => new AppointmentState(page));
+  const { appointment } = state;
+  const actions = appointmentActions(appointment.status);
+  return (
+    <PageScaffold title="Detalle de cita" tone="dark" onBack={() => page.close()}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <PageHeading title={appointment.contactName} />
+        <View style={styles.chip}>
+          <OrvantaStatusChip label={appointmentStatusLabel(appointment.status)} />
+        </View>
+        <View style={styles.tile}>
+          <CommercialInfo
+            icon="clock-outline"
+            label="Horario"
+            value={appointmentSchedule(appointment)}
+          />
+        </View>
+        {appointment.assignedName === undefined ? null : (
+          <View style={styles.tile}>
+            <CommercialInfo
+              icon="account-outline"
+              label="Responsable"
+              value={appointment.assignedName}
+            />
+          </View>
+        )}
+        <View style={styles.section}>
+          <OrvantaSectionHeading title="SOLICITUD" trailing="CRM" />
+        </View>
+        <CommercialEmpty message={appointmentDetails(appointment)} />
+        {view.message === undefined ? null : (
+          <MessageLine
+            text={view.message}
+            tone={isSuccessMessage(view.message) ? 'success' : 'warning'}
+          />
+        )}
+        <View style={styles.actions}>
+          {actions.confirm ? (
+            <Button
+              mode="contained"
+              icon={(props) => <ConfirmIcon busy={view.busy} {...props} />}
+              onPress={() => void state.run(false)}
+              disabled={view.busy}
+              accessibilityLabel="Confirmar horario"
+              // Disabled while busy, yet still the primary button carrying its white progress.
+              style={[styles.button, view.busy ? styles.confirmBusy : null]}
+              labelStyle={view.busy ? styles.confirmBusyLabel : null}
+            >
+              Confirmar horario
+            </Button>
+          ) : null}
+          {actions.cancel ? (
+            <Button
+              mode="outlined"
+              icon={CancelIcon}
+              textColor={tones.warning}
+              onPress={() => void state.run(true)}
+              disabled={view.busy}
+              accessibilityLabel="Cancelar cita"
+              style={[styles.button, styles.cancel, view.busy ? styles.cancelBusy : null]}
+            >
+              Cancelar cita
+            </Button>
+          ) : null}
+        </View>
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 20, paddingBottom: 28 },
+  chip: { marginTop: 10 },
+  tile: { marginTop: 12 },
+  section: { marginTop: 22, marginBottom: 8 },
+  actions: { marginTop: 20, gap: 10 },
+  button: { borderRadius: 10 },
+  confirmBusy: { backgroundColor: tones.accent, opacity: 0.75 },
+  confirmBusyLabel: { color: fixedColors.white },
+  cancel: { borderColor: tones.warning },
+  cancelBusy: { opacity: 0.5 },
+});

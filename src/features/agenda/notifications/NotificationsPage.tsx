@@ -1,0 +1,105 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { MobileNotification } from '../../../data';
+import { PageScaffold } from '../../../ui/components/PageScaffold';
+import { LoadStateBody } from '../../../ui/page/PageLoadViews';
+import type { OpenPage } from '../../../ui/page/page';
+import { useScreenState } from '../../../ui/page/useScreenState';
+import { fontFamily, tones } from '../../../ui/theme';
+import { NotificationCard } from './NotificationCard';
+import { NotificationsState, type NotificationsInput } from './notificationsState';
+
+export function NotificationsEmptyState() {
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="bell-outline" size={56} color={tones.muted} />
+      <Text style={styles.emptyTitle}>No tienes alertas pendientes.</Text>
+      <Text style={styles.emptyLine}>
+        Las incidencias comerciales y operativas aparecerán aquí.
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (alert: MobileNotification) => alert.id;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+export function NotificationsPage({ page }: { page: OpenPage<NotificationsInput, void> }) {
+  const [view, state] = useScreenState(() => new NotificationsState(page));
+  const { resolvingId } = view;
+  const resolve = useCallback((alert: MobileNotification) => void state.resolve(alert), [state]);
+  const openConversation = useCallback(
+    (alert: MobileNotification) => void state.openConversation(alert),
+    [state],
+  );
+  const renderAlert = useCallback(
+    ({ item }: { item: MobileNotification }) => (
+      <NotificationCard
+        alert={item}
+        busy={resolvingId === item.id}
+        mayResolve={state.mayResolve}
+        onResolve={resolve}
+        onOpenConversation={item.conversationId === undefined ? undefined : openConversation}
+      />
+    ),
+    [resolvingId, state, resolve, openConversation],
+  );
+  return (
+    <PageScaffold
+      title="Notificaciones"
+      onBack={() => page.close()}
+      actions={[{ icon: 'refresh', label: 'Actualizar', onPress: () => void state.refresh() }]}
+    >
+      <LoadStateBody view={view} onRetry={() => void state.load()}>
+        {(alerts) =>
+          alerts.length === 0 ? (
+            <NotificationsEmptyState />
+          ) : (
+            <FlatList
+              data={alerts}
+              keyExtractor={keyOf}
+              renderItem={renderAlert}
+              extraData={resolvingId}
+              ItemSeparatorComponent={Gap}
+              contentContainerStyle={styles.content}
+              refreshControl={
+                <RefreshControl
+                  refreshing={view.refreshing}
+                  onRefresh={() => void state.pullToRefresh()}
+                  colors={[tones.accent]}
+                  tintColor={tones.accent}
+                />
+              }
+            />
+          )
+        }
+      </LoadStateBody>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 18, paddingBottom: 28 },
+  gap: { height: 9 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: {
+    fontFamily,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: tones.ink,
+    marginTop: 14,
+    textAlign: 'center',
+  },
+  emptyLine: {
+    fontFamily,
+    fontSize: 13,
+    color: tones.secondary,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+});
