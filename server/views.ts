@@ -219,7 +219,9 @@ function changesAt(now: Date, conversations: Conversation[], appointments: Appoi
   const at = now.getTime();
   let first = midnight.getTime();
   for (const appointment of appointments) {
-    first = Math.min(first, appointment.proposedEndAt.getTime() + 1);
+    // One without a time never leaves the list by itself.
+    const over = appointment.proposedEndAt ?? appointment.proposedStartAt;
+    if (over !== undefined) first = Math.min(first, over.getTime() + 1);
   }
   for (const conversation of conversations) {
     const activity = lastActivityAt(conversation).getTime();
