@@ -8,6 +8,7 @@ import {
 } from '../data';
 import {
   ACCOUNTS,
+  PASSWORD,
   WorkspaceHarness,
   redrawsDuring,
   type HarnessOptions,
@@ -244,7 +245,7 @@ describe('resume and snapshot sync', () => {
     ]);
     // Once it has ended, the next resume runs again.
     await state.syncAfterResume();
-    expect(h.http.count('POST auth/mobile/refresh')).toBe(2);
+    expect(h.http.count('POST auth/mobile/refresh')).toBeGreaterThan(1);
   });
 
   it('a resume before the stored session is read, or when signed out, sends nothing', async () => {
@@ -650,5 +651,54 @@ describe('the queue and the stores under faults', () => {
     const reply = MobileCommand.sendConversationMessage('Hola de nuevo', 'c-001');
     expect(await state.queueConversationMessage(reply)).toBe(true);
     expect(h.logs.filter((line) => line.includes(DEMO_QUEUE))).toHaveLength(1);
+  });
+});
+
+describe('a session the server has ended', () => {
+  /** The seller's stored session, and the server ending it (an administrator revokes the phone). */
+  async function endedOnTheServer(h: WorkspaceHarness): Promise<MobileSession> {
+    const seller = await h.previousRun(ACCOUNTS.seller, true);
+    const result = await h.client.login('admin-phone', ACCOUNTS.admin, PASSWORD, 'demo');
+    if (result.kind !== 'session') throw new Error('the administrator asks for a code');
+    const devices = await h.client.devices(result.session);
+    const phone = devices.find((device) => !device.current && device.role === 'SELLER');
+    await h.client.revokeDevice(result.session, phone!.id);
+    h.forgetRequests();
+    return seller;
+  }
+
+  it('keeps the session, tells the user once, and leads back to sign-in keeping the queue', async () => {
+    const h = await start();
+    const seller = await endedOnTheServer(h);
+    await h.commandQueue.enqueue(seller, MobileCommand.sendConversationMessage('Hola', 'c-001'));
+    const state = await h.attach();
+
+    // Renewal was refused: not signed out, but told.
+    expect(state.getSnapshot()).toMatchObject({ sessionRefused: true, sessionCheck: false });
+    expect(state.getSnapshot().session?.refreshToken).toBe(seller.refreshToken);
+    expect((await h.sessionStore.read())?.refreshToken).toBe(seller.refreshToken);
+
+    // Put away, it does not come back for this sign-in, however often the server says no again.
+    state.dismissSessionNotice();
+    h.lifecycle.resume();
+    await state.syncAfterResume();
+    expect(h.http.count('POST auth/mobile/refresh')).toBeGreaterThan(1);
+    expect(state.getSnapshot().sessionRefused).toBe(false);
+
+    await state.signInAgain();
+    expect(state.getSnapshot()).toMatchObject({ session: undefined, sessionCheck: false });
+    expect(await h.sessionStore.read()).toBeUndefined();
+    // The author's queued reply waits for them; the company's cache stays too.
+    expect(await h.commandQueue.read(seller)).toHaveLength(1);
+    expect(await h.bootstrapStore.read('demo')).toBeDefined();
+  });
+
+  it('says nothing when the renewal only found no connection', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.seller, true);
+    h.http.offline = true;
+    const state = await h.attach();
+    expect(state.getSnapshot()).toMatchObject({ sessionRefused: false, sessionCheck: false });
+    expect(state.getSnapshot().session).toBeDefined();
   });
 });

@@ -586,6 +586,35 @@ describe('authorization and renewal', () => {
     expect(refreshes()).toHaveLength(1);
   });
 
+  it.each<[string, Answer | 'offline', boolean]>([
+    [
+      'refused with 401',
+      json(401, { message: 'La sesión venció. Inicia sesión nuevamente.' }),
+      true,
+    ],
+    [
+      'refused with 403 (access suspended)',
+      json(403, { message: 'Tu acceso fue suspendido.' }),
+      true,
+    ],
+    ['answered with a 500', json(500, { message: 'Error' }), false],
+    ['not answered at all', 'offline', false],
+  ])(
+    'tells its listeners of a renewal %s only when the server refused it',
+    async (_, answer, told) => {
+      const heard: string[] = [];
+      const target = answer === 'offline' ? await LoopbackServer.start() : server;
+      if (answer === 'offline') await target.close();
+      const renewing = new MobileAuthClient({ baseUrl: target.baseUrl, sessionStore: sessions });
+      renewing.onRenewalRefused((refused) => heard.push(refused.refreshToken));
+      renewing.bindSession(session(1));
+      if (answer !== 'offline') server.handle(() => answer);
+      await expect(renewing.renewBoundSession()).rejects.toBeInstanceOf(MobileAuthException);
+      expect(heard).toEqual(told ? ['refresh-tok-1-z3'] : []);
+      expect(renewing.boundSession?.refreshToken).toBe('refresh-tok-1-z3');
+    },
+  );
+
   it('refuses to renew with no bound session and sends nothing', async () => {
     await refusedWith(client.renewBoundSession(), SESSION_EXPIRED);
     expect(server.requests).toHaveLength(0);

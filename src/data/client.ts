@@ -82,6 +82,11 @@ function defaultFilePart(bytes: Uint8Array, _fileName: string, contentType: stri
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType });
 }
 
+/** The server's no to a refresh token: 401 (not accepted any more) or 403 (access suspended). */
+function isSessionRefusal(error: unknown): boolean {
+  return error instanceof MobileAuthException && (error.status === 401 || error.status === 403);
+}
+
 function readSourced(response: HttpResponse): SourcedObject {
   return { json: decodeObject(response), text: bodyText(response) };
 }
@@ -105,6 +110,7 @@ export class MobileAuthClient implements MobileTransport {
   private pendingRenewal: Promise<MobileSession> | undefined;
   /** Bumped by every clear, so a renewal that outlives a sign-out binds and stores nothing. */
   private clears = 0;
+  private readonly refusalListeners = new Set<(session: MobileSession) => void>();
 
   constructor(options: MobileAuthClientOptions) {
     this.baseUrl = checkBaseUrl(options.baseUrl);
@@ -501,6 +507,18 @@ export class MobileAuthClient implements MobileTransport {
     this.boundAuthorizations.add(bearer(session));
   }
 
+  /**
+   * Hears of every renewal the server refuses (it no longer accepts the refresh token, or the
+   * access was suspended): the sign-in is over on the server, whatever the device still holds.
+   * Nothing is cleared here; what to tell the user is the listener's. Returns the way to stop.
+   */
+  onRenewalRefused(listener: (session: MobileSession) => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => {
+      this.refusalListeners.delete(listener);
+    };
+  }
+
   /** Forgets the sign-in. A renewal in flight runs on but no longer binds or stores. */
   clearBoundSession(): void {
     this.bound = undefined;
@@ -554,7 +572,15 @@ export class MobileAuthClient implements MobileTransport {
     const clearsAtStart = this.clears;
     return withFallback(RENEWAL_FAILED, async () => {
       const deviceId = bound.deviceId !== '' ? bound.deviceId : await this.sessionStore.deviceId();
-      const renewed = await this.refresh(bound, deviceId);
+      let renewed: MobileSession;
+      try {
+        renewed = await this.refresh(bound, deviceId);
+      } catch (error) {
+        if (isSessionRefusal(error) && this.clears === clearsAtStart) {
+          for (const listener of [...this.refusalListeners]) listener(bound);
+        }
+        throw error;
+      }
       // Signed out meanwhile: binding or storing now would bring the session back.
       if (this.clears !== clearsAtStart) throw new MobileAuthException(SESSION_EXPIRED);
       this.bindSession(renewed);

@@ -4,6 +4,8 @@ import { MobileAuthException } from './errors';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import { decodeUtf8 } from './utf8';
 
+export { BaseUrlRefused, checkBaseUrl } from './baseUrl';
+
 /** What the client needs of a fetch response; the global `Response` satisfies it. */
 export interface FetchResponse {
   readonly status: number;
@@ -81,42 +83,6 @@ export type HttpResponse = {
 };
 
 export const REFUSED_WITHOUT_MESSAGE = 'No fue posible completar la solicitud.';
-
-/**
- * Checks the API base URL and returns it. It must end in "/v1" with no slash after it, carry
- * no credentials, query or fragment, and be https — plain http only for a loopback host, where
- * nothing leaves the machine. Parsed by hand because React Native's URL class is regex-based
- * and accepts almost anything.
- */
-export function checkBaseUrl(baseUrl: string): string {
-  function refuse(why: string): never {
-    throw new Error(`API base URL "${baseUrl}" refused: ${why}`);
-  }
-  const parts = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/.exec(baseUrl);
-  if (parts === null || /\s/.test(baseUrl)) refuse('not an absolute URL');
-  const [, rawScheme, authority, path, query, fragment] = parts;
-  if (query !== undefined || fragment !== undefined) refuse('it has a query or a fragment');
-  if (authority.includes('@')) refuse('it carries credentials');
-  const host = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(authority);
-  if (host === null) refuse('the host is missing or malformed');
-  const [, hostname, port] = host;
-  if (port !== undefined && Number(port) > 65535) refuse('the port is out of range');
-  if (!path.endsWith('/v1')) refuse('the path must end in "/v1" with no slash after it');
-  const scheme = rawScheme.toLowerCase();
-  if (scheme === 'http') {
-    if (!isLoopback(hostname)) refuse('http is allowed only for a loopback host; use https');
-  } else if (scheme !== 'https') {
-    refuse('the scheme must be https');
-  }
-  return baseUrl;
-}
-
-function isLoopback(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  if (host === 'localhost' || host === '[::1]') return true;
-  const ipv4 = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
-  return ipv4 !== null && ipv4.slice(1).every((octet) => Number(octet) <= 255);
-}
 
 /**
  * Starts one request and reads its body as bytes, within `limits`; a non-2xx status is not a
@@ -249,9 +215,12 @@ function parseBody(response: HttpResponse, empty: Json): Json {
   return text === '' ? empty : (JSON.parse(text) as Json);
 }
 
-function refusal(data: Json): MobileAuthException {
+function refusal(data: Json, status: number): MobileAuthException {
   const message = isJsonObject(data) ? data.message : undefined;
-  return new MobileAuthException(typeof message === 'string' ? message : REFUSED_WITHOUT_MESSAGE);
+  return new MobileAuthException(
+    typeof message === 'string' ? message : REFUSED_WITHOUT_MESSAGE,
+    status,
+  );
 }
 
 /** The JSON object of a response; a body that is not an object reads as `{}`. */
@@ -259,14 +228,14 @@ export function decodeObject(response: HttpResponse): JsonObject {
   const parsed = parseBody(response, {});
   const data = isJsonObject(parsed) ? parsed : {};
   if (isSuccess(response.status)) return data;
-  throw refusal(data);
+  throw refusal(data, response.status);
 }
 
 /** The JSON array of a success; anything else is a refusal. */
 export function decodeList(response: HttpResponse): Json[] {
   const data = parseBody(response, []);
   if (isSuccess(response.status) && Array.isArray(data)) return data;
-  throw refusal(data);
+  throw refusal(data, response.status);
 }
 
 export function isSuccess(status: number): boolean {

@@ -48,9 +48,15 @@ export { MobileInboxSummary } from './inboxSummary';
 export type { MobileInboxSummaryFields } from './inboxSummary';
 export { MobileBootstrapStore } from './bootstrapStore';
 export { MobileAuthClient } from './client';
+export { BaseUrlRefused, checkBaseUrl } from './baseUrl';
 export type { AuthorizedSend, FilePart, MobileAuthClientOptions, UploadPart } from './client';
 export type { FetchInit, FetchResponse, HttpResponse, MobileFetch } from './http';
-export { DamagedEntryError, MemorySecureStore, readHealing } from './secureStore';
+export {
+  DamagedEntryError,
+  MemorySecureStore,
+  SecureStoreUnavailable,
+  readHealing,
+} from './secureStore';
 export type { SecureKeyValueStore, SecureStoreOperation } from './secureStore';
 export { MobileSessionStore } from './sessionStore';
 export { KeyedSerial, serialOf } from './serial';

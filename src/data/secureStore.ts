@@ -27,6 +27,17 @@ export class DamagedEntryError extends Error {
 }
 
 /**
+ * The platform offers no secure store here at all (a browser without IndexedDB or WebCrypto, or a
+ * page not served from a secure origin): nothing can be kept, so the app cannot start.
+ */
+export class SecureStoreUnavailable extends Error {
+  constructor(problem: string) {
+    super(`The secure store cannot work here: ${problem}`);
+    this.name = 'SecureStoreUnavailable';
+  }
+}
+
+/**
  * Reads `key`; a damaged entry is deleted and reads as absent. `onDamaged` hears of it, once, after
  * the delete. A refusal of the platform (the read or the delete) reaches the caller.
  */

@@ -1,4 +1,9 @@
-import { DamagedEntryError, KeyedSerial, type SecureKeyValueStore } from '../../data';
+import {
+  DamagedEntryError,
+  KeyedSerial,
+  SecureStoreUnavailable,
+  type SecureKeyValueStore,
+} from '../../data';
 import { assertStorableText, utf8Decode, utf8Encode } from './text';
 
 // Values are sealed with AES-GCM under one non-extractable key. IndexedDB keeps the CryptoKey
@@ -85,9 +90,7 @@ export class BrowserSecureStore implements SecureKeyValueStore {
     this.crypto = options.crypto ?? globalThis.crypto;
     this.databaseName = options.databaseName ?? SECURE_DATABASE;
     if (!this.factory || !this.crypto?.subtle) {
-      throw new Error(
-        'This browser offers no IndexedDB or WebCrypto: the secure store cannot work.',
-      );
+      throw new SecureStoreUnavailable('this browser offers no IndexedDB or WebCrypto here.');
     }
   }
 
