@@ -3,6 +3,7 @@
 // whenever the server starts.
 import type { ServerSettings } from './settings';
 import { mp4Stub, pdfDocument, productPhoto, qrLikeImage, wavTone } from './seedMedia';
+import { withSalesDemo } from './seedSales';
 import type {
   Alert,
   Appointment,
@@ -1448,5 +1449,5 @@ function norteTenant(settings: ServerSettings, now: Date): TenantSeed {
 }
 
 export function demoSeed({ now, settings }: { now: Date; settings: ServerSettings }): SeedData {
-  return { tenants: [demoTenant(settings, now), norteTenant(settings, now)] };
+  return { tenants: [withSalesDemo(demoTenant(settings, now)), norteTenant(settings, now)] };
 }
