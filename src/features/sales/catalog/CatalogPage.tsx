@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MobileCatalogProduct } from '../../../data';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
@@ -13,11 +14,11 @@ import { CatalogState } from './catalogState';
 import { EMPTY_LINE, EMPTY_TITLE, PLAIN_TITLE, SHARE_TITLE, countLine } from './catalogText';
 import type { CatalogInput } from './index';
 
-// A card is about a sixth of a phone screen. The list keeps the visible cards and half a screen
-// on either side mounted, so a scroll never shows blank space for long yet every mounted card's
-// photo is one that is about to be seen.
-const WINDOW_SCREENS = 2;
-const FIRST_CARDS = 8;
+// Cards are kept drawn this far beyond the screen's edges (about two cards), so that a scroll
+// shows no blank space while every mounted card's photo is one about to be seen.
+const DRAW_DISTANCE = 250;
+// A reload replaces the whole list; nothing is ever added above the cards in view.
+const NO_POSITION_KEEPING = { disabled: true };
 
 export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
   const [view, state] = useScreenState(() => new CatalogState(page));
@@ -47,7 +48,7 @@ export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
           products.length === 0 ? (
             <CatalogEmptyState />
           ) : (
-            <FlatList
+            <FlashList
               data={products}
               keyExtractor={(product) => product.id}
               renderItem={({ item }) => (
@@ -70,16 +71,10 @@ export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
                 )
               }
               contentContainerStyle={styles.list}
-              windowSize={WINDOW_SCREENS}
-              initialNumToRender={FIRST_CARDS}
-              maxToRenderPerBatch={FIRST_CARDS}
-              refreshControl={
-                <RefreshControl
-                  refreshing={pulling}
-                  onRefresh={() => void pull()}
-                  colors={[tones.accent]}
-                />
-              }
+              drawDistance={DRAW_DISTANCE}
+              maintainVisibleContentPosition={NO_POSITION_KEEPING}
+              refreshing={pulling}
+              onRefresh={() => void pull()}
             />
           )
         }

@@ -32,7 +32,9 @@ export const CatalogProductCard = memo(function CatalogProductCard({
   return (
     <View style={styles.card}>
       <View style={styles.row}>
-        <CatalogProductImage client={client} session={session} product={product} />
+        {/* Keyed by product: a recycled card starts its photo afresh rather than showing the
+            previous product's picture while the new one loads. */}
+        <CatalogProductImage key={product.id} client={client} session={session} product={product} />
         <View style={styles.texts}>
           <View style={styles.nameRow}>
             <Text style={styles.name}>{product.name}</Text>
