@@ -362,7 +362,7 @@ async function main() {
     console.log('| figure                                        | measured | target  | result |');
     console.log('|-----------------------------------------------|----------|---------|--------|');
     console.log(
-      `| mean frame ${LARGE} / ${SMALL} products                       | ${fixed(frameRatio).padStart(8)} | ≤ ${fixed(FRAME_RATIO_TARGET)}  | ${verdict(frameRatio <= FRAME_RATIO_TARGET).padEnd(6)} |`,
+      `| ${`mean frame ${LARGE} / ${SMALL} products`.padEnd(45)} | ${fixed(frameRatio).padStart(8)} | ≤ ${fixed(FRAME_RATIO_TARGET)}  | ${verdict(frameRatio <= FRAME_RATIO_TARGET).padEnd(6)} |`,
     );
     console.log(
       `| photos held, at most (visible + one screen)   | ${String(photos.peakHeld).padStart(8)} | ≤ ${String(photoTarget).padEnd(5)} | ${verdict(photos.peakHeld <= photoTarget).padEnd(6)} |`,
