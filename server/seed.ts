@@ -4,6 +4,7 @@
 import { withAgendaDemo } from './seedAgenda';
 import type { ServerSettings } from './settings';
 import { mp4Stub, pdfDocument, productPhoto, qrLikeImage, wavTone } from './seedMedia';
+import { withSalesDemo } from './seedSales';
 import type {
   Alert,
   Appointment,
@@ -1449,5 +1450,10 @@ function norteTenant(settings: ServerSettings, now: Date): TenantSeed {
 }
 
 export function demoSeed({ now, settings }: { now: Date; settings: ServerSettings }): SeedData {
-  return { tenants: [withAgendaDemo(demoTenant(settings, now), now), norteTenant(settings, now)] };
+  return {
+    tenants: [
+      withSalesDemo(withAgendaDemo(demoTenant(settings, now), now)),
+      norteTenant(settings, now),
+    ],
+  };
 }
