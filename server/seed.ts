@@ -2,6 +2,7 @@
 // server's "now", so that today's counters, overdue tasks and upcoming appointments read naturally
 // whenever the server starts.
 import type { ServerSettings } from './settings';
+import { addConversationDemo } from './seedConversations';
 import { mp4Stub, pdfDocument, productPhoto, qrLikeImage, wavTone } from './seedMedia';
 import type {
   Alert,
@@ -739,6 +740,7 @@ function demoTenant(settings: ServerSettings, now: Date): TenantSeed {
   const { media: attachments, placed } = demoAttachments(t);
   const conversations = demoConversations(t, placed);
   enrichDemo(conversations, t);
+  addConversationDemo(conversations);
 
   const media: Media[] = [
     ...attachments,

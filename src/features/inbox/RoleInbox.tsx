@@ -129,9 +129,7 @@ export function RoleInbox({
       keyExtractor={conversationKey}
       renderItem={renderItem}
       ListHeaderComponent={<InboxHeader role={role} view={view} state={state} />}
-      ListEmptyComponent={
-        view.loading ? null : <Text style={styles.empty}>{inboxText.empty}</Text>
-      }
+      ListEmptyComponent={view.loading ? null : <Text style={styles.empty}>{inboxText.empty}</Text>}
       ListFooterComponent={<InboxFooter view={view} state={state} />}
       onScroll={onScroll}
       scrollEventThrottle={32}

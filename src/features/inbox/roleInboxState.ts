@@ -157,12 +157,7 @@ export class RoleInboxState extends ScreenState<RoleInboxView> {
     this.update({ loadingMore: true });
     const { client, session } = this.services;
     try {
-      const page = await client.inboxConversations(
-        session,
-        filterWire(filter),
-        search,
-        nextCursor,
-      );
+      const page = await client.inboxConversations(session, filterWire(filter), search, nextCursor);
       if (!current()) return;
       this.update({
         conversations: appendUnseen(this.view.conversations, page.conversations),
