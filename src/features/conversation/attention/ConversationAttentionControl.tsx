@@ -41,7 +41,7 @@ export function ConversationAttentionControl({
         style={styles.button}
       >
         {changing ? (
-          <ActivityIndicator size={14} color={tones.accent} accessibilityRole="progressbar" />
+          <ActivityIndicator size={14} color={tones.accent} testID="attention-changing" />
         ) : (
           attentionText.change
         )}

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
 import type {
   MobileAuthClient,
@@ -12,7 +11,7 @@ import { ConversationLoadState } from '../../../ui/components/mobileComponents';
 import { OrvantaMessageBubble } from '../../../ui/components/OrvantaMessageBubble';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { useScreenState } from '../../../ui/page/useScreenState';
-import { fixedColors, fontFamily, tones } from '../../../ui/theme';
+import { fontFamily, tones } from '../../../ui/theme';
 import { AssignSheet, AttentionSheet } from '../attention/AttentionSheets';
 import { ConversationAttentionControl } from '../attention/ConversationAttentionControl';
 import { MessageAudioPreview } from '../attachments/MessageAudioPreview';
@@ -21,12 +20,9 @@ import { MessageImagePreview } from '../attachments/MessageImagePreview';
 import { ConversationComposer } from '../composer/ConversationComposer';
 import { conversationMenu } from './conversationActions';
 import { ConversationContactPhone } from './ConversationContactPhone';
+import { ConversationMenu } from './ConversationMenu';
 import { bubbleContent, detailSubtitle, detailText, type BubblePreview } from './conversationText';
-import {
-  LiveConversationDetailState,
-  type ConversationPage,
-  type LiveConversationDetailView,
-} from './liveConversationDetailState';
+import { LiveConversationDetailState, type ConversationPage } from './liveConversationDetailState';
 
 /** The full-screen page of one customer conversation. */
 export function LiveConversationDetail({ page }: { page: ConversationPage }) {
@@ -39,7 +35,15 @@ export function LiveConversationDetail({ page }: { page: ConversationPage }) {
       subtitle={detailSubtitle(detail)}
       tone="dark"
       onBack={() => page.close()}
-      trailing={<ConversationMenu view={view} state={state} roleText={session.role} />}
+      trailing={
+        <ConversationMenu
+          open={view.menuOpen}
+          entries={() => conversationMenu(session.role, view.detail !== undefined)}
+          onOpen={() => state.openMenu()}
+          onClose={() => state.closeMenu()}
+          onChoose={(action) => void state.choose(action)}
+        />
+      }
     >
       {detail === undefined ? (
         <ConversationLoadState error={view.loadError} onRetry={() => void state.load()} />
@@ -77,47 +81,6 @@ export function LiveConversationDetail({ page }: { page: ConversationPage }) {
         <AssignSheet members={view.sheet.members} onAnswer={(c) => state.answerSheet(c)} />
       ) : null}
     </PageScaffold>
-  );
-}
-
-function ConversationMenu({
-  view,
-  state,
-  roleText,
-}: {
-  view: LiveConversationDetailView;
-  state: LiveConversationDetailState;
-  roleText: string;
-}) {
-  return (
-    <Menu
-      visible={view.menuOpen}
-      onDismiss={() => state.closeMenu()}
-      anchor={
-        <Tooltip title={detailText.actionsTooltip}>
-          <IconButton
-            icon="dots-vertical"
-            iconColor={fixedColors.white}
-            onPress={() => state.openMenu()}
-            accessibilityLabel={detailText.actionsTooltip}
-          />
-        </Tooltip>
-      }
-      anchorPosition="bottom"
-    >
-      {/* Built each time it opens: the profile waits for the detail. */}
-      {view.menuOpen
-        ? conversationMenu(roleText, view.detail !== undefined).map((entry) => (
-            <Menu.Item
-              key={entry.action}
-              title={entry.label}
-              disabled={!entry.enabled}
-              onPress={() => void state.choose(entry.action)}
-              accessibilityLabel={entry.label}
-            />
-          ))
-        : null}
-    </Menu>
   );
 }
 
