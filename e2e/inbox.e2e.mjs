@@ -100,6 +100,10 @@ export async function searchWaitsForTheTypingToPauseAndReadsAccents(t) {
     for (const row of expected.conversations) await visible(page, row.contactName);
     expectEqual(sent.at(-1).search, 'maría', 'the accent as typed');
     await t.screenshot(page, `${role} searched`);
+
+    await box.fill('sin coincidencias xyz');
+    await visible(page, 'No hay conversaciones para este filtro dentro de tu alcance.');
+    await visible(page, '0 de 0 cargadas');
   }
 }
 

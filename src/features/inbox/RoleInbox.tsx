@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -26,6 +26,7 @@ import { OrvantaSectionHeading } from '../../ui/components/orvantaComponents';
 import { inboxTime, initials } from '../../ui/format';
 import { useScreenState } from '../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
+import { withoutFocusRing } from '../../ui/webInput';
 import { InboxFilter } from './InboxFilter';
 import {
   filterChipLabel,
@@ -104,7 +105,7 @@ export function RoleInbox({
   openLiveConversation,
 }: RoleInboxProps) {
   const [view, state] = useScreenState(() => new RoleInboxState({ client, session }, snapshot));
-  useEffect(() => state.useServices({ client, session }), [state, client, session]);
+  useEffect(() => state.updateServices({ client, session }), [state, client, session]);
   // Before the frame is drawn, so a new snapshot never shows the old list for one frame.
   useLayoutEffect(() => state.showSnapshot(snapshot), [state, snapshot]);
 
@@ -157,18 +158,22 @@ function InboxHeader({
   state: RoleInboxState;
 }) {
   const wording = inboxWording(role);
+  // The field's own focus ring is replaced by the box's border in the accent tone.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">
         {wording.title}
       </Text>
       <Text style={styles.summary}>{summaryLine(view.summary)}</Text>
-      <View style={styles.search}>
+      <View style={[styles.search, focused ? styles.searchFocused : null]}>
         <MaterialCommunityIcons name="magnify" size={20} color={tones.muted} />
         <TextInput
-          style={styles.searchInput}
+          style={[styles.searchInput, withoutFocusRing]}
           value={view.search}
           onChangeText={(text) => state.editSearch(text)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={inboxText.searchHint}
           placeholderTextColor={tones.muted}
           accessibilityLabel={inboxText.searchHint}
@@ -264,6 +269,7 @@ const styles = StyleSheet.create({
     borderColor: tones.line,
     backgroundColor: fixedColors.white,
   },
+  searchFocused: { borderColor: tones.accent },
   searchInput: {
     flex: 1,
     minHeight: 42,

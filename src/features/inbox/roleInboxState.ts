@@ -95,7 +95,7 @@ export class RoleInboxState extends ScreenState<RoleInboxView> {
   }
 
   /** The shell's session and client: a renewed session is used from the next request on. */
-  useServices(services: InboxServices): void {
+  updateServices(services: InboxServices): void {
     this.services = services;
   }
 

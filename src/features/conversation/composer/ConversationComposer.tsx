@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
+import { withoutFocusRing } from '../../../ui/webInput';
 import { composerText } from './composerText';
 
 export type ConversationComposerProps = {
@@ -69,7 +70,7 @@ export function ConversationComposer({
           />
         </Tooltip>
         <TextInput
-          style={[styles.field, available ? null : styles.fieldUnavailable]}
+          style={[styles.field, withoutFocusRing, available ? null : styles.fieldUnavailable]}
           value={text}
           onChangeText={onChangeText}
           editable={available}

@@ -27,7 +27,9 @@ export function ConversationContactPhone({
           {detailText.responsible(assignedName)}
         </Text>
       </View>
-      <OrvantaStatusChip label={stageName} compact />
+      <View style={styles.stage}>
+        <OrvantaStatusChip label={stageName} compact />
+      </View>
     </View>
   );
 }
@@ -43,6 +45,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   texts: { flex: 1, marginHorizontal: 12 },
+  stage: { justifyContent: 'center', maxWidth: 140 },
   caption: { fontFamily, fontSize: 9, fontWeight: '900', letterSpacing: 0.6, color: tones.muted },
   phone: { fontFamily, fontSize: 14, fontWeight: 'bold', color: tones.ink, marginTop: 1 },
   responsible: { fontFamily, fontSize: 11, color: tones.secondary, marginTop: 1 },
