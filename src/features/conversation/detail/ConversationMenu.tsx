@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Portal, Surface, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import type { ConversationAction, ConversationMenuEntry } from './conversationActions';
@@ -31,6 +32,9 @@ export function ConversationMenu({
   const anchor = useRef<View>(null);
   // Drawn once the button's place is known, so it never shows in a wrong place for a frame.
   const [place, setPlace] = useState<{ top: number; left: number }>();
+  // Android measures below the status bar, while the layer above the page starts at the top.
+  const insets = useSafeAreaInsets();
+  const statusBar = Platform.OS === 'android' ? insets.top : 0;
   // Android's back button closes the open menu, not the page under it.
   useEffect(() => {
     if (!open) return;
@@ -43,7 +47,7 @@ export function ConversationMenu({
   const show = () => {
     setPlace(undefined);
     anchor.current?.measureInWindow((x, y, width, height) =>
-      setPlace({ top: y + height, left: Math.max(8, x + width - MENU_WIDTH) }),
+      setPlace({ top: y + height + statusBar, left: Math.max(8, x + width - MENU_WIDTH) }),
     );
     onOpen();
   };
