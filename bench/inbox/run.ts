@@ -275,8 +275,8 @@ async function main() {
         `(target ≤ ${NEW_MESSAGE_TARGET.toFixed(2)}): ${verdict(drawnRatio, NEW_MESSAGE_TARGET)}`,
     );
     console.log(
-      `(info) the same with the garbage of decoding and sealing ${large.size} conversations collected ` +
-        `during the drawing: ${rawRatio.toFixed(2)} ×` +
+      `(info) the same without collecting first (the garbage of decoding and sealing ` +
+        `${large.size} conversations may then be collected during the drawing): ${rawRatio.toFixed(2)} ×` +
         (rawRatio > NEW_MESSAGE_TARGET
           ? ` — over ${NEW_MESSAGE_TARGET.toFixed(2)}` +
             (drawnRatio <= NEW_MESSAGE_TARGET
