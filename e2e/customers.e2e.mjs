@@ -106,9 +106,7 @@ export async function directoryOpensACustomerAndComesBackToTheSameSearch(t) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Opened from the conversation's menu. The conversation page is still a stand-in without that
-// menu, so these wait in an object the runner does not take as tests; they run once the
-// conversation page offers "Acciones de conversación".
+// Opened from the conversation's menu ("Acciones de conversación").
 
 /** The customer's conversation, opened from the directory, and its menu's entry chosen. */
 async function openFromConversationMenu(t, email, customer, entry) {
@@ -122,7 +120,7 @@ async function openFromConversationMenu(t, email, customer, entry) {
 
 const conversationOf = (t, id) => t.server.store.tenantBySlug('demo').conversations.get(id);
 
-export const awaitingConversationDetail = {
+const fromConversationMenu = {
   async profileRefusesABadTagThenSavesAndTheConversationShowsIt(t) {
     const page = await openFromConversationMenu(
       t,
@@ -132,7 +130,8 @@ export const awaitingConversationDetail = {
     );
     await visible(page, 'IDENTIFICACIÓN');
     await visible(page, 'Conversación autorizada · Interesados');
-    await visible(page, '+51 987 654 321');
+    // The conversation below shows the same phone; the profile's copy is the last one.
+    await page.getByText('+51 987 654 321', { exact: true }).last().waitFor({ state: 'visible' });
     await visible(page, 'Dato de origen del contacto. No es editable.');
     expectEqual(
       await page.getByLabel('Etiquetas', { exact: true }).inputValue(),
@@ -213,3 +212,8 @@ export const awaitingConversationDetail = {
     await t.screenshot(supervisor, 'supervisor saved');
   },
 };
+
+export const {
+  profileRefusesABadTagThenSavesAndTheConversationShowsIt,
+  sellerReadsTheCommercialRecordAndASupervisorSavesIt,
+} = fromConversationMenu;

@@ -159,9 +159,7 @@ export async function catalogShowsEachPhotoState(t) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Share mode is opened from the conversation's menu. The conversation page is still a stand-in
-// without that menu, so this waits in an object the runner does not take as tests; it runs once
-// the conversation page offers "Acciones de conversación".
+// Share mode is opened from the conversation's menu ("Acciones de conversación").
 
 async function openConversation(page, customer) {
   await page.getByLabel('Buscar por cliente, teléfono o ubicación', { exact: true }).fill(customer);
@@ -169,7 +167,7 @@ async function openConversation(page, customer) {
   await page.getByRole('button', { name: customer, exact: true }).click();
 }
 
-export const awaitingConversationDetail = {
+const fromConversationMenu = {
   async aProductIsSharedIntoTheConversation(t) {
     const page = await t.open('/');
     await signInThroughScreen(page, ACCOUNTS.seller);
@@ -216,3 +214,5 @@ export const awaitingConversationDetail = {
     await t.screenshot(page, 'conversation with the shared product');
   },
 };
+
+export const { aProductIsSharedIntoTheConversation } = fromConversationMenu;

@@ -3,6 +3,7 @@
 // whenever the server starts.
 import { withAgendaDemo } from './seedAgenda';
 import type { ServerSettings } from './settings';
+import { addConversationDemo } from './seedConversations';
 import { mp4Stub, pdfDocument, productPhoto, qrLikeImage, wavTone } from './seedMedia';
 import { withSalesDemo } from './seedSales';
 import type {
@@ -741,6 +742,7 @@ function demoTenant(settings: ServerSettings, now: Date): TenantSeed {
   const { media: attachments, placed } = demoAttachments(t);
   const conversations = demoConversations(t, placed);
   enrichDemo(conversations, t);
+  addConversationDemo(conversations);
 
   const media: Media[] = [
     ...attachments,
