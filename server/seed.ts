@@ -3,7 +3,9 @@
 // whenever the server starts.
 import { withAgendaDemo } from './seedAgenda';
 import type { ServerSettings } from './settings';
+import { addConversationDemo } from './seedConversations';
 import { mp4Stub, pdfDocument, productPhoto, qrLikeImage, wavTone } from './seedMedia';
+import { withSalesDemo } from './seedSales';
 import type {
   Alert,
   Appointment,
@@ -740,6 +742,7 @@ function demoTenant(settings: ServerSettings, now: Date): TenantSeed {
   const { media: attachments, placed } = demoAttachments(t);
   const conversations = demoConversations(t, placed);
   enrichDemo(conversations, t);
+  addConversationDemo(conversations);
 
   const media: Media[] = [
     ...attachments,
@@ -1449,5 +1452,10 @@ function norteTenant(settings: ServerSettings, now: Date): TenantSeed {
 }
 
 export function demoSeed({ now, settings }: { now: Date; settings: ServerSettings }): SeedData {
-  return { tenants: [withAgendaDemo(demoTenant(settings, now), now), norteTenant(settings, now)] };
+  return {
+    tenants: [
+      withSalesDemo(withAgendaDemo(demoTenant(settings, now), now)),
+      norteTenant(settings, now),
+    ],
+  };
 }

@@ -535,7 +535,7 @@ describe('catalog', () => {
     const response = await get('carlos', 'mobile/catalog/products');
     expect(response.statusCode).toBe(200);
     const products = response.json();
-    expect(products).toHaveLength(9);
+    expect(products).toHaveLength(10);
     expect(products[products.length - 1]).toMatchObject({ id: 'p-extractor', active: false });
     expect(products.find((product: { id: string }) => product.id === 'p-licuadora')).toEqual({
       id: 'p-licuadora',
@@ -565,6 +565,8 @@ describe('catalog', () => {
 
   it.each([
     ['p-cafetera', 'Este producto no tiene foto.'],
+    // Listed with a photo whose file the server no longer has.
+    ['p-batidora', 'Este producto no tiene foto.'],
     ['p-nada', 'No encontramos ese producto del catálogo.'],
     ['np-arroz', 'No encontramos ese producto del catálogo.'], // another company's
   ])('answers 404 for the photo of %s', async (id, message) => {

@@ -71,6 +71,11 @@ export function orderMoney(amount: MinorUnits, currency: string): string {
   return `${currency === 'PEN' ? 'S/' : currency} ${withTwoDecimals(amount)}`;
 }
 
+/** The amount in units with two decimals, without currency or grouping: 125000 gives 1250.00. */
+export function plainAmount(amount: MinorUnits): string {
+  return withTwoDecimals(amount);
+}
+
 export function mobileMoney(amount: MinorUnits): string {
   return `S/ ${withoutDecimals(amount)}`;
 }

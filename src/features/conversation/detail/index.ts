@@ -1,17 +1,12 @@
-import type { MobileCommand, MobileConversation } from '../../../data';
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import type { ConversationInput } from './conversationInput';
+import { LiveConversationDetail } from './LiveConversationDetail';
 
-/** The workspace's way to open a conversation: marks it read, shows it, then reloads. */
-export type OpenConversation = (conversation: MobileConversation) => Promise<void>;
+export type { ConversationInput, OpenConversation } from './conversationInput';
 
-export type ConversationInput = {
-  /** The row that was opened: its id addresses every request, its name titles the page. */
-  readonly conversation: MobileConversation;
-  /** The workspace's queue: true when the server confirmed the reply, false when it waits. */
-  readonly queueConversationMessage: (command: MobileCommand) => Promise<boolean>;
-};
-
-export const conversationPage = standInPage<ConversationInput>(
-  'conversation',
-  (request) => request.conversation.contactName,
-);
+/** One customer conversation; the workspace marks it read before and reloads after. */
+export const conversationPage = definePage<ConversationInput, void>({
+  kind: 'conversation',
+  title: (request) => request.conversation.contactName,
+  component: LiveConversationDetail,
+});

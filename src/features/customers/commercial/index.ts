@@ -1,9 +1,11 @@
 import type { MobileConversation } from '../../../data';
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { CommercialRecordPage } from './CommercialRecordPage';
 
 export type CommercialRecordInput = { readonly conversation: MobileConversation };
 
-export const commercialRecordPage = standInPage<CommercialRecordInput>(
-  'commercialRecord',
-  'Ficha comercial',
-);
+export const commercialRecordPage = definePage<CommercialRecordInput, void>({
+  kind: 'commercialRecord',
+  title: 'Ficha comercial',
+  component: CommercialRecordPage,
+});

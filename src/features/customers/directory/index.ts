@@ -1,9 +1,11 @@
+import { definePage } from '../../../ui/page/page';
 import type { OpenConversation } from '../../conversation/detail';
-import { standInPage } from '../../shell/PlaceholderPage';
+import { CustomerDirectoryPage } from './CustomerDirectoryPage';
 
 export type CustomerDirectoryInput = { readonly openLiveConversation: OpenConversation };
 
-export const customerDirectoryPage = standInPage<CustomerDirectoryInput>(
-  'customerDirectory',
-  'Clientes y oportunidades',
-);
+export const customerDirectoryPage = definePage<CustomerDirectoryInput, void>({
+  kind: 'customerDirectory',
+  title: 'Clientes y oportunidades',
+  component: CustomerDirectoryPage,
+});

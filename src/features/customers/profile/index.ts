@@ -1,5 +1,6 @@
 import type { MobileContactProfile, MobileConversation } from '../../../data';
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { ContactProfilePage } from './ContactProfilePage';
 
 export type ContactProfileInput = {
   readonly conversation: MobileConversation;
@@ -8,7 +9,8 @@ export type ContactProfileInput = {
 };
 
 /** Closes with true once the profile was saved. */
-export const contactProfilePage = standInPage<ContactProfileInput, boolean>(
-  'contactProfile',
-  'Ficha del cliente',
-);
+export const contactProfilePage = definePage<ContactProfileInput, boolean>({
+  kind: 'contactProfile',
+  title: 'Ficha del cliente',
+  component: ContactProfilePage,
+});

@@ -1,6 +1,12 @@
-import type { MobileConversation } from '../../../data';
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { ConversationTimelinePage } from './ConversationTimelinePage';
+import type { TimelineInput } from './timelineInput';
 
-export type TimelineInput = { readonly conversation: MobileConversation };
+export type { TimelineInput } from './timelineInput';
 
-export const timelinePage = standInPage<TimelineInput>('timeline', 'Actividad');
+/** The activity of one conversation as the CRM recorded it; read-only. */
+export const timelinePage = definePage<TimelineInput, void>({
+  kind: 'timeline',
+  title: 'Actividad',
+  component: ConversationTimelinePage,
+});

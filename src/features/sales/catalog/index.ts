@@ -1,9 +1,13 @@
 import type { MobileConversation } from '../../../data';
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { CatalogPage } from './CatalogPage';
 
 /** With a conversation the catalog is in share mode: its products go into that conversation. */
 export type CatalogInput = { readonly conversation?: MobileConversation };
 
-export const catalogPage = standInPage<CatalogInput>('catalog', (request) =>
-  request.conversation === undefined ? 'Catálogo comercial' : 'Compartir producto',
-);
+export const catalogPage = definePage<CatalogInput, void>({
+  kind: 'catalog',
+  title: (request) =>
+    request.conversation === undefined ? 'Catálogo comercial' : 'Compartir producto',
+  component: CatalogPage,
+});

@@ -1,3 +1,8 @@
-import { standInPage } from '../../shell/PlaceholderPage';
+import { definePage } from '../../../ui/page/page';
+import { OrdersPage } from './OrdersPage';
 
-export const ordersPage = standInPage('orders', 'Pedidos y cotizaciones');
+export const ordersPage = definePage<object, void>({
+  kind: 'orders',
+  title: 'Pedidos y cotizaciones',
+  component: OrdersPage,
+});

@@ -1,0 +1,191 @@
+// The Inbox tab against the reference server, for each role: its chips and counters, the debounced
+// search, paging with a conversation the server hands out twice, and a failed reload.
+import { ACCOUNTS, apiGet, apiSignIn, eventually, signInThroughScreen, visible } from './app.mjs';
+import { expectEqual } from './assert.mjs';
+
+const ROLES = [
+  ['seller', ACCOUNTS.seller, 'Mis conversaciones'],
+  ['supervisor', ACCOUNTS.supervisor, 'Conversaciones de mi equipo'],
+  ['admin', ACCOUNTS.admin, 'Inbox global'],
+];
+
+const INBOX_PATH = '/v1/mobile/conversations';
+
+/** Every inbox request the page sends from now on, as its query parameters. */
+function recordInboxRequests(page) {
+  const sent = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === INBOX_PATH) sent.push(Object.fromEntries(url.searchParams));
+  });
+  return sent;
+}
+
+async function inboxAnswer(t, email, query = 'filter=ALL&limit=30') {
+  return apiGet(t.baseUrl, await apiSignIn(t.baseUrl, email), `mobile/conversations?${query}`);
+}
+
+/** Signs in (the shell opens on the Inbox tab) and waits for the first page to be drawn. */
+async function openInbox(t, email, title) {
+  const page = await t.open('/');
+  const firstPage = page.waitForResponse((response) =>
+    new URL(response.url()).pathname.endsWith(INBOX_PATH),
+  );
+  await signInThroughScreen(page, email);
+  await visible(page, title);
+  await firstPage;
+  return page;
+}
+
+const chip = (page, label) =>
+  page.getByRole('button', { name: `Filtrar por ${label}`, exact: true });
+
+export async function chipsCountWhatEachRoleMaySee(t) {
+  for (const [role, email, title] of ROLES) {
+    const { summary } = await inboxAnswer(t, email);
+    const page = await openInbox(t, email, title);
+    await visible(
+      page,
+      `${summary.totalConversations} conversaciones · ${summary.activeConversations} activas · ` +
+        `${summary.unreadConversations} sin leer`,
+    );
+    for (const label of [
+      `Todas ${summary.totalConversations}`,
+      `Sin leer ${summary.unreadConversations}`,
+      `Hoy ${summary.todayConversations}`,
+      `Con IA ${summary.aiConversations}`,
+    ]) {
+      await chip(page, label).waitFor({ timeout: 5000 });
+    }
+    const loaded = Math.min(30, summary.filteredConversations);
+    await visible(page, `${loaded} de ${summary.filteredConversations} cargadas`);
+    await t.screenshot(page, `${role} all`);
+
+    // The unread chip: only conversations with unread messages, and the row's fixed mark.
+    const unread = await inboxAnswer(t, email, 'filter=UNREAD&limit=30');
+    await chip(page, `Sin leer ${summary.unreadConversations}`).click();
+    await visible(
+      page,
+      `${unread.conversations.length} de ${unread.summary.filteredConversations} cargadas`,
+    );
+    await visible(page, unread.conversations[0].contactName);
+    await t.screenshot(page, `${role} unread`);
+  }
+}
+
+const SEARCH_BOX = 'Nombre, alias, teléfono o dato registrado';
+
+export async function searchWaitsForTheTypingToPauseAndReadsAccents(t) {
+  for (const [role, email, title] of ROLES) {
+    const page = await openInbox(t, email, title);
+    const sent = recordInboxRequests(page);
+    const box = page.getByLabel(SEARCH_BOX, { exact: true });
+    // Three quick keystrokes: one request, once the typing has paused.
+    await box.pressSequentially('mar', { delay: 60 });
+    await eventually(() => expectEqual(sent.length, 1, 'requests after the pause'));
+    await page.waitForTimeout(700);
+    expectEqual(sent, [{ filter: 'ALL', search: 'mar', limit: '30' }], `${role} search requests`);
+
+    // The clear button asks at once, without a search.
+    await page.getByRole('button', { name: 'Limpiar búsqueda', exact: true }).click();
+    await eventually(() => expectEqual(sent.length, 2, 'requests after clearing'));
+    expectEqual(sent[1], { filter: 'ALL', limit: '30' }, 'request after clearing');
+
+    const expected = await inboxAnswer(t, email, 'filter=ALL&search=mar%C3%ADa&limit=30');
+    await box.fill('maría');
+    await visible(
+      page,
+      `${expected.conversations.length} de ${expected.summary.filteredConversations} cargadas`,
+    );
+    for (const row of expected.conversations) await visible(page, row.contactName);
+    expectEqual(sent.at(-1).search, 'maría', 'the accent as typed');
+    await t.screenshot(page, `${role} searched`);
+
+    await box.fill('sin coincidencias xyz');
+    await visible(page, 'No hay conversaciones para este filtro dentro de tu alcance.');
+    await visible(page, '0 de 0 cargadas');
+  }
+}
+
+/** Enough conversations of the seller's own for a second page, on this test's server only. */
+function giveTheSellerAnotherPage(t) {
+  const tenant = t.server.store.tenantBySlug('demo');
+  const now = Date.now();
+  for (let index = 1; index <= 24; index += 1) {
+    const id = `c-e2e-${index}`;
+    const occurredAt = new Date(now - (40 + index) * 24 * 3600_000);
+    tenant.conversations.set(id, {
+      id,
+      contactName: `Cliente de paso ${index}`,
+      channel: 'WHATSAPP_QR',
+      stageId: 'st-new',
+      assignedUserId: 'u-carlos',
+      unreadCount: 0,
+      attentionMode: 'HUMAN',
+      doNotContact: false,
+      createdAt: occurredAt,
+      profile: { tags: [] },
+      commercial: { commercialNote: '', currencyCode: 'PEN', items: [] },
+      messages: [
+        { id: `${id}-m1`, direction: 'INBOUND', author: 'CONTACT', body: 'Hola', occurredAt },
+      ],
+      timeline: [],
+    });
+  }
+}
+
+export async function pagingListsAConversationHandedOutTwiceOnce(t) {
+  giveTheSellerAnotherPage(t);
+  for (const [role, email, title] of ROLES) {
+    const { summary, conversations } = await inboxAnswer(t, email);
+    const total = summary.filteredConversations;
+    if (total <= 30) throw new Error(`${role} sees ${total} conversations: no second page`);
+    const page = await openInbox(t, email, title);
+    await visible(page, `30 de ${total} cargadas`);
+
+    // The server re-sorts a row of the first page behind the cursor: the second page repeats it.
+    const repeated = t.server.store.tenantBySlug('demo').conversations.get(conversations[4].id);
+    const saved = repeated.messages.map((message) => message.occurredAt);
+    for (const message of repeated.messages) message.occurredAt = new Date(2000, 0, 1);
+    try {
+      const sent = recordInboxRequests(page);
+      const list = page.getByText(`30 de ${total} cargadas`, { exact: true });
+      const box = await list.boundingBox();
+      await page.mouse.move(box.x, box.y + 200);
+      await eventually(async () => {
+        await page.mouse.wheel(0, 2500);
+        expectEqual(sent.length > 0, true, 'the next page was asked for');
+      });
+      expectEqual(sent[0].cursor !== undefined, true, 'the next page carries the cursor');
+      await visible(page, `${total} de ${total} cargadas`);
+      await t.screenshot(page, `${role} end of the list`);
+      expectEqual(
+        await page.getByRole('button', { name: 'Cargar más conversaciones', exact: true }).count(),
+        0,
+        'no further page',
+      );
+    } finally {
+      repeated.messages.forEach((message, index) => (message.occurredAt = saved[index]));
+    }
+  }
+}
+
+export async function aFailedReloadKeepsTheRowsAndOffersARetry(t) {
+  const page = await openInbox(t, ACCOUNTS.seller, 'Mis conversaciones');
+  const { conversations } = await inboxAnswer(t, ACCOUNTS.seller);
+  const inboxRequests = (url) => url.pathname === INBOX_PATH;
+  await page.route(inboxRequests, (route) => route.abort());
+  await page.getByRole('button', { name: /^Filtrar por Hoy/ }).click();
+  const retry = await visible(page, 'Reintentar: No fue posible actualizar tu sesión.');
+  await visible(page, conversations[0].contactName);
+  await t.screenshot(page, 'failed reload');
+  await page.unroute(inboxRequests);
+  await retry.click();
+  await eventually(async () =>
+    expectEqual(
+      await page.getByText('Reintentar: No fue posible actualizar tu sesión.').count(),
+      0,
+      'retry line after a reload that worked',
+    ),
+  );
+}

@@ -1,0 +1,152 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { fixedColors, fontFamily, tones } from '../../../ui/theme';
+import { withoutFocusRing } from '../../../ui/webInput';
+import { composerText } from './composerText';
+
+export type ConversationComposerProps = {
+  text: string;
+  onChangeText?: (text: string) => void;
+  sending: boolean;
+  /** The one status line: what the last send or attention change did. */
+  notice: string | undefined;
+  /** Sending and sharing; while they are absent the composer is drawn but not usable yet. */
+  onSend?: () => void;
+  onOpenActions?: () => void;
+  pendingFileName?: string;
+  onRemoveAttachment?: () => void;
+};
+
+/** The reply bar at the foot of a conversation. */
+export function ConversationComposer({
+  text,
+  onChangeText,
+  sending,
+  notice,
+  onSend,
+  onOpenActions,
+  pendingFileName,
+  onRemoveAttachment,
+}: ConversationComposerProps) {
+  const available = onSend !== undefined;
+  return (
+    <View style={styles.composer}>
+      {notice === undefined ? null : (
+        <View style={styles.line}>
+          <MaterialCommunityIcons name="shield-check-outline" size={14} color={tones.accent} />
+          <Text style={styles.notice}>{notice}</Text>
+        </View>
+      )}
+      {pendingFileName ? (
+        <View style={styles.line}>
+          <MaterialCommunityIcons name="paperclip" size={14} color={tones.secondary} />
+          <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
+            {pendingFileName}
+          </Text>
+          <Tooltip title={composerText.removeFile}>
+            <IconButton
+              icon="close"
+              size={14}
+              style={styles.remove}
+              disabled={onRemoveAttachment === undefined}
+              onPress={onRemoveAttachment}
+              accessibilityLabel={composerText.removeFile}
+            />
+          </Tooltip>
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <Tooltip title={composerText.openActions}>
+          <IconButton
+            icon="plus"
+            mode="contained-tonal"
+            size={20}
+            style={styles.round}
+            disabled={sending || onOpenActions === undefined}
+            onPress={onOpenActions}
+            accessibilityLabel={composerText.openActions}
+          />
+        </Tooltip>
+        <TextInput
+          style={[styles.field, withoutFocusRing, available ? null : styles.fieldUnavailable]}
+          value={text}
+          onChangeText={onChangeText}
+          editable={available}
+          placeholder={composerText.hint}
+          placeholderTextColor={tones.muted}
+          accessibilityLabel={composerText.hint}
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={1}
+          maxLength={4096}
+          onSubmitEditing={onSend}
+        />
+        {sending ? (
+          <View style={[styles.round, styles.sending]} accessibilityLabel={composerText.send}>
+            <ActivityIndicator
+              size={16}
+              color={fixedColors.white}
+              accessibilityRole="progressbar"
+            />
+          </View>
+        ) : (
+          <Tooltip title={composerText.send}>
+            <IconButton
+              icon="send"
+              mode="contained"
+              size={20}
+              style={styles.round}
+              disabled={!available}
+              onPress={onSend}
+              accessibilityLabel={composerText.send}
+            />
+          </Tooltip>
+        )}
+      </View>
+      {available ? null : (
+        <View style={styles.line}>
+          <MaterialCommunityIcons name="progress-clock" size={14} color={tones.muted} />
+          <Text style={styles.unavailable}>{composerText.notYetAvailable}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  composer: {
+    backgroundColor: fixedColors.white,
+    borderTopWidth: 1,
+    borderColor: tones.line,
+    paddingHorizontal: 8,
+    paddingTop: 6,
+    paddingBottom: 8,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 3 },
+  notice: { flex: 1, marginLeft: 6, fontFamily, fontSize: 12, color: tones.ink },
+  fileName: { flex: 1, marginLeft: 6, fontFamily, fontSize: 12, color: tones.secondary },
+  remove: { margin: 0 },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  round: { margin: 2, borderRadius: 22, width: 40, height: 40 },
+  sending: { alignItems: 'center', justifyContent: 'center', backgroundColor: tones.accent },
+  field: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 96,
+    marginHorizontal: 4,
+    marginBottom: 2,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: tones.line,
+    backgroundColor: fixedColors.white,
+    fontFamily,
+    fontSize: 14,
+    color: tones.ink,
+  },
+  fieldUnavailable: { backgroundColor: fixedColors.disabledField },
+  unavailable: { flex: 1, marginLeft: 6, fontFamily, fontSize: 11, color: tones.muted },
+});

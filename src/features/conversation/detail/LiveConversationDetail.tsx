@@ -1,0 +1,219 @@
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type {
+  MobileAuthClient,
+  MobileConversationDetail,
+  MobileConversationMessage,
+  MobileSession,
+} from '../../../data';
+import { ConversationLoadState } from '../../../ui/components/mobileComponents';
+import { OrvantaMessageBubble } from '../../../ui/components/OrvantaMessageBubble';
+import { PageScaffold } from '../../../ui/components/PageScaffold';
+import { useScreenState } from '../../../ui/page/useScreenState';
+import { fontFamily, tones } from '../../../ui/theme';
+import { AssignSheet, AttentionSheet } from '../attention/AttentionSheets';
+import { ConversationAttentionControl } from '../attention/ConversationAttentionControl';
+import { MessageAudioPreview } from '../attachments/MessageAudioPreview';
+import { MessageFileAction } from '../attachments/MessageFileAction';
+import { MessageImagePreview } from '../attachments/MessageImagePreview';
+import { ConversationComposer } from '../composer/ConversationComposer';
+import { conversationMenu } from './conversationActions';
+import { ConversationContactPhone } from './ConversationContactPhone';
+import { ConversationMenu } from './ConversationMenu';
+import { bubbleContent, detailSubtitle, detailText, type BubblePreview } from './conversationText';
+import { LiveConversationDetailState, type ConversationPage } from './liveConversationDetailState';
+
+/** The full-screen page of one customer conversation. */
+export function LiveConversationDetail({ page }: { page: ConversationPage }) {
+  const [view, state] = useScreenState(() => new LiveConversationDetailState(page));
+  const { detail } = view;
+  const { conversation, session } = page.request;
+  return (
+    <PageScaffold
+      title={detail?.contactName ?? conversation.contactName}
+      subtitle={detailSubtitle(detail)}
+      tone="dark"
+      onBack={() => page.close()}
+      trailing={
+        <ConversationMenu
+          open={view.menuOpen}
+          entries={() => conversationMenu(session.role, view.detail !== undefined)}
+          onOpen={() => state.openMenu()}
+          onClose={() => state.closeMenu()}
+          onChoose={(action) => void state.choose(action)}
+        />
+      }
+    >
+      {detail === undefined ? (
+        <ConversationLoadState error={view.loadError} onRetry={() => void state.load()} />
+      ) : (
+        <View style={styles.body}>
+          <ConversationAttentionControl
+            control={view.agentControl}
+            changing={view.changingAttention}
+            onChange={() => void state.changeAttention()}
+          />
+          <ConversationContactPhone
+            phoneNumber={detail.phoneNumber}
+            assignedName={detail.assignedName}
+            stageName={detail.stageName}
+          />
+          <MessageArea
+            detail={detail}
+            state={state}
+            client={page.request.client}
+            session={session}
+            conversationId={conversation.id}
+          />
+          <ConversationComposer
+            text={view.composerText}
+            sending={view.sending}
+            notice={view.notice}
+            pendingFileName={view.pendingAttachment?.fileName}
+          />
+        </View>
+      )}
+      {view.sheet?.kind === 'attention' ? (
+        <AttentionSheet control={view.sheet.control} onAnswer={(c) => state.answerSheet(c)} />
+      ) : null}
+      {view.sheet?.kind === 'assign' ? (
+        <AssignSheet members={view.sheet.members} onAnswer={(c) => state.answerSheet(c)} />
+      ) : null}
+    </PageScaffold>
+  );
+}
+
+type MessageAreaProps = {
+  detail: MobileConversationDetail;
+  state: LiveConversationDetailState;
+  client: MobileAuthClient;
+  session: MobileSession;
+  conversationId: string;
+};
+
+const messageKey = (message: MobileConversationMessage) => message.id;
+
+/**
+ * The history. The list is inverted (its first item sits at the bottom), so the latest message is
+ * drawn first and in view at once, however long the conversation; jumping to the latest is
+ * going back to its start.
+ */
+function MessageArea({ detail, state, client, session, conversationId }: MessageAreaProps) {
+  const list = useRef<FlatList<MobileConversationMessage>>(null);
+  const hasMessages = detail.messages.length > 0;
+  useEffect(() => {
+    if (!hasMessages) return;
+    state.attachMessageList({
+      jumpToLatest: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
+    });
+    return () => state.attachMessageList(undefined);
+  }, [state, hasMessages]);
+
+  const latestFirst = useMemo(() => [...detail.messages].reverse(), [detail.messages]);
+  const renderItem = useCallback<ListRenderItem<MobileConversationMessage>>(
+    ({ item }) => (
+      <MessageBubble
+        message={item}
+        client={client}
+        session={session}
+        conversationId={conversationId}
+      />
+    ),
+    [client, session, conversationId],
+  );
+
+  if (!hasMessages) {
+    return (
+      <View style={styles.noMessages}>
+        <Text style={styles.noMessagesText}>{detailText.noMessages}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={list}
+      style={styles.messages}
+      contentContainerStyle={styles.messagesContent}
+      inverted
+      data={latestFirst}
+      keyExtractor={messageKey}
+      renderItem={renderItem}
+      // Inverted: the footer is drawn above the oldest message.
+      ListFooterComponent={<Text style={styles.caption}>{detailText.historyCaption}</Text>}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+    />
+  );
+}
+
+type MessageBubbleProps = {
+  message: MobileConversationMessage;
+  client: MobileAuthClient;
+  session: MobileSession;
+  conversationId: string;
+};
+
+const MessageBubble = memo(function MessageBubble({
+  message,
+  client,
+  session,
+  conversationId,
+}: MessageBubbleProps) {
+  const content = bubbleContent(message);
+  const source = { client, session, conversationId, messageId: message.id };
+  return (
+    <OrvantaMessageBubble
+      text={content.text}
+      meta={content.meta}
+      fromTeam={content.fromTeam}
+      preview={previewFor(content.preview, source)}
+      mediaFilename={content.mediaFilename}
+    />
+  );
+});
+
+function previewFor(
+  preview: BubblePreview | undefined,
+  source: {
+    client: MobileAuthClient;
+    session: MobileSession;
+    conversationId: string;
+    messageId: string;
+  },
+) {
+  switch (preview?.kind) {
+    case 'image':
+      return <MessageImagePreview {...source} />;
+    case 'audio':
+      return <MessageAudioPreview {...source} contentType={preview.contentType} />;
+    case 'file':
+      return (
+        <MessageFileAction
+          {...source}
+          fileName={preview.fileName}
+          contentType={preview.contentType}
+        />
+      );
+    default:
+      return undefined;
+  }
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  messages: { flex: 1 },
+  messagesContent: { paddingHorizontal: 12, paddingVertical: 8 },
+  caption: {
+    alignSelf: 'center',
+    marginVertical: 10,
+    fontFamily,
+    fontSize: 10,
+    fontWeight: '900',
+    letterSpacing: 0.8,
+    color: tones.muted,
+  },
+  noMessages: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noMessagesText: { fontFamily, fontSize: 14, color: tones.secondary, textAlign: 'center' },
+});

@@ -1,0 +1,322 @@
+import {
+  notSeller,
+  type MobileAuthClient,
+  type MobileConversationAgentControl,
+  type MobileConversationDetail,
+  type MobileQuickReply,
+  type MobileTeamMember,
+} from '../../../data';
+import { failureMessage } from '../../../ui/page/PageLoadState';
+import { ScreenState } from '../../../ui/page/ScreenState';
+import { servicesOf, type OpenPage } from '../../../ui/page/page';
+import { commercialRecordPage } from '../../customers/commercial';
+import { contactProfilePage } from '../../customers/profile';
+import { timelinePage } from '../../customers/timeline';
+import { catalogPage } from '../../sales/catalog';
+import { AUTOMATED, attentionText } from '../attention/attentionText';
+import { ConversationAction } from './conversationActions';
+import { detailText } from './conversationText';
+import type { ConversationInput } from './conversationInput';
+
+/**
+ * The calls the page makes itself. Its request holds the whole client because the pages it
+ * opens (profile, commercial record, catalog, timeline) are handed it in turn.
+ */
+export type ConversationClient = Pick<
+  MobileAuthClient,
+  | 'conversationDetail'
+  | 'conversationAgentControl'
+  | 'setConversationAgentControl'
+  | 'assignConversation'
+  | 'teamMembers'
+>;
+
+export type ConversationPage = OpenPage<ConversationInput, void>;
+
+/** A file or voice note staged in the composer, sent with the next reply. */
+export type PendingAttachment = {
+  readonly bytes: Uint8Array | undefined;
+  readonly fileName: string | undefined;
+  readonly contentType: string | undefined;
+};
+
+/** A bottom sheet the page is waiting on; its answer settles the step that opened it. */
+export type DetailSheet =
+  | { readonly kind: 'attention'; readonly control: MobileConversationAgentControl }
+  | { readonly kind: 'assign'; readonly members: readonly MobileTeamMember[] };
+
+export type LiveConversationDetailView = {
+  readonly detail: MobileConversationDetail | undefined;
+  readonly agentControl: MobileConversationAgentControl | undefined;
+  /** Shown only while no detail has ever arrived. */
+  readonly loadError: string | undefined;
+  readonly menuOpen: boolean;
+  readonly sheet: DetailSheet | undefined;
+  readonly changingAttention: boolean;
+  /** The composer's one status line: what the last send or attention change did. */
+  readonly notice: string | undefined;
+  // The composer's own values: its operations use them, the view draws them.
+  readonly composerText: string;
+  readonly sending: boolean;
+  readonly loadingQuickReplies: boolean;
+  readonly pendingAttachment: PendingAttachment | undefined;
+  readonly pendingVisualQuickReply: MobileQuickReply | undefined;
+  readonly recording: boolean;
+};
+
+/** What the message list lets the page do with it while it is drawn. */
+export interface MessageList {
+  /** Without animation, to where the latest message is in view. */
+  jumpToLatest(): void;
+}
+
+/** The waits of the scroll to the latest message; timers and frames unless a test says. */
+export type ScrollClock = {
+  wait(ms: number): Promise<void>;
+  nextFrame(): Promise<void>;
+};
+
+const browserClock: ScrollClock = {
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  nextFrame: () =>
+    new Promise((resolve) => {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+      else setTimeout(resolve, 0);
+    }),
+};
+
+/**
+ * The tries of the scroll to the latest message, each after this wait and the next frame: the
+ * list lays out the last messages over a few frames, and a late image can push them down.
+ */
+export const SCROLL_WAITS_MS: readonly number[] = Object.freeze([0, 120, 420, 900]);
+
+type WaitingSheet = {
+  readonly sheet: DetailSheet;
+  readonly answer: (choice: string | undefined) => void;
+};
+
+/**
+ * One conversation: its detail and who attends it, loaded together; the scroll to its latest
+ * message; its menu; the attention switch and the assignment. The composer's operations work on
+ * the composer values of the same view.
+ */
+export class LiveConversationDetailState extends ScreenState<LiveConversationDetailView> {
+  private scrollGeneration = 0;
+  private messageList: MessageList | undefined;
+  private readonly sheets: WaitingSheet[] = [];
+
+  constructor(
+    private readonly page: ConversationPage,
+    private readonly clock: ScrollClock = browserClock,
+  ) {
+    super({
+      detail: undefined,
+      agentControl: undefined,
+      loadError: undefined,
+      menuOpen: false,
+      sheet: undefined,
+      changingAttention: false,
+      notice: undefined,
+      composerText: '',
+      sending: false,
+      loadingQuickReplies: false,
+      pendingAttachment: undefined,
+      pendingVisualQuickReply: undefined,
+      recording: false,
+    });
+  }
+
+  private get view(): LiveConversationDetailView {
+    return this.getSnapshot();
+  }
+
+  private get client(): ConversationClient {
+    return this.page.request.client;
+  }
+
+  private get conversationId(): string {
+    return this.page.request.conversation.id;
+  }
+
+  protected override start(): Promise<void> {
+    return this.load();
+  }
+
+  protected override stop(): void {
+    this.messageList = undefined;
+    for (const waiting of this.sheets.splice(0)) waiting.answer(undefined);
+  }
+
+  /**
+   * The detail and the agent control, asked for together. Both must arrive for either to be
+   * shown; a failure keeps what is shown and stores the first failure's message.
+   */
+  readonly load = async (): Promise<void> => {
+    this.update({ loadError: undefined });
+    const { session } = this.page.request;
+    const failures: unknown[] = [];
+    const noted = <T>(call: Promise<T>) =>
+      call.catch((error: unknown) => {
+        failures.push(error);
+        return undefined;
+      });
+    const [detail, agentControl] = await Promise.all([
+      noted(this.client.conversationDetail(session, this.conversationId)),
+      noted(this.client.conversationAgentControl(session, this.conversationId)),
+    ]);
+    if (detail !== undefined && agentControl !== undefined) {
+      if (this.updateIfShown({ detail, agentControl })) void this.scrollToLatest();
+      return;
+    }
+    // The first failure the user can be told about, in the order they came back.
+    const message = failures.map(failureMessage).find((text) => text !== undefined);
+    if (message === undefined) throw failures[0];
+    this.updateIfShown({ loadError: message });
+  };
+
+  /** The message list is drawn (or gone, with undefined). */
+  attachMessageList(list: MessageList | undefined): void {
+    this.messageList = list;
+  }
+
+  /**
+   * Jumps to the latest message after each wait, until a newer call takes over, the page
+   * closes, or there is no message list to move.
+   */
+  readonly scrollToLatest = async (): Promise<void> => {
+    this.scrollGeneration += 1;
+    const generation = this.scrollGeneration;
+    for (const ms of SCROLL_WAITS_MS) {
+      if (ms > 0) await this.clock.wait(ms);
+      await this.clock.nextFrame();
+      const list = this.messageList;
+      if (!this.isShown || generation !== this.scrollGeneration || list === undefined) return;
+      list.jumpToLatest();
+    }
+  };
+
+  // ---- Menu -------------------------------------------------------------------------------
+
+  openMenu(): void {
+    this.update({ menuOpen: true });
+  }
+
+  closeMenu(): void {
+    if (this.view.menuOpen) this.update({ menuOpen: false });
+  }
+
+  /** A menu entry: the page it opens, awaited; only the profile reloads after it. */
+  readonly choose = async (action: ConversationAction): Promise<void> => {
+    this.closeMenu();
+    const { request, navigator } = this.page;
+    const services = servicesOf(request);
+    const { conversation } = request;
+    switch (action) {
+      case ConversationAction.profile: {
+        const { detail } = this.view;
+        if (detail === undefined) return;
+        // Whatever the profile answers, what it may have saved shows on return.
+        await navigator.open(contactProfilePage, {
+          ...services,
+          conversation,
+          phoneNumber: detail.phoneNumber,
+          profile: detail.profile,
+        });
+        if (this.isShown) await this.load();
+        return;
+      }
+      case ConversationAction.commercial:
+        await navigator.open(commercialRecordPage, { ...services, conversation });
+        return;
+      case ConversationAction.catalog:
+        await navigator.open(catalogPage, { ...services, conversation });
+        return;
+      case ConversationAction.timeline:
+        await navigator.open(timelinePage, { ...services, conversation });
+        return;
+      case ConversationAction.assign:
+        if (notSeller(request.session.role)) await this.assign();
+        return;
+    }
+  };
+
+  // ---- Sheets -----------------------------------------------------------------------------
+
+  /** Shows the sheet (after any already waiting) and settles with its answer. */
+  private ask(sheet: DetailSheet): Promise<string | undefined> {
+    return new Promise((answer) => {
+      this.sheets.push({ sheet, answer });
+      if (this.sheets.length === 1) this.update({ sheet });
+    });
+  }
+
+  /** The open sheet's choice, or undefined when it was closed without one. */
+  answerSheet(choice: string | undefined): void {
+    const waiting = this.sheets.shift();
+    if (waiting === undefined) return;
+    this.update({ sheet: this.sheets[0]?.sheet });
+    waiting.answer(choice);
+  }
+
+  // ---- Attention and assignment -----------------------------------------------------------
+
+  /** Lets the user hand the conversation to the automated agent or to people. */
+  readonly changeAttention = async (): Promise<void> => {
+    const { agentControl: current, changingAttention } = this.view;
+    if (current === undefined || changingAttention) return;
+    const mode = await this.ask({ kind: 'attention', control: current });
+    if (mode === undefined || mode === current.mode || !this.isShown) return;
+    // The sheet does not offer it; the server would refuse it with the same words.
+    if (mode === AUTOMATED && current.doNotContact) return;
+    this.update({ changingAttention: true });
+    try {
+      const control = await this.client.setConversationAgentControl(
+        this.page.request.session,
+        this.conversationId,
+        mode,
+      );
+      if (!this.isShown) return;
+      this.update({ agentControl: control, notice: attentionText.changed(mode) });
+      await this.load();
+    } catch (error) {
+      const message = failureMessage(error);
+      if (message === undefined) throw error;
+      this.updateIfShown({ notice: message });
+    } finally {
+      this.updateIfShown({ changingAttention: false });
+    }
+  };
+
+  /** Supervisors and administrators give the conversation to a member, or to no one. */
+  private async assign(): Promise<void> {
+    const { session } = this.page.request;
+    let members: readonly MobileTeamMember[];
+    try {
+      members = await this.client.teamMembers(session);
+    } catch (error) {
+      this.tell(error);
+      return;
+    }
+    if (!this.isShown) return;
+    const choice = await this.ask({ kind: 'assign', members });
+    if (choice === undefined || !this.isShown) return;
+    try {
+      await this.client.assignConversation(
+        session,
+        this.conversationId,
+        choice === '' ? undefined : choice,
+      );
+      if (this.isShown) this.page.feedback.showSnackbar(detailText.reassigned);
+    } catch (error) {
+      this.tell(error);
+    }
+  }
+
+  /** A failure the user can be told about, in a snack bar while the page is shown. */
+  private tell(error: unknown): void {
+    const message = failureMessage(error);
+    if (message === undefined) throw error;
+    if (this.isShown) this.page.feedback.showSnackbar(message);
+  }
+}

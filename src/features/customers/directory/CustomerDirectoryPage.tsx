@@ -1,0 +1,149 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import type { MobileCustomer } from '../../../data';
+import { ConversationLoadState } from '../../../ui/components/mobileComponents';
+import { PageScaffold } from '../../../ui/components/PageScaffold';
+import { PageProgress } from '../../../ui/page/PageLoadViews';
+import type { OpenPage } from '../../../ui/page/page';
+import { useScreenState } from '../../../ui/page/useScreenState';
+import { fixedColors, fontFamily, tones } from '../../../ui/theme';
+import { CustomerDirectoryCard } from './CustomerDirectoryCard';
+import { CustomerDirectoryState } from './directoryState';
+import {
+  CLEAR_SEARCH,
+  DIRECTORY_TITLE,
+  EMPTY_LINE,
+  EMPTY_TITLE,
+  SEARCH_HINT,
+} from './directoryText';
+import type { CustomerDirectoryInput } from './index';
+
+export function CustomerDirectoryPage({ page }: { page: OpenPage<CustomerDirectoryInput, void> }) {
+  const [view, state] = useScreenState(() => new CustomerDirectoryState(page));
+  const open = useCallback(
+    (customer: MobileCustomer) => void state.openCustomer(customer),
+    [state],
+  );
+  const reload = () => void state.load();
+  return (
+    <PageScaffold
+      title={DIRECTORY_TITLE}
+      onBack={() => page.close()}
+      actions={[{ icon: 'refresh', label: 'Actualizar', onPress: reload, disabled: view.loading }]}
+    >
+      <View style={styles.searchBox}>
+        <TextInput
+          mode="flat"
+          value={view.search}
+          onChangeText={state.setSearch}
+          placeholder={SEARCH_HINT}
+          accessibilityLabel={SEARCH_HINT}
+          returnKeyType="search"
+          onSubmitEditing={reload}
+          autoCorrect={false}
+          left={<TextInput.Icon icon="magnify" color={tones.muted} />}
+          right={
+            view.search === '' ? undefined : (
+              <TextInput.Icon
+                icon="close"
+                color={tones.muted}
+                onPress={() => void state.clearSearch()}
+                accessibilityLabel={CLEAR_SEARCH}
+                forceTextInputFocus={false}
+              />
+            )
+          }
+          style={styles.search}
+          underlineStyle={styles.searchUnderline}
+        />
+      </View>
+      <DirectoryBody
+        customers={view.customers}
+        error={view.error}
+        loading={view.loading}
+        onRetry={reload}
+        onOpen={open}
+      />
+    </PageScaffold>
+  );
+}
+
+function DirectoryBody({
+  customers,
+  error,
+  loading,
+  onRetry,
+  onOpen,
+}: {
+  customers: readonly MobileCustomer[] | undefined;
+  error: string | undefined;
+  loading: boolean;
+  onRetry: () => void;
+  onOpen: (customer: MobileCustomer) => void;
+}) {
+  if (error !== undefined) return <ConversationLoadState error={error} onRetry={onRetry} />;
+  if (customers === undefined) return <PageProgress />;
+  if (customers.length === 0) return <DirectoryEmptyState />;
+  return (
+    <FlatList
+      data={customers}
+      keyExtractor={(customer) => customer.conversationId}
+      renderItem={({ item }) => <CustomerDirectoryCard customer={item} onOpen={onOpen} />}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl refreshing={loading} onRefresh={onRetry} colors={[tones.accent]} />
+      }
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+export function DirectoryEmptyState() {
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="account-group-outline" size={44} color={tones.muted} />
+      <Text style={styles.emptyTitle}>{EMPTY_TITLE}</Text>
+      <Text style={styles.emptyLine}>{EMPTY_LINE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBox: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  search: {
+    backgroundColor: fixedColors.white,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 14,
+    fontFamily,
+    fontSize: 14,
+  },
+  searchUnderline: { display: 'none' },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
+  gap: { height: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: {
+    fontFamily,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: tones.ink,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  emptyLine: {
+    fontFamily,
+    fontSize: 13,
+    color: tones.secondary,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+});

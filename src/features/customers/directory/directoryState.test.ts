@@ -1,0 +1,105 @@
+import type { MobileConversation } from '../../../data';
+import { ReferenceApi } from '../../../testing/referenceApi.testkit';
+import { CustomerDirectoryState } from './directoryState';
+
+let api: ReferenceApi;
+beforeEach(async () => {
+  api = await ReferenceApi.start();
+});
+afterEach(() => api.close());
+
+const DIRECTORY = 'GET mobile/customers/directory';
+
+async function openDirectory(
+  role: 'seller' | 'supervisor' = 'seller',
+  openLiveConversation = jest.fn(async (_: MobileConversation) => undefined),
+) {
+  const session = await api.signIn(role);
+  const state = new CustomerDirectoryState(api.page(session, { openLiveConversation }));
+  await state.attach();
+  return { state, openLiveConversation };
+}
+
+const names = (state: CustomerDirectoryState) =>
+  state.getSnapshot().customers?.map((customer) => customer.contactName);
+
+describe('the customer directory', () => {
+  it('loads once on opening and searches with the text as typed, accents included', async () => {
+    const { state } = await openDirectory('supervisor');
+    const everyone = names(state)!;
+    expect(everyone.length).toBeGreaterThan(5);
+    state.setSearch('  josé ');
+    await state.load();
+    expect(names(state)).toEqual(['José Luis Huamán']);
+    state.setSearch('   ');
+    await state.load();
+    expect(names(state)).toEqual(everyone);
+    expect(api.http.lines).toEqual([DIRECTORY, DIRECTORY, DIRECTORY]);
+  });
+
+  it('asks for nothing while a load runs', async () => {
+    const { state } = await openDirectory();
+    const release = api.http.hold(DIRECTORY);
+    const running = state.load();
+    expect(state.getSnapshot().loading).toBe(true);
+    await state.load();
+    await state.clearSearch();
+    release();
+    await running;
+    expect(api.http.count(DIRECTORY)).toBe(2);
+    expect(state.getSnapshot().loading).toBe(false);
+  });
+
+  it('a failed reload replaces the list by its text; the retry brings the list back', async () => {
+    const { state } = await openDirectory();
+    api.http.offline = true;
+    await state.load();
+    expect(state.getSnapshot()).toMatchObject({
+      error: 'No fue posible actualizar tu sesión.',
+      loading: false,
+    });
+    api.http.offline = false;
+    await state.load();
+    expect(state.getSnapshot().error).toBeUndefined();
+    expect(names(state)!.length).toBeGreaterThan(0);
+  });
+
+  it('opens a customer as an inbox row and, back from it, reloads with the same search', async () => {
+    let leave: () => void = () => undefined;
+    const openLiveConversation = jest.fn(
+      (_: MobileConversation) =>
+        new Promise<undefined>((resolve) => (leave = () => resolve(undefined))),
+    );
+    const { state } = await openDirectory('seller', openLiveConversation);
+    state.setSearch('ana maría');
+    await state.load();
+    const [customer] = state.getSnapshot().customers!;
+    const opening = state.openCustomer(customer);
+    const [conversation] = openLiveConversation.mock.calls[0];
+    expect(conversation).toMatchObject({
+      id: customer.conversationId,
+      contactName: 'Ana María Torres',
+      unreadCount: 0,
+      attentionState: 'AI_ATTENDING',
+      preview: 'Interesada en la licuadora y la freidora; entrega en Miraflores.',
+    });
+    api.forgetRequests();
+    leave();
+    await opening;
+    expect(api.http.lines).toEqual([DIRECTORY]);
+    expect(state.getSnapshot().search).toBe('ana maría');
+    expect(names(state)).toEqual(['Ana María Torres']);
+  });
+
+  it('a directory closed while it loads keeps what it had', async () => {
+    const { state } = await openDirectory();
+    const before = state.getSnapshot().customers;
+    const release = api.http.hold(DIRECTORY);
+    state.setSearch('nadie con este nombre');
+    const running = state.load();
+    state.detach();
+    release();
+    await running;
+    expect(state.getSnapshot().customers).toBe(before);
+  });
+});

@@ -1,0 +1,3 @@
+import type { MobileConversation } from '../../../data';
+
+export type TimelineInput = { readonly conversation: MobileConversation };

@@ -1,0 +1,128 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useState } from 'react';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MobileCatalogProduct } from '../../../data';
+import { PageScaffold } from '../../../ui/components/PageScaffold';
+import { LoadStateBody } from '../../../ui/page/PageLoadViews';
+import type { OpenPage } from '../../../ui/page/page';
+import { useScreenState } from '../../../ui/page/useScreenState';
+import { fontFamily, tones } from '../../../ui/theme';
+import { CatalogProductCard } from './CatalogProductCard';
+import { CatalogState } from './catalogState';
+import { EMPTY_LINE, EMPTY_TITLE, PLAIN_TITLE, SHARE_TITLE, countLine } from './catalogText';
+import type { CatalogInput } from './index';
+
+// Cards are kept drawn this far beyond the screen's edges (about two cards), so that a scroll
+// shows no blank space while every mounted card's photo is one about to be seen.
+const DRAW_DISTANCE = 250;
+// A reload replaces the whole list; nothing is ever added above the cards in view.
+const NO_POSITION_KEEPING = { disabled: true };
+
+export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
+  const [view, state] = useScreenState(() => new CatalogState(page));
+  const [pulling, setPulling] = useState(false);
+  const { client, session } = page.request;
+  const reload = () => void state.load();
+  const onShare = useCallback(
+    (product: MobileCatalogProduct) => void state.confirmShare(product),
+    [state],
+  );
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await state.load();
+    } finally {
+      setPulling(false);
+    }
+  };
+  return (
+    <PageScaffold
+      title={state.shareMode ? SHARE_TITLE : PLAIN_TITLE}
+      onBack={() => page.close()}
+      actions={[{ icon: 'refresh', label: 'Actualizar', onPress: reload }]}
+    >
+      <LoadStateBody view={view} onRetry={reload}>
+        {(products) =>
+          products.length === 0 ? (
+            <CatalogEmptyState />
+          ) : (
+            <FlashList
+              data={products}
+              keyExtractor={(product) => product.id}
+              renderItem={({ item }) => (
+                <CatalogProductCard
+                  client={client}
+                  session={session}
+                  product={item}
+                  onShare={state.shareMode ? onShare : undefined}
+                  sharing={view.sharingProductId === item.id}
+                />
+              )}
+              extraData={view.sharingProductId}
+              ItemSeparatorComponent={Gap}
+              ListHeaderComponent={<Text style={styles.count}>{countLine(products.length)}</Text>}
+              ListFooterComponent={
+                view.error === undefined ? null : (
+                  <Text style={styles.error} accessibilityLiveRegion="polite">
+                    {view.error}
+                  </Text>
+                )
+              }
+              contentContainerStyle={styles.list}
+              drawDistance={DRAW_DISTANCE}
+              maintainVisibleContentPosition={NO_POSITION_KEEPING}
+              refreshing={pulling}
+              onRefresh={() => void pull()}
+            />
+          )
+        }
+      </LoadStateBody>
+    </PageScaffold>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+export function CatalogEmptyState() {
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="package-variant" size={44} color={tones.muted} />
+      <Text style={styles.emptyTitle}>{EMPTY_TITLE}</Text>
+      <Text style={styles.emptyLine}>{EMPTY_LINE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+  count: { fontFamily, fontSize: 13, fontWeight: 'bold', color: tones.secondary, marginBottom: 12 },
+  gap: { height: 10 },
+  error: {
+    fontFamily,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: tones.warning,
+    marginTop: 14,
+    textAlign: 'center',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: {
+    fontFamily,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: tones.ink,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  emptyLine: {
+    fontFamily,
+    fontSize: 13,
+    color: tones.secondary,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+});

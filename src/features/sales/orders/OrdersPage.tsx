@@ -1,0 +1,111 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import type { MobileOrder } from '../../../data';
+import { BottomSheet, SheetOption } from '../../../ui/components/BottomSheet';
+import { MobileEmptyState, MobileLoadError } from '../../../ui/components/mobileComponents';
+import type { IconName } from '../../../ui/components/orvantaComponents';
+import { PageScaffold } from '../../../ui/components/PageScaffold';
+import { headerFirstPhase, PageProgress } from '../../../ui/page/PageLoadViews';
+import type { OpenPage } from '../../../ui/page/page';
+import { useScreenState } from '../../../ui/page/useScreenState';
+import { fixedColors, fontFamily, tones } from '../../../ui/theme';
+import { OrderCard } from './OrderCard';
+import { OrdersState } from './ordersState';
+import { NO_ORDERS, ORDERS_TITLE, orderActions, type OrderActionValue } from './ordersText';
+
+const actionIcons: Record<OrderActionValue, IconName> = {
+  pdf: 'file-pdf-box',
+  payment: 'cash-clock',
+  cancel: 'close-circle-outline',
+};
+
+const NO_CARDS: readonly MobileOrder[] = [];
+
+export function OrdersPage({ page }: { page: OpenPage<object, void> }) {
+  const [view, state] = useScreenState(() => new OrdersState(page));
+  const load = headerFirstPhase(view);
+  const retry = () => void state.load();
+  // The order whose menu is open; choosing an entry closes it and runs the action.
+  const [menuFor, setMenuFor] = useState<MobileOrder | undefined>(undefined);
+  const onMenu = useCallback((order: MobileOrder) => setMenuFor(order), []);
+  const choose = (order: MobileOrder, value: OrderActionValue) => {
+    setMenuFor(undefined);
+    void state.action(order, value);
+  };
+  return (
+    <PageScaffold
+      title={ORDERS_TITLE}
+      onBack={() => page.close()}
+      actions={[{ icon: 'refresh', label: 'Actualizar', onPress: retry }]}
+    >
+      {load.phase === 'loading' ? (
+        <PageProgress />
+      ) : (
+        <FlatList
+          data={load.phase === 'loaded' ? load.data : NO_CARDS}
+          keyExtractor={(order) => order.id}
+          renderItem={({ item }) => (
+            <OrderCard order={item} busy={view.busyOrderId === item.id} onMenu={onMenu} />
+          )}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                Ventas comerciales
+              </Text>
+              <Text style={styles.line}>Cotizaciones y pedidos dentro de tu alcance.</Text>
+            </View>
+          }
+          ListEmptyComponent={
+            load.phase === 'failed' ? (
+              <MobileLoadError message={load.message} onRetry={retry} />
+            ) : (
+              <MobileEmptyState message={NO_ORDERS} />
+            )
+          }
+        />
+      )}
+      <BottomSheet
+        visible={menuFor !== undefined}
+        onDismiss={() => setMenuFor(undefined)}
+        title={menuFor?.orderNumber}
+        line={menuFor?.clientName}
+      >
+        {menuFor === undefined
+          ? null
+          : orderActions(menuFor.status).map((action) => (
+              <SheetOption
+                key={action.value}
+                icon={actionIcons[action.value]}
+                title={action.label}
+                onPress={() => choose(menuFor, action.value)}
+              />
+            ))}
+      </BottomSheet>
+      <FAB
+        icon="plus"
+        label="Cotización"
+        onPress={() => void state.newQuote()}
+        style={styles.fab}
+        color={fixedColors.white}
+      />
+    </PageScaffold>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  // The bottom room keeps the floating button off the last card.
+  list: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 104 },
+  header: { marginBottom: 16 },
+  title: { fontFamily, fontSize: 24, fontWeight: '900', color: tones.ink },
+  line: { fontFamily, fontSize: 13, color: tones.secondary, marginTop: 4 },
+  gap: { height: 10 },
+  fab: { position: 'absolute', right: 16, bottom: 20, backgroundColor: tones.accent },
+});

@@ -1,0 +1,119 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { MobileLoadError } from '../../../ui/components/mobileComponents';
+import { PageScaffold } from '../../../ui/components/PageScaffold';
+import { orderMoney } from '../../../ui/format';
+import { PageProgress } from '../../../ui/page/PageLoadViews';
+import type { OpenPage } from '../../../ui/page/page';
+import { useScreenState } from '../../../ui/page/useScreenState';
+import { fixedColors, fontFamily, tones } from '../../../ui/theme';
+import { QuoteDropdown } from './QuoteDropdown';
+import { QuoteState } from './quoteState';
+import { QUOTE_TITLE } from './quoteText';
+
+export function QuotePage({ page }: { page: OpenPage<object, boolean> }) {
+  const [view, state] = useScreenState(() => new QuoteState(page));
+  const { context } = view;
+  let body;
+  if (context === undefined) {
+    body =
+      view.message === undefined ? (
+        <PageProgress />
+      ) : (
+        <MobileLoadError message={view.message} onRetry={() => void state.load()} />
+      );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          Crear cotización
+        </Text>
+        <View style={styles.field}>
+          <QuoteDropdown
+            label="Cliente"
+            icon="account-outline"
+            entries={context.conversations.map((item) => ({ key: item.id, text: item.clientName }))}
+            selected={view.conversationId}
+            onSelect={state.chooseConversation}
+          />
+        </View>
+        <View style={styles.field}>
+          <QuoteDropdown
+            label="Producto"
+            icon="package-variant-closed"
+            entries={context.products.map((item) => ({
+              key: item.sku,
+              text: `${item.name} · ${orderMoney(item.priceMinor, item.currencyCode)}`,
+            }))}
+            selected={view.sku}
+            onSelect={state.chooseProduct}
+          />
+        </View>
+        <View style={styles.field}>
+          <TextInput
+            mode="outlined"
+            label="Cantidad"
+            value={view.quantity}
+            onChangeText={state.setQuantity}
+            keyboardType="number-pad"
+            accessibilityLabel="Cantidad"
+            style={styles.input}
+          />
+        </View>
+        <View style={styles.field}>
+          <QuoteDropdown
+            label="Ruta logística (opcional)"
+            icon="truck-outline"
+            entries={context.logisticsRoutes.map((item) => ({ key: item.id, text: item.name }))}
+            selected={view.logisticsRouteId}
+            onSelect={state.chooseRoute}
+          />
+        </View>
+        <View style={styles.field}>
+          <TextInput
+            mode="outlined"
+            label="Notas"
+            value={view.notes}
+            onChangeText={state.setNotes}
+            multiline
+            numberOfLines={2}
+            accessibilityLabel="Notas"
+            style={[styles.input, styles.notes]}
+          />
+        </View>
+        {view.message === undefined ? null : (
+          <Text style={styles.message} accessibilityLiveRegion="polite">
+            {view.message}
+          </Text>
+        )}
+        <Button
+          mode="contained"
+          onPress={() => void state.save()}
+          disabled={view.saving}
+          accessibilityLabel={view.saving ? 'Creando…' : 'Crear cotización'}
+          style={styles.save}
+          contentStyle={styles.saveContent}
+        >
+          {view.saving ? 'Creando…' : 'Crear cotización'}
+        </Button>
+      </ScrollView>
+    );
+  }
+  return (
+    <PageScaffold title={QUOTE_TITLE} onBack={() => page.close(false)}>
+      {body}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  title: { fontFamily, fontSize: 22, fontWeight: '900', color: tones.ink, marginBottom: 8 },
+  field: { marginTop: 12 },
+  input: { backgroundColor: fixedColors.white, fontFamily },
+  notes: { minHeight: 64, maxHeight: 112 },
+  message: { fontFamily, fontSize: 13, color: tones.warning, marginTop: 14 },
+  save: { marginTop: 18, borderRadius: 12 },
+  saveContent: { height: 48 },
+});

@@ -1,0 +1,122 @@
+import { ReferenceApi } from '../../../testing/referenceApi.testkit';
+import { QuoteState } from './quoteState';
+
+let api: ReferenceApi;
+beforeEach(async () => {
+  api = await ReferenceApi.start();
+});
+afterEach(() => api.close());
+
+const CONTEXT = 'GET mobile/orders/quote-context';
+const CREATE = 'POST mobile/orders';
+const INVALID = 'Selecciona cliente, producto y una cantidad válida.';
+
+async function openQuote() {
+  const session = await api.signIn('seller');
+  const page = api.page<object, boolean>(session, {});
+  const state = new QuoteState(page);
+  await state.attach();
+  return { state, page };
+}
+
+const newest = () => {
+  const orders = [...api.store.tenants.get('t-demo')!.orders.values()];
+  return orders[orders.length - 1];
+};
+
+describe('the quote builder', () => {
+  it('creates one line for the chosen customer and closes with true', async () => {
+    const { state, page } = await openQuote();
+    state.chooseConversation('c-001');
+    state.chooseProduct('AND-LIC-600');
+    state.setQuantity(' 3 ');
+    state.setNotes('   ');
+    await state.save();
+    expect(api.http.lines).toEqual([CONTEXT, CREATE]);
+    expect(newest()).toMatchObject({
+      conversationId: 'c-001',
+      items: [expect.objectContaining({ sku: 'AND-LIC-600', quantity: 3 })],
+      logisticsRouteId: undefined,
+      notes: '',
+    });
+    expect(page.closed).toEqual([true]);
+  });
+
+  it('sends the chosen route and the trimmed notes', async () => {
+    const { state } = await openQuote();
+    state.chooseConversation('c-003');
+    state.chooseProduct('AND-OLL-07');
+    state.chooseRoute('lr-provincias');
+    state.setNotes('  Envío a Cusco ');
+    await state.save();
+    expect(newest()).toMatchObject({ logisticsRouteId: 'lr-provincias', notes: 'Envío a Cusco' });
+  });
+
+  it.each<[string, string | undefined, string | undefined, string]>([
+    ['quantity 0', 'c-001', 'AND-LIC-600', '0'],
+    ['quantity -2', 'c-001', 'AND-LIC-600', '-2'],
+    ['quantity 1.5', 'c-001', 'AND-LIC-600', '1.5'],
+    ['an empty quantity', 'c-001', 'AND-LIC-600', ''],
+    ['a quantity beyond an exact integer', 'c-001', 'AND-LIC-600', '9223372036854775807'],
+    ['no customer', undefined, 'AND-LIC-600', '1'],
+    ['no product', 'c-001', undefined, '1'],
+  ])(
+    'with %s sends nothing and asks for a valid choice',
+    async (_, conversation, sku, quantity) => {
+      const { state, page } = await openQuote();
+      if (conversation !== undefined) state.chooseConversation(conversation);
+      if (sku !== undefined) state.chooseProduct(sku);
+      state.setQuantity(quantity);
+      await state.save();
+      expect(state.getSnapshot().message).toBe(INVALID);
+      expect(api.http.lines).toEqual([CONTEXT]);
+      expect(page.closed).toEqual([]);
+    },
+  );
+
+  it('keeps the validation message until the next press', async () => {
+    const { state } = await openQuote();
+    await state.save();
+    state.chooseConversation('c-001');
+    state.chooseProduct('AND-LIC-600');
+    state.setQuantity('2');
+    expect(state.getSnapshot().message).toBe(INVALID);
+    const release = api.http.hold(CREATE);
+    const saving = state.save();
+    expect(state.getSnapshot()).toMatchObject({ message: undefined, saving: true });
+    release();
+    await saving;
+  });
+
+  it('a failed creation keeps every choice and shows the transport’s words', async () => {
+    const { state, page } = await openQuote();
+    state.chooseConversation('c-001');
+    state.chooseProduct('AND-LIC-600');
+    api.http.offline = true;
+    await state.save();
+    expect(state.getSnapshot()).toMatchObject({
+      conversationId: 'c-001',
+      sku: 'AND-LIC-600',
+      quantity: '1',
+      saving: false,
+      message:
+        'No fue posible conectar con Orvanta CRM. Revisa tu conexión e inténtalo nuevamente.',
+    });
+    expect(page.closed).toEqual([]);
+  });
+
+  it('after a failed load, a retry shows the form without a message', async () => {
+    const session = await api.signIn('seller');
+    api.http.offline = true;
+    const state = new QuoteState(api.page<object, boolean>(session, {}));
+    await state.attach();
+    expect(state.getSnapshot()).toMatchObject({
+      context: undefined,
+      message: 'No fue posible actualizar tu sesión.',
+    });
+    api.http.offline = false;
+    await state.load();
+    expect(state.getSnapshot().message).toBeUndefined();
+    expect(state.getSnapshot().context!.products.length).toBeGreaterThan(0);
+  });
+});

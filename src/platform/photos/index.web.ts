@@ -1,0 +1,2 @@
+export { prepareBrowserPhoto as preparePhoto } from './browser';
+export type { PreparedPhoto, PhotoPreparer } from './types';
