@@ -581,6 +581,32 @@ describe('navigation', () => {
 });
 
 describe('the queue and the stores under faults', () => {
+  it('no log line carries the password, a session token or the push token, whatever fails', async () => {
+    const h = await start();
+    const stored = await h.previousRun(ACCOUNTS.admin, true);
+    h.messaging.failNext('register');
+    const state = await h.attach();
+    const { session } = signedInView(state);
+    await h.messaging.emitToken('push-token-centinela-5521');
+    h.http.offline = true;
+    await state.syncAfterResume();
+    await state.queueConversationMessage(MobileCommand.sendConversationMessage('Hola', 'c-001'));
+    h.store.refuseReadsOf('orvanta.mobile.pending-commands');
+    await state.flushCommands(session).catch(() => undefined);
+    await state.logout();
+
+    const secrets = [
+      PASSWORD,
+      stored.accessToken,
+      stored.refreshToken,
+      session.accessToken,
+      session.refreshToken,
+      'push-token-centinela-5521',
+    ];
+    expect(h.logs.length).toBeGreaterThan(0);
+    for (const secret of secrets) expect(h.logs.join('\n')).not.toContain(secret);
+  });
+
   it('sends a long offline queue in batches, oldest first, until it is empty', async () => {
     const h = await start();
     await h.previousRun(ACCOUNTS.admin, true);
