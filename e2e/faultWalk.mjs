@@ -144,15 +144,19 @@ export function recordPageFaults(page, into) {
   });
 }
 
-async function expectEnabled(locators, what) {
-  const disabled = [];
+/** Each control is enabled; `present` also asks that each be on screen (the page stayed). */
+async function expectEnabled(locators, what, { present = false } = {}) {
+  const wrong = [];
   for (const [name, locator] of locators) {
-    if ((await locator.count()) > 0 && (await isDisabled(locator.first()))) disabled.push(name);
+    const count = await locator.count();
+    if (count === 0 && present) wrong.push(`${name} (gone)`);
+    else if (count > 0 && (await isDisabled(locator.first()))) wrong.push(name);
   }
-  expectEqual(disabled, [], `controls still disabled ${what}`);
+  expectEqual(wrong, [], `controls not usable ${what}`);
 }
 
-async function expectSomeDisabled(locators, what) {
+/** Some control shows it is busy: disabled, or drawn under its busy label. */
+async function expectSomeBusy(locators, what) {
   await eventually(async () => {
     for (const [, locator] of locators) {
       if ((await locator.count()) > 0 && (await isDisabled(locator.first()))) return;
@@ -190,13 +194,28 @@ async function underFault(walk, flow, fault) {
     eventually(() => {
       if (t.server.faults.caught.length === caught) throw new Error('the fault caught no request');
     });
+  // The flow's first answer that worked from here on: what its success waits for.
+  const route = flow.route;
+  walk.answered = walk.page.waitForResponse(
+    (response) => {
+      const url = new URL(response.url());
+      return (
+        response.ok() &&
+        route.path.test(url.pathname) &&
+        (route.method === undefined || response.request().method() === route.method)
+      );
+    },
+    { timeout: 30_000 },
+  );
+  walk.answered.catch(() => undefined);
   const controls = flow.controls?.(walk) ?? [];
+  const busy = [...controls, ...(flow.busy?.(walk) ?? [])];
   try {
     await flow.act(walk, fault);
     await reached();
     if (fault.outcome === 'held') {
       if (flow.busyWhileWaiting !== false) {
-        await expectSomeDisabled(controls, 'while the answer is held');
+        await expectSomeBusy(busy, 'while the answer is held');
       }
       await expectOnlyTheAppsWords(walk.page, before, 'while the answer is held');
       await pause(300);
@@ -209,7 +228,7 @@ async function underFault(walk, flow, fault) {
       else await expectTold(walk.page, fault.message(flow.op), 'the failure is told');
       await expectOnlyTheAppsWords(walk.page, before, 'after the failure');
       if (flow.progressStays !== true) await expectNoProgress(walk.page, 'after the failure');
-      await eventually(() => expectEnabled(controls, 'after the failure'));
+      await eventually(() => expectEnabled(controls, 'after the failure', { present: true }));
       await t.screenshot(walk.page, fault.name);
       lift();
       await (flow.retry ?? flow.act)(walk, fault);
@@ -228,7 +247,10 @@ async function underFault(walk, flow, fault) {
  * `arrive` opens the page and brings it to where the flow starts; before each fault `prepare`
  * puts the flow back at its start, `act` does what the user does, `succeeded` waits for what the
  * user sees when it worked; `retry` (else `act` again) is what the user does after a failure. A
- * `silent` flow tells nothing when it fails and shows what it had (`keptWhatItHad`).
+ * `silent` flow tells nothing when it fails and shows what it had (`keptWhatItHad`). `answered`
+ * settles with the first answer of the flow's route that worked since the step began. `controls`
+ * are the flow's buttons that a running request disables and that must be usable again once it
+ * has ended (`busy`: the same buttons under the label they carry while busy).
  */
 export function faultWalk(flow) {
   const test = async (t) => {
@@ -248,13 +270,15 @@ export function faultWalk(flow) {
     );
     for (const fault of faults) {
       walk.step += 1;
+      const t0 = Date.now();
       try {
         await underFault(walk, flow, fault);
       } catch (error) {
-        error.message = `under ${fault.name}: ${error.message}`;
+        if (error instanceof Error) error.stack = `under ${fault.name}: ${error.stack}`;
         throw error;
       }
       expectEqual(logged, [], `errors logged by the page under ${fault.name}`);
+      if (process.env.FAULT_TIMES) console.log(`    ${fault.name}: ${Date.now() - t0} ms`);
     }
   };
   test.timeoutMs = 150_000;

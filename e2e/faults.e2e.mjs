@@ -16,8 +16,15 @@ import {
   visible,
 } from './app.mjs';
 import { expectEqual } from './assert.mjs';
-import { faultWalk } from './faultWalk.mjs';
-import { button, goBack, pageTitle } from './workPages.mjs';
+import { SESSION_EXPIRED, faultWalk } from './faultWalk.mjs';
+import {
+  answerDialog,
+  button,
+  buttonOfCard,
+  goBack,
+  openFromMore,
+  pageTitle,
+} from './workPages.mjs';
 
 const demo = (t) => t.server.store.tenantBySlug('demo');
 
@@ -218,7 +225,536 @@ const inbox = {
   },
 };
 
-const flows = { signIn, restore, resume, syncAfterAPage, firstSnapshot, inbox };
+// ---- The conversation detail, its attention and its assignment ------------------------------
+
+const conversationOf = (t, id) => demo(t).conversations.get(id);
+const DETAIL_SHOWN = 'TELÉFONO DEL CONTACTO';
+
+/** Opens the conversation from the Inbox tab and waits for its detail. */
+async function openConversation(walk, id) {
+  const { contactName } = conversationOf(walk.t, id);
+  await walk.page.getByRole('button', { name: contactName, exact: true }).first().click();
+  await visible(walk.page, DETAIL_SHOWN);
+}
+
+const detail = {
+  name: 'conversation detail',
+  route: { method: 'GET', path: /^\/v1\/mobile\/conversations\/c-003\/messages$/ },
+  op: 'get',
+  busyWhileWaiting: false,
+  arrive: (walk) => signedIn(walk, ACCOUNTS.seller),
+  async prepare({ page }) {
+    if ((await page.getByText(DETAIL_SHOWN, { exact: true }).count()) === 0) return;
+    await goBack(page);
+    await visible(page, 'Mis conversaciones');
+  },
+  controls: ({ page }) => [['Reintentar', button(page, 'Reintentar')]],
+  act: ({ page, t }) =>
+    page
+      .getByRole('button', { name: conversationOf(t, 'c-003').contactName, exact: true })
+      .first()
+      .click(),
+  retry: ({ page }) => button(page, 'Reintentar').click(),
+  succeeded: ({ page }) => visible(page, DETAIL_SHOWN),
+};
+
+const MODES = {
+  HUMAN: { option: 'Atención humana', told: 'Atención humana activada para esta conversación.' },
+  AUTOMATED: {
+    option: 'Atención por agente IA',
+    told: 'Atención por agente IA activada para esta conversación.',
+  },
+};
+
+/** Who attends the conversation, switched to the other one at every step. */
+const attention = {
+  name: 'attention',
+  route: { method: 'PATCH', path: /^\/v1\/mobile\/conversations\/c-001\/agent-control$/ },
+  op: 'patch',
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.seller);
+    await openConversation(walk, 'c-001');
+  },
+  prepare(walk) {
+    walk.mode = conversationOf(walk.t, 'c-001').attentionMode === 'HUMAN' ? 'AUTOMATED' : 'HUMAN';
+  },
+  controls: ({ page }) => [['Cambiar', button(page, 'Cambiar')]],
+  async act({ page, mode }) {
+    await button(page, 'Cambiar').click();
+    await visible(page, 'Tipo de atención');
+    await button(page, MODES[mode].option).click();
+  },
+  async succeeded({ page, t, mode }) {
+    await visible(page, MODES[mode].told);
+    expectEqual(conversationOf(t, 'c-001').attentionMode, mode, 'who attends, on the server');
+  },
+};
+
+const SUPERVISED = ['Milagros Flores', 'Carlos Mendoza'];
+
+/** A supervisor gives the conversation to another seller of the team at every step. */
+const assignment = {
+  name: 'assignment',
+  route: { method: 'POST', path: /^\/v1\/mobile\/conversations\/c-004\/assign$/ },
+  op: 'post',
+  // The sheet closes with the choice; nothing waits on screen for the answer.
+  busyWhileWaiting: false,
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.supervisor);
+    await openConversation(walk, 'c-004');
+  },
+  prepare(walk) {
+    walk.member = SUPERVISED[walk.step % 2];
+  },
+  async act({ page, member }) {
+    await button(page, 'Acciones de conversación').click();
+    await page.getByRole('menuitem', { name: 'Asignar conversación' }).click();
+    // A 401 storm refuses the team's list too: then the sheet never opens, and that is told.
+    const choice = button(page, member);
+    await choice
+      .or(page.getByText(SESSION_EXPIRED, { exact: true }))
+      .first()
+      .waitFor();
+    if (await choice.isVisible()) await choice.click();
+  },
+  async succeeded({ page, t, member }) {
+    await visible(page, 'Conversación reasignada.');
+    await eventually(() => {
+      const { assignedUserId } = conversationOf(t, 'c-004');
+      const assigned = [...demo(t).users.values()].find((user) => user.id === assignedUserId);
+      expectEqual(assigned?.name, member, 'assigned on the server');
+    });
+  },
+};
+
+// ---- Customers and sales -------------------------------------------------------------------
+
+const DIRECTORY_SEARCH = 'Buscar por cliente, teléfono o ubicación';
+const SEARCHES = [
+  ['cáceres', 'Andrés Cáceres'],
+  ['ana maría', 'Ana María Torres'],
+];
+
+async function openDirectory(walk, email) {
+  await signedIn(walk, email);
+  await selectTab(walk.page, 'Ventas');
+  await button(walk.page, 'Clientes').click();
+  await visible(walk.page, 'Clientes y oportunidades');
+}
+
+/** The directory searched for another customer at every step. */
+const directory = {
+  name: 'customer directory',
+  route: { method: 'GET', path: /^\/v1\/mobile\/customers\/directory$/ },
+  op: 'get',
+  arrive: (walk) => openDirectory(walk, ACCOUNTS.seller),
+  prepare(walk) {
+    walk.search = SEARCHES[walk.step % 2];
+  },
+  controls: ({ page }) => [['Actualizar', button(page, 'Actualizar')]],
+  async act({ page, search: [text] }) {
+    const field = page.getByLabel(DIRECTORY_SEARCH, { exact: true });
+    await field.fill(text);
+    await field.press('Enter');
+  },
+  retry: ({ page }) => button(page, 'Reintentar').click(),
+  async succeeded({ page, search: [, found], step }) {
+    await button(page, found).waitFor({ timeout: 15_000 });
+    const other = SEARCHES[(step + 1) % 2][1];
+    await eventually(async () => expectEqual(await button(page, other).count(), 0, other));
+  },
+};
+
+/** The conversation's menu entry, from the Inbox tab's row of the conversation. */
+async function openFromMenu(page, entry) {
+  await button(page, 'Acciones de conversación').click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+const onTopIs = async (page, title) =>
+  (await page
+    .getByRole('heading', { name: title, exact: true })
+    .filter({ visible: true })
+    .count()) > 0;
+
+/** The contact profile saved with new tags at every step; a save closes the page. */
+const profile = {
+  name: 'contact profile',
+  route: { method: 'PATCH', path: /^\/v1\/mobile\/conversations\/c-001\/contact$/ },
+  op: 'patch',
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.seller);
+    await openConversation(walk, 'c-001');
+  },
+  async prepare(walk) {
+    walk.tags = [`etiqueta ${walk.step}`];
+    if (await onTopIs(walk.page, 'Ficha del cliente')) return;
+    await openFromMenu(walk.page, 'Ficha del cliente');
+    await visible(walk.page, 'IDENTIFICACIÓN');
+  },
+  controls: ({ page }) => [
+    ['Guardar ficha', button(page, 'Guardar ficha')],
+    ['Guardar', button(page, 'Guardar')],
+  ],
+  busy: ({ page }) => [['Guardando ficha…', button(page, 'Guardando ficha…')]],
+  async act({ page, tags }) {
+    await page.getByLabel('Etiquetas', { exact: true }).fill(tags.join(', '));
+    await button(page, 'Guardar ficha').click();
+  },
+  retry: ({ page }) => button(page, 'Guardar ficha').click(),
+  async succeeded({ page, t, tags }) {
+    await visible(page, 'Ficha del cliente actualizada.');
+    await visible(page, DETAIL_SHOWN);
+    expectEqual(conversationOf(t, 'c-001').profile.tags, tags, 'tags on the server');
+  },
+};
+
+/** A supervisor saves the commercial record with a new note at every step. */
+const commercial = {
+  name: 'commercial record',
+  route: {
+    method: 'PATCH',
+    path: /^\/v1\/mobile\/conversations\/c-001\/commercial-record$/,
+  },
+  op: 'patch',
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.supervisor);
+    await openConversation(walk, 'c-001');
+    await openFromMenu(walk.page, 'Ficha comercial');
+    await visible(walk.page, 'Datos comerciales autorizados · PEN');
+  },
+  prepare(walk) {
+    walk.note = `Seguimiento ${walk.step}`;
+  },
+  controls: ({ page }) => [['Guardar seguimiento', button(page, 'Guardar seguimiento')]],
+  busy: ({ page }) => [['Guardando…', button(page, 'Guardando…')]],
+  async act({ page, note }) {
+    await page.getByLabel('Nota comercial', { exact: true }).fill(note);
+    await button(page, 'Guardar seguimiento').click();
+  },
+  retry: ({ page }) => button(page, 'Guardar seguimiento').click(),
+  async succeeded({ page, t, note }) {
+    await visible(page, 'Ficha comercial actualizada.');
+    expectEqual(conversationOf(t, 'c-001').commercial.commercialNote, note, 'note on the server');
+  },
+};
+
+async function openOrders(walk, email) {
+  await signedIn(walk, email);
+  await openFromMore(walk.page, 'Pedidos y cotizaciones', 'Ventas comerciales');
+  await visible(walk.page, 'Cotizaciones y pedidos dentro de tu alcance.');
+}
+
+const orderNumbered = (t, number) =>
+  [...demo(t).orders.values()].find((order) => order.orderNumber === number);
+const messagesOf = (t, id) => conversationOf(t, id).messages.length;
+
+/** The quote's PDF sent to the chat at every step: one message each time, never two. */
+const orderAction = {
+  name: 'order action',
+  route: { method: 'POST', path: /^\/v1\/mobile\/orders\/[^/]+\/send-pdf$/ },
+  op: 'post',
+  async arrive(walk) {
+    walk.order = orderNumbered(walk.t, 'COT-0001');
+    await openOrders(walk, ACCOUNTS.admin);
+  },
+  prepare(walk) {
+    walk.messages = messagesOf(walk.t, walk.order.conversationId);
+  },
+  controls: ({ page }) => [['Acciones de COT-0001', button(page, 'Acciones de COT-0001')]],
+  async act({ page }) {
+    await button(page, 'Acciones de COT-0001').click();
+    await button(page, 'Enviar PDF al chat').click();
+  },
+  async succeeded({ page, t, order, messages }) {
+    await visible(page, 'Operación registrada.');
+    expectEqual(messagesOf(t, order.conversationId), messages + 1, 'messages of the order');
+  },
+};
+
+/** A quote built and created at every step: one quote each time, never two. */
+const quote = {
+  name: 'quote',
+  route: { method: 'POST', path: /^\/v1\/mobile\/orders$/ },
+  op: 'post',
+  arrive: (walk) => openOrders(walk, ACCOUNTS.seller),
+  async prepare(walk) {
+    walk.orders = demo(walk.t).orders.size;
+    const { page } = walk;
+    await button(page, 'Cotización').click();
+    await visible(page, 'Nueva cotización');
+    await button(page, 'Cliente').click();
+    await button(page, 'Rosa Elena Quispe').click();
+    await button(page, 'Producto').click();
+    await button(page, 'Termo de acero 1 L · S/ 59.90').click();
+    await page.getByLabel('Cantidad', { exact: true }).fill(String(walk.step));
+  },
+  controls: ({ page }) => [['Crear cotización', button(page, 'Crear cotización')]],
+  busy: ({ page }) => [['Creando…', button(page, 'Creando…')]],
+  act: ({ page }) => button(page, 'Crear cotización').click(),
+  async succeeded({ page, t, orders, step }) {
+    await visible(page, 'Ventas comerciales');
+    const number = `COT-${String(orders + 1).padStart(4, '0')}`;
+    await visible(page, `${number} · ${step} productos`);
+    expectEqual(demo(t).orders.size, orders + 1, 'quotes on the server');
+  },
+};
+
+/** The catalog refreshed at every step, with a product renamed on the server meanwhile. */
+const catalog = {
+  name: 'catalog',
+  route: { method: 'GET', path: /^\/v1\/mobile\/catalog\/products$/ },
+  op: 'getList',
+  busyWhileWaiting: false,
+  async arrive(walk) {
+    walk.product = [...demo(walk.t).products.values()].find(
+      (product) => product.name === 'Termo de acero 1 L',
+    );
+    await signedIn(walk, ACCOUNTS.seller);
+    await selectTab(walk.page, 'Ventas');
+    await button(walk.page, 'Catálogo').click();
+    await visible(walk.page, 'Catálogo comercial');
+  },
+  prepare(walk) {
+    walk.product.name = `Termo renombrado ${walk.step}`;
+  },
+  controls: ({ page }) => [['Actualizar', button(page, 'Actualizar')]],
+  act: ({ page }) => button(page, 'Actualizar').click(),
+  async succeeded({ page, product }) {
+    await visible(page, product.name);
+    await eventually(async () => {
+      const lines = await page.getByText(/^(No fue posible|La sesión venció)/).count();
+      expectEqual(lines, 0, 'the failure line');
+    });
+  },
+};
+
+// ---- Agenda and work -----------------------------------------------------------------------
+
+const work = (t) => t.server.store.tenant('t-demo');
+
+/** A seller confirms the proposed slot at every step (put back on the server before each). */
+const appointment = {
+  name: 'appointment',
+  route: { method: 'POST', path: /^\/v1\/mobile\/appointments\/a-001\/confirm$/ },
+  op: 'post',
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.seller);
+    await selectTab(walk.page, 'Agenda');
+    await button(walk.page, 'Ana María Torres').first().click();
+    await pageTitle(walk.page, 'Detalle de cita');
+  },
+  prepare({ t }) {
+    work(t).appointments.get('a-001').status = 'SLOT_PROPOSED';
+  },
+  controls: ({ page }) => [
+    ['Confirmar horario', button(page, 'Confirmar horario')],
+    ['Cancelar cita', button(page, 'Cancelar cita')],
+  ],
+  async act({ page }) {
+    await button(page, 'Confirmar horario').click();
+    await answerDialog(page, 'Confirmar cita', 'Confirmar');
+  },
+  async succeeded({ page, t }) {
+    await eventually(() =>
+      expectEqual(work(t).appointments.get('a-001').status, 'CONFIRMED', 'status on the server'),
+    );
+    await visible(page, 'Cita confirmada.');
+  },
+};
+
+const CALL_ANA = 'Llamar a Ana María';
+
+/** A seller completes the same task at every step (opened again on the server before each). */
+const tasks = {
+  name: 'tasks',
+  route: { method: 'PATCH', path: /^\/v1\/mobile\/tasks\/t-001\/complete$/ },
+  op: 'patch',
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.seller);
+    await selectTab(walk.page, 'Hoy');
+    await button(walk.page, 'Ver tareas y pendientes').click();
+    await pageTitle(walk.page, 'Tareas y pendientes');
+  },
+  async prepare({ page, t }) {
+    if (work(t).tasks.get('t-001').status === 'OPEN') return;
+    work(t).tasks.get('t-001').status = 'OPEN';
+    await button(page, 'Actualizar').click();
+    await buttonOfCard(page, CALL_ANA, 'Completar tarea').waitFor();
+  },
+  controls: ({ page }) => [
+    ['Actualizar', button(page, 'Actualizar')],
+    ['Completar tarea', buttonOfCard(page, CALL_ANA, 'Completar tarea')],
+  ],
+  act: ({ page }) => buttonOfCard(page, CALL_ANA, 'Completar tarea').click(),
+  async succeeded({ page, t }) {
+    await visible(page, 'Tarea completada.');
+    expectEqual(work(t).tasks.get('t-001').status, 'DONE', 'status on the server');
+  },
+};
+
+const ASKS_FOR_A_PERSON = 'El cliente pide hablar con una persona';
+
+/** A supervisor resolves the same alert at every step (open again on the server before each). */
+const alerts = {
+  name: 'alerts',
+  route: { method: 'POST', path: /^\/v1\/mobile\/notifications\/n-002\/resolve$/ },
+  op: 'post',
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.supervisor);
+    await button(walk.page, 'Notificaciones').click();
+    await pageTitle(walk.page, 'Notificaciones');
+  },
+  async prepare({ page, t }) {
+    const alert = work(t).alerts.get('n-002');
+    if (alert.resolvedAt === undefined) return;
+    alert.resolvedAt = undefined;
+    await button(page, 'Actualizar').click();
+    await visible(page, ASKS_FOR_A_PERSON);
+  },
+  controls: ({ page }) => [['Resolver', buttonOfCard(page, ASKS_FOR_A_PERSON, 'Resolver')]],
+  async act({ page }) {
+    await buttonOfCard(page, ASKS_FOR_A_PERSON, 'Resolver').click();
+    await answerDialog(page, 'Resolver alerta', 'Resolver');
+  },
+  async succeeded({ page, t }) {
+    await visible(page, 'Alerta resuelta.');
+    await gone(page, ASKS_FOR_A_PERSON);
+    expectEqual(work(t).alerts.get('n-002').resolvedAt !== undefined, true, 'resolved');
+  },
+};
+
+// ---- Team and administration ---------------------------------------------------------------
+
+/** A supervisor pauses a seller, then makes them available again, a step each. */
+const team = {
+  name: 'team',
+  route: { method: 'POST', path: /^\/v1\/mobile\/team\/u-carlos\/availability$/ },
+  op: 'post',
+  // A change is a dialog and one request: the dialog is gone while it runs.
+  busyWhileWaiting: false,
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.supervisor);
+    await openFromMore(walk.page, 'Equipo y carga');
+    await visible(walk.page, 'Integrantes dentro de tu alcance de supervisión.');
+  },
+  prepare(walk) {
+    walk.receives = !work(walk.t).users.get('u-carlos').receivesContacts;
+  },
+  controls: ({ page }) => [['Carlos Mendoza', button(page, 'Carlos Mendoza')]],
+  async act({ page, receives }) {
+    await button(page, 'Carlos Mendoza').click();
+    const title = receives ? 'Habilitar disponibilidad' : 'Pausar disponibilidad';
+    await answerDialog(page, title, 'Confirmar');
+  },
+  async succeeded({ t, receives, answered }) {
+    await answered;
+    expectEqual(work(t).users.get('u-carlos').receivesContacts, receives, 'availability');
+  },
+};
+
+/** The company's figures, refreshed at every step. */
+const metrics = {
+  name: 'metrics',
+  route: { method: 'GET', path: /^\/v1\/mobile\/metrics$/ },
+  op: 'get',
+  busyWhileWaiting: false,
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.admin);
+    await openFromMore(walk.page, 'Métricas de empresa');
+    await visible(walk.page, 'EMBUDO');
+  },
+  controls: ({ page }) => [['Actualizar', button(page, 'Actualizar')]],
+  act: ({ page }) => button(page, 'Actualizar').click(),
+  retry: ({ page }) => button(page, 'Reintentar').click(),
+  async succeeded({ page, answered }) {
+    await answered;
+    await visible(page, 'EMBUDO');
+    await gone(page, 'Reintentar');
+  },
+};
+
+/** The channels and automation, refreshed at every step. */
+const operations = {
+  name: 'operations',
+  route: { method: 'GET', path: /^\/v1\/mobile\/operations$/ },
+  op: 'get',
+  busyWhileWaiting: false,
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.admin);
+    await openFromMore(walk.page, 'Canales y automatización');
+    await visible(walk.page, '3 configurados');
+  },
+  controls: ({ page }) => [['Actualizar', button(page, 'Actualizar')]],
+  act: ({ page }) => button(page, 'Actualizar').click(),
+  // With the channels on screen a failed refresh is told by a snack bar, which ends on its own.
+  async succeeded({ page, answered }) {
+    await answered;
+    await visible(page, '3 configurados');
+  },
+};
+
+const MILAGROS_DEVICE = 'Milagros Flores · Vendedor';
+
+/** An administrator revokes the same device at every step (signed in again before each). */
+const devices = {
+  name: 'devices',
+  route: { method: 'POST', path: /^\/v1\/auth\/mobile\/devices\/[^/]+\/revoke$/ },
+  op: 'post',
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.admin);
+    await openFromMore(walk.page, 'Seguridad y sesiones');
+    await visible(walk.page, MILAGROS_DEVICE);
+  },
+  async prepare({ page, t }) {
+    const session = t.server.store.deviceSessions.get('dev-seed-milagros');
+    if (session.endedAt === undefined) return;
+    session.endedAt = undefined;
+    await button(page, 'Actualizar').click();
+    await visible(page, MILAGROS_DEVICE);
+  },
+  controls: ({ page }) => [
+    ['Revocar acceso', buttonOfCard(page, MILAGROS_DEVICE, 'Revocar acceso')],
+  ],
+  busy: ({ page }) => [
+    ['Revocando acceso', buttonOfCard(page, MILAGROS_DEVICE, 'Revocando acceso')],
+  ],
+  async act({ page }) {
+    await buttonOfCard(page, MILAGROS_DEVICE, 'Revocar acceso').click();
+    await answerDialog(page, 'Revocar dispositivo', 'Revocar');
+  },
+  async succeeded({ page, t }) {
+    await visible(page, 'Acceso del dispositivo revocado.');
+    await gone(page, MILAGROS_DEVICE);
+    const session = t.server.store.deviceSessions.get('dev-seed-milagros');
+    expectEqual(session.endedAt !== undefined, true, 'revoked on the server');
+  },
+};
+
+const flows = {
+  signIn,
+  restore,
+  resume,
+  syncAfterAPage,
+  firstSnapshot,
+  inbox,
+  detail,
+  attention,
+  assignment,
+  directory,
+  profile,
+  commercial,
+  orderAction,
+  quote,
+  catalog,
+  appointment,
+  tasks,
+  alerts,
+  team,
+  metrics,
+  operations,
+  devices,
+};
 
 /** One test per flow, each walking every fault on one page. */
 export const underFaults = Object.fromEntries(
