@@ -756,7 +756,162 @@ const flows = {
   devices,
 };
 
+// ---- Opening each page ---------------------------------------------------------------------
+
+/**
+ * A page's first load under the fault: its failure told with the retry, the retry's load shown.
+ * `from` brings the signed-in phone to where the page is opened, `open` opens it; `loaded` is
+ * what only the loaded page shows.
+ */
+function opening({ name, email, title, route, op = 'get', from, open, loaded }) {
+  return {
+    name: `opening ${name}`,
+    route,
+    op,
+    busyWhileWaiting: false,
+    async arrive(walk) {
+      await signedIn(walk, email);
+      await from?.(walk);
+    },
+    async prepare({ page }) {
+      if (!(await onTopIs(page, title))) return;
+      await goBack(page);
+      await eventually(async () => expectEqual(await onTopIs(page, title), false, 'page left'));
+    },
+    controls: ({ page }) => [['Reintentar', button(page, 'Reintentar')]],
+    async act(walk) {
+      await open(walk.page);
+      await pageTitle(walk.page, title);
+    },
+    retry: ({ page }) => button(page, 'Reintentar').click(),
+    async succeeded(walk) {
+      await walk.answered;
+      await loaded(walk);
+    },
+  };
+}
+
+const openings = [
+  opening({
+    name: 'tasks',
+    email: ACCOUNTS.seller,
+    title: 'Tareas y pendientes',
+    route: { method: 'GET', path: /^\/v1\/mobile\/tasks$/ },
+    op: 'getList',
+    from: ({ page }) => selectTab(page, 'Hoy'),
+    open: (page) => button(page, 'Ver tareas y pendientes').click(),
+    loaded: ({ page }) => visible(page, '2 tareas abiertas'),
+  }),
+  opening({
+    name: 'alerts',
+    email: ACCOUNTS.supervisor,
+    title: 'Notificaciones',
+    route: { method: 'GET', path: /^\/v1\/mobile\/notifications$/ },
+    open: (page) => button(page, 'Notificaciones').click(),
+    loaded: ({ page }) => visible(page, ASKS_FOR_A_PERSON),
+  }),
+  opening({
+    name: 'orders',
+    email: ACCOUNTS.admin,
+    title: 'Pedidos y cotizaciones',
+    route: { method: 'GET', path: /^\/v1\/mobile\/orders$/ },
+    from: ({ page }) => selectTab(page, 'Más'),
+    open: (page) => button(page, 'Pedidos y cotizaciones').click(),
+    loaded: ({ page }) => button(page, 'Acciones de COT-0001').waitFor(),
+  }),
+  opening({
+    name: 'quote builder',
+    email: ACCOUNTS.seller,
+    title: 'Nueva cotización',
+    route: { method: 'GET', path: /^\/v1\/mobile\/orders\/quote-context$/ },
+    from: (walk) => openFromMore(walk.page, 'Pedidos y cotizaciones', 'Ventas comerciales'),
+    open: (page) => button(page, 'Cotización').click(),
+    async loaded({ page }) {
+      await button(page, 'Cliente').click();
+      await button(page, 'Rosa Elena Quispe').click();
+    },
+  }),
+  opening({
+    name: 'catalog',
+    email: ACCOUNTS.seller,
+    title: 'Catálogo comercial',
+    route: { method: 'GET', path: /^\/v1\/mobile\/catalog\/products$/ },
+    op: 'getList',
+    from: ({ page }) => selectTab(page, 'Ventas'),
+    open: (page) => button(page, 'Catálogo').click(),
+    loaded: ({ page }) => visible(page, '10 productos autorizados para tu cuenta'),
+  }),
+  opening({
+    name: 'customer directory',
+    email: ACCOUNTS.seller,
+    title: 'Clientes y oportunidades',
+    route: { method: 'GET', path: /^\/v1\/mobile\/customers\/directory$/ },
+    from: ({ page }) => selectTab(page, 'Ventas'),
+    open: (page) => button(page, 'Clientes').click(),
+    loaded: ({ page }) => button(page, 'Ana María Torres').waitFor(),
+  }),
+  opening({
+    name: 'commercial record',
+    email: ACCOUNTS.seller,
+    title: 'Ficha comercial',
+    route: {
+      method: 'GET',
+      path: /^\/v1\/mobile\/conversations\/c-001\/commercial-record$/,
+    },
+    from: (walk) => openConversation(walk, 'c-001'),
+    open: (page) => openFromMenu(page, 'Ficha comercial'),
+    loaded: ({ page }) => visible(page, 'Datos comerciales autorizados · PEN'),
+  }),
+  opening({
+    name: 'timeline',
+    email: ACCOUNTS.seller,
+    title: 'Actividad',
+    route: { method: 'GET', path: /^\/v1\/mobile\/conversations\/c-040\/timeline$/ },
+    op: 'getList',
+    from: (walk) => openConversation(walk, 'c-040'),
+    open: (page) => openFromMenu(page, 'Actividad'),
+    loaded: ({ page, t }) =>
+      visible(page, `${conversationOf(t, 'c-040').timeline.length} eventos sincronizados del CRM`),
+  }),
+  opening({
+    name: 'team',
+    email: ACCOUNTS.supervisor,
+    title: 'Equipo y carga',
+    route: { method: 'GET', path: /^\/v1\/mobile\/team$/ },
+    from: ({ page }) => selectTab(page, 'Más'),
+    open: (page) => button(page, 'Equipo y carga').click(),
+    loaded: ({ page }) => button(page, 'Carlos Mendoza').waitFor(),
+  }),
+  opening({
+    name: 'metrics',
+    email: ACCOUNTS.admin,
+    title: 'Métricas de empresa',
+    route: { method: 'GET', path: /^\/v1\/mobile\/metrics$/ },
+    from: ({ page }) => selectTab(page, 'Más'),
+    open: (page) => button(page, 'Métricas de empresa').click(),
+    loaded: ({ page }) => visible(page, 'EMBUDO'),
+  }),
+  opening({
+    name: 'operations',
+    email: ACCOUNTS.admin,
+    title: 'Canales y automatización',
+    route: { method: 'GET', path: /^\/v1\/mobile\/operations$/ },
+    from: ({ page }) => selectTab(page, 'Más'),
+    open: (page) => button(page, 'Canales y automatización').click(),
+    loaded: ({ page }) => visible(page, '3 configurados'),
+  }),
+  opening({
+    name: 'security',
+    email: ACCOUNTS.admin,
+    title: 'Seguridad y sesiones',
+    route: { method: 'GET', path: /^\/v1\/auth\/mobile\/devices$/ },
+    from: ({ page }) => selectTab(page, 'Más'),
+    open: (page) => button(page, 'Seguridad y sesiones').click(),
+    loaded: ({ page }) => visible(page, MILAGROS_DEVICE),
+  }),
+];
+
 /** One test per flow, each walking every fault on one page. */
 export const underFaults = Object.fromEntries(
-  Object.values(flows).map((flow) => [flow.name, faultWalk(flow)]),
+  [...Object.values(flows), ...openings].map((flow) => [flow.name, faultWalk(flow)]),
 );
