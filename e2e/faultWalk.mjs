@@ -217,6 +217,7 @@ async function underFault(walk, flow, fault) {
       if (flow.busyWhileWaiting !== false) {
         await expectSomeBusy(busy, 'while the answer is held');
       }
+      await flow.whileHeld?.(walk, fault);
       await expectOnlyTheAppsWords(walk.page, before, 'while the answer is held');
       await pause(300);
       lift();
@@ -250,7 +251,8 @@ async function underFault(walk, flow, fault) {
  * `silent` flow tells nothing when it fails and shows what it had (`keptWhatItHad`). `answered`
  * settles with the first answer of the flow's route that worked since the step began. `controls`
  * are the flow's buttons that a running request disables and that must be usable again once it
- * has ended (`busy`: the same buttons under the label they carry while busy).
+ * has ended (`busy`: the same buttons under the label they carry while busy). `whileHeld` is
+ * what the user must see while an answer is held.
  */
 export function faultWalk(flow) {
   const test = async (t) => {

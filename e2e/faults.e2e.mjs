@@ -4,6 +4,8 @@
 // busy control comes back, and once the fault is lifted the same flow works, with no reload.
 import {
   ACCOUNTS,
+  MFA_CODE,
+  SESSION_KEY,
   apiGet,
   apiSignIn,
   eventually,
@@ -120,6 +122,7 @@ const restore = {
   prepare: renameLatest,
   act: ({ page }) => page.reload({ waitUntil: 'load' }),
   keptWhatItHad: ({ page, before, current }) => stillShows(page, before, current),
+  whileHeld: ({ page, before, current }) => stillShows(page, before, current),
   succeeded: ({ page, current }) => showsOnToday(page, current),
 };
 
@@ -133,6 +136,7 @@ const resume = {
   prepare: renameLatest,
   act: ({ page }) => backInTheForeground(page),
   keptWhatItHad: ({ page, before, current }) => stillShows(page, before, current),
+  whileHeld: ({ page, before, current }) => stillShows(page, before, current),
   succeeded: ({ page, current }) => showsOnToday(page, current),
 };
 
@@ -163,6 +167,7 @@ const syncAfterAPage = {
     await goBack(page);
   },
   keptWhatItHad: ({ page, before, current }) => stillShows(page, before, current),
+  whileHeld: ({ page, before, current }) => stillShows(page, before, current),
   succeeded: ({ page, current }) => showsOnToday(page, current),
 };
 
@@ -184,6 +189,56 @@ const firstSnapshot = {
   },
   retry: ({ page }) => button(page, 'Reintentar').click(),
   succeeded: ({ page }) => visible(page, 'Mis conversaciones'),
+};
+
+/** The second factor's code, at every step after the credentials. */
+const secondFactor = {
+  name: 'second factor',
+  route: { method: 'POST', path: /^\/v1\/auth\/mobile\/mfa\/verify-login$/ },
+  op: 'post',
+  authorized: false,
+  arrive: signIn.arrive,
+  async prepare({ page }) {
+    await signIn.prepare({ page });
+    if ((await page.getByLabel('Código de verificación', { exact: true }).count()) > 0) return;
+    await submitCredentials(page, { email: ACCOUNTS.mfaAdmin });
+    await visible(page, 'Verificación en dos pasos');
+  },
+  controls: ({ page }) => [['Verificar acceso', button(page, 'Verificar acceso')]],
+  async act({ page }) {
+    await page.getByLabel('Código de verificación', { exact: true }).fill(MFA_CODE);
+    await button(page, 'Verificar acceso').click();
+  },
+  retry: ({ page }) => button(page, 'Verificar acceso').click(),
+  succeeded: ({ page }) => visible(page, 'Inbox global'),
+};
+
+/**
+ * Signing out tells the server twice (the push token, the sign-out), and neither may hold the
+ * user back: the device is signed out whatever the server does, also while it does not answer.
+ */
+const signOut = {
+  name: 'sign-out',
+  route: { method: 'POST', path: /^\/v1\/(mobile\/push-token\/remove|auth\/mobile\/logout)$/ },
+  silent: true,
+  busyWhileWaiting: false,
+  arrive: (walk) => signedIn(walk, ACCOUNTS.seller),
+  async prepare({ page }) {
+    if ((await page.getByRole('tab', { name: 'Más', exact: true }).count()) > 0) return;
+    await signInThroughScreen(page, ACCOUNTS.seller);
+  },
+  async act({ page }) {
+    await selectTab(page, 'Más');
+    await button(page, 'Cerrar sesión').click();
+  },
+  keptWhatItHad: ({ page }) => visible(page, 'Ingresa al CRM'),
+  whileHeld: ({ page }) => visible(page, 'Ingresa al CRM', 5000),
+  // Nothing to do again: the device was signed out at the first press.
+  retry: () => undefined,
+  async succeeded({ page }) {
+    await visible(page, 'Ingresa al CRM');
+    expectEqual((await secureStoreKeys(page)).includes(SESSION_KEY), false, 'stored session');
+  },
 };
 
 // ---- The inbox -----------------------------------------------------------------------------
@@ -733,6 +788,8 @@ const devices = {
 
 const flows = {
   signIn,
+  secondFactor,
+  signOut,
   restore,
   resume,
   syncAfterAPage,

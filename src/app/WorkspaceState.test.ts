@@ -201,6 +201,49 @@ describe('signing in and out', () => {
     expect(h.http.lines).toEqual(['POST mobile/push-token/remove', 'POST auth/mobile/logout']);
   });
 
+  it.each([
+    ['the token removal', 'POST mobile/push-token/remove'],
+    ['the sign-out call', 'POST auth/mobile/logout'],
+  ])(
+    'signs out on the device while %s gets no answer, and tells the server after',
+    async (_, held) => {
+      const h = await start();
+      await h.previousRun(ACCOUNTS.admin, true);
+      const state = await h.attach();
+      h.forgetRequests();
+      const release = h.http.hold(held);
+
+      const signedOut = firstView(h, (view) => view.session === undefined);
+      const logout = state.logout();
+      await signedOut;
+      expect(h.store.keys()).toEqual([DEVICE_KEY]);
+
+      release();
+      await logout;
+      expect(h.http.lines).toEqual(['POST mobile/push-token/remove', 'POST auth/mobile/logout']);
+    },
+  );
+
+  it('signs out a new sign-in while the last sign-out still waits for the server', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    const release = h.http.hold('POST auth/mobile/logout');
+    const first = state.logout();
+    await firstView(h, (view) => view.session === undefined);
+
+    await state.acceptSession(await h.signIn(ACCOUNTS.seller));
+    const signedOut = firstView(h, (view) => view.session === undefined);
+    const second = state.logout();
+    expect(second).not.toBe(first);
+    await signedOut;
+
+    expect(h.store.keys()).not.toContain(SESSION_KEY);
+    release();
+    await Promise.all([first, second]);
+    expect(h.http.count('POST auth/mobile/logout')).toBe(2);
+  });
+
   it('a snapshot that arrives after sign-out is neither shown nor stored', async () => {
     const h = await start();
     await h.previousRun(ACCOUNTS.admin, false);

@@ -88,7 +88,8 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
   private releasePushStart: (started: Promise<void>) => void = () => undefined;
   private stopLifecycle: (() => void) | undefined;
   private resumeSync: Promise<void> | undefined;
-  private signingOut: Promise<void> | undefined;
+  private signingOut:
+    { readonly session: MobileSession | undefined; readonly run: Promise<void> } | undefined;
   private signIn = 0;
   /** A push target that arrived while the stored session was still being read. */
   private deferredTarget: { url: string | undefined } | undefined;
@@ -226,23 +227,33 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     await this.step(session, 'la carga del resumen', () => this.loadBootstrap(session));
   }
 
-  /** Local data is gone before the server is told. A second call shares the first. */
+  /**
+   * Local data is gone before the server is told, and no answer of the server is waited for
+   * first. A second call for the same sign-in shares the first; one for a sign-in made since
+   * (while the last sign-out still talks to the server) signs that one out.
+   */
   logout(): Promise<void> {
-    if (this.signingOut !== undefined) return this.signingOut;
-    const run = this.signOut().finally(() => {
-      if (this.signingOut === run) this.signingOut = undefined;
+    const session = this.view.session;
+    const running = this.signingOut;
+    if (running !== undefined && (session === undefined || session === running.session)) {
+      return running.run;
+    }
+    const run = this.signOut(session).finally(() => {
+      if (this.signingOut?.run === run) this.signingOut = undefined;
     });
-    this.signingOut = run;
+    this.signingOut = { session, run };
     return run;
   }
 
-  private async signOut(): Promise<void> {
-    const session = this.view.session;
+  private async signOut(session: MobileSession | undefined): Promise<void> {
     // From here on nothing of this sign-in is shown or stored, whatever is still in flight.
     this.signIn += 1;
-    if (session !== undefined) {
-      await this.client.removeNativePushToken(session).catch(() => undefined);
-    }
+    // Asked first, while the server still knows the session, but not waited for: a server that
+    // does not answer must not keep the device signed in. It ends before the sign-out call.
+    const tokenRemoved =
+      session === undefined
+        ? Promise.resolve()
+        : this.client.removeNativePushToken(session).catch(() => undefined);
     await this.local('detener los avisos', () => this.push.stop());
     // Unbound first: a renewal finishing in between must not write the session back.
     this.client.clearBoundSession();
@@ -260,7 +271,10 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
         sessionRefused: false,
       });
     }
-    if (session !== undefined) await this.client.logout(session).catch(() => undefined);
+    if (session !== undefined) {
+      await tokenRemoved;
+      await this.client.logout(session).catch(() => undefined);
+    }
   }
 
   /**
