@@ -66,16 +66,16 @@ export const FAULTS = [
     outcome: 'fails',
     authorized: true,
     message: () => SESSION_EXPIRED,
-    rules: () => [{ path: EVERY_REQUEST, fault: { kind: 'unauthorized' } }],
+    rules: (route, storm = EVERY_REQUEST) => [{ path: storm, fault: { kind: 'unauthorized' } }],
   },
   {
     name: 'refused renewal',
     outcome: 'fails',
     authorized: true,
     message: () => SESSION_EXPIRED,
-    rules: () => [
+    rules: (route, storm = EVERY_REQUEST) => [
       { path: RENEWAL, fault: { kind: 'refreshRefused' } },
-      { path: EVERY_REQUEST, fault: { kind: 'unauthorized' } },
+      { path: storm, fault: { kind: 'unauthorized' } },
     ],
   },
 ];
@@ -184,7 +184,7 @@ const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 async function underFault(walk, flow, fault) {
   const { t } = walk;
-  const rules = fault.rules(flow.route);
+  const rules = fault.rules(flow.route, flow.storm);
   await flow.prepare?.(walk, fault);
   const before = new Set(await screenLines(walk.page));
   const caught = t.server.faults.caught.length;
@@ -252,7 +252,8 @@ async function underFault(walk, flow, fault) {
  * settles with the first answer of the flow's route that worked since the step began. `controls`
  * are the flow's buttons that a running request disables and that must be usable again once it
  * has ended (`busy`: the same buttons under the label they carry while busy). `whileHeld` is
- * what the user must see while an answer is held.
+ * what the user must see while an answer is held. A 401 storm hits every authorized request,
+ * or those under `storm` when the flow names them.
  */
 export function faultWalk(flow) {
   const test = async (t) => {

@@ -584,6 +584,65 @@ const catalog = {
   },
 };
 
+const PHOTOS = /^\/v1\/mobile\/catalog\/products\/[^/]+\/image$/;
+
+/** The catalog's photos: one that cannot be had is drawn as unavailable, never as a message. */
+const catalogPhotos = {
+  name: 'catalog photos',
+  route: { method: 'GET', path: PHOTOS },
+  storm: PHOTOS,
+  silent: true,
+  busyWhileWaiting: false,
+  // The other cards' photos load meanwhile; the held one keeps its progress until released.
+  progressStays: true,
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.seller);
+    // The server lets the browser keep a photo for minutes: each opening must ask again here.
+    // (A page whose requests are routed has no HTTP cache.)
+    await walk.page.route(
+      (url) => PHOTOS.test(url.pathname),
+      (route) => route.continue(),
+    );
+    await selectTab(walk.page, 'Ventas');
+  },
+  async prepare({ page }) {
+    if (!(await onTopIs(page, 'Catálogo comercial'))) return;
+    await goBack(page);
+    await gone(page, 'Catálogo comercial');
+  },
+  async act({ page }) {
+    await button(page, 'Catálogo').click();
+    await pageTitle(page, 'Catálogo comercial');
+  },
+  async keptWhatItHad({ page }) {
+    await visible(page, 'Licuadora 600 W');
+    await eventually(async () =>
+      expectEqual(
+        await page.getByRole('img', { name: 'Licuadora 600 W', exact: true }).count(),
+        0,
+        'the photo',
+      ),
+    );
+    // Its card's square says so: the placeholder drawn beside the product's name.
+    await eventually(async () => {
+      const name = await page.getByText('Licuadora 600 W', { exact: true }).boundingBox();
+      const beside = [];
+      for (const placeholder of await page.getByText('Foto no disponible', { exact: true }).all()) {
+        const box = await placeholder.boundingBox();
+        if (box && name && Math.abs(box.y - name.y) < 80) beside.push(box);
+      }
+      expectEqual(beside.length, 1, 'unavailable photo beside the product');
+    });
+  },
+  // What the user does to see them again: the catalog opened anew.
+  async retry(walk) {
+    await catalogPhotos.prepare(walk);
+    await catalogPhotos.act(walk);
+  },
+  succeeded: ({ page }) =>
+    page.getByRole('img', { name: 'Licuadora 600 W', exact: true }).waitFor({ timeout: 15_000 }),
+};
+
 // ---- Agenda and work -----------------------------------------------------------------------
 
 const work = (t) => t.server.store.tenant('t-demo');
@@ -804,6 +863,7 @@ const flows = {
   orderAction,
   quote,
   catalog,
+  catalogPhotos,
   appointment,
   tasks,
   alerts,
