@@ -280,6 +280,50 @@ const inbox = {
   },
 };
 
+async function scrollToTheEnd(page) {
+  await page.mouse.move(195, 500);
+  for (let turn = 0; turn < 4; turn += 1) await page.mouse.wheel(0, 2500);
+}
+
+/** An administrator's next page of the inbox, asked for again after each failure. */
+const inboxNextPage = {
+  name: 'inbox next page',
+  route: { method: 'GET', path: /^\/v1\/mobile\/conversations$/ },
+  op: 'get',
+  busyWhileWaiting: false,
+  // The page on its way shows the list's indicator under the rows until it is released.
+  progressStays: true,
+  async arrive(walk) {
+    const { summary } = await apiGet(
+      walk.t.baseUrl,
+      await apiSignIn(walk.t.baseUrl, ACCOUNTS.admin),
+      'mobile/conversations?filter=ALL&limit=30',
+    );
+    walk.total = summary.filteredConversations;
+    if (walk.total <= 30) throw new Error(`the administrator sees ${walk.total}: no next page`);
+    await signedIn(walk, ACCOUNTS.admin);
+    await visible(walk.page, `30 de ${walk.total} cargadas`);
+  },
+  async prepare({ page, total }) {
+    if ((await page.getByText(`30 de ${total} cargadas`, { exact: true }).count()) > 0) return;
+    // Back to the first page: another chip, then all of them again.
+    await chip(page, 'Con IA').click();
+    await chip(page, 'Todas').click();
+    await visible(page, `30 de ${total} cargadas`);
+  },
+  // As a user reaches it: scrolling to the end of the list asks for the next page.
+  act: ({ page }) => scrollToTheEnd(page),
+  async retry({ page }) {
+    // The first page again; at the end of the list already, the next one follows on its own.
+    await page.getByRole('button', { name: /^Reintentar: / }).click();
+    await scrollToTheEnd(page);
+  },
+  async succeeded({ page, total }) {
+    await visible(page, `${total} de ${total} cargadas`);
+    await gone(page, /^Reintentar: /);
+  },
+};
+
 // ---- The conversation detail, its attention and its assignment ------------------------------
 
 const conversationOf = (t, id) => demo(t).conversations.get(id);
@@ -643,6 +687,35 @@ const catalogPhotos = {
     page.getByRole('img', { name: 'Licuadora 600 W', exact: true }).waitFor({ timeout: 15_000 }),
 };
 
+const SHARE_TERMO = 'Compartir con el cliente: Termo de acero 1 L';
+
+/** A product's sheet sent into the conversation at every step: one message each time. */
+const shareProduct = {
+  name: 'share product',
+  route: { method: 'POST', path: /^\/v1\/mobile\/conversations\/c-001\/products\/[^/]+$/ },
+  op: 'post',
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.seller);
+    await openConversation(walk, 'c-001');
+    await openFromMenu(walk.page, 'Compartir producto');
+    await visible(walk.page, '10 productos autorizados para tu cuenta');
+    await button(walk.page, SHARE_TERMO).scrollIntoViewIfNeeded();
+  },
+  prepare(walk) {
+    walk.messages = messagesOf(walk.t, 'c-001');
+  },
+  controls: ({ page }) => [['Compartir', button(page, SHARE_TERMO)]],
+  busy: ({ page }) => [['Enviando', page.getByRole('button', { name: /^Enviando/ })]],
+  async act({ page }) {
+    await button(page, SHARE_TERMO).click();
+    await answerDialog(page, 'Compartir producto', 'Compartir');
+  },
+  async succeeded({ page, t, messages }) {
+    await visible(page, 'Ficha de producto enviada.');
+    expectEqual(messagesOf(t, 'c-001'), messages + 1, 'messages of the conversation');
+  },
+};
+
 // ---- Agenda and work -----------------------------------------------------------------------
 
 const work = (t) => t.server.store.tenant('t-demo');
@@ -767,6 +840,45 @@ const team = {
   },
 };
 
+/** An administrator invites someone new at every step; a refusal keeps the dialog as typed. */
+const invitation = {
+  name: 'invitation',
+  route: { method: 'POST', path: /^\/v1\/mobile\/team\/invitations$/ },
+  op: 'post',
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.admin);
+    await openFromMore(walk.page, 'Equipo y carga');
+    await visible(walk.page, 'Integrantes activos de la empresa.');
+  },
+  async prepare(walk) {
+    walk.invitations = work(walk.t).invitations.size;
+    walk.email = `invitada${walk.step}@comercialandina.pe`;
+    await button(walk.page, 'Invitar integrante').click();
+    await visible(walk.page, 'Enviar invitación');
+  },
+  controls: ({ page }) => [
+    ['Enviar invitación', button(page, 'Enviar invitación')],
+    ['Cancelar', button(page, 'Cancelar')],
+  ],
+  busy: ({ page }) => [['Enviando…', button(page, 'Enviando…')]],
+  async act({ page, email, step }) {
+    await page.getByLabel('Nombre', { exact: true }).fill(`Invitada ${step}`);
+    await page.getByLabel('Correo', { exact: true }).fill(email);
+    await button(page, 'Enviar invitación').click();
+  },
+  retry: ({ page }) => button(page, 'Enviar invitación').click(),
+  async succeeded({ page, t, invitations, email }) {
+    await visible(page, 'Invitación creada para el integrante.');
+    await gone(page, 'Enviar invitación');
+    expectEqual(work(t).invitations.size, invitations + 1, 'invitations on the server');
+    expectEqual(
+      [...work(t).invitations.values()].some((item) => item.email === email),
+      true,
+      'the invitation sent',
+    );
+  },
+};
+
 /** The company's figures, refreshed at every step. */
 const metrics = {
   name: 'metrics',
@@ -845,32 +957,26 @@ const devices = {
   },
 };
 
-const flows = {
-  signIn,
-  secondFactor,
-  signOut,
-  restore,
-  resume,
-  syncAfterAPage,
-  firstSnapshot,
-  inbox,
-  detail,
-  attention,
-  assignment,
-  directory,
-  profile,
-  commercial,
-  orderAction,
-  quote,
-  catalog,
-  catalogPhotos,
-  appointment,
-  tasks,
-  alerts,
-  team,
-  metrics,
-  operations,
-  devices,
+/** This phone's push test, asked for at every step. */
+const pushTest = {
+  name: 'push test',
+  route: { method: 'POST', path: /^\/v1\/mobile\/push-test$/ },
+  op: 'post',
+  async arrive(walk) {
+    await signedIn(walk, ACCOUNTS.admin);
+    await openFromMore(walk.page, 'Seguridad y sesiones');
+    await visible(walk.page, MILAGROS_DEVICE);
+  },
+  controls: ({ page }) => [['Probar aviso', button(page, 'Probar aviso en este teléfono')]],
+  busy: ({ page }) => [['Enviando aviso…', button(page, 'Enviando aviso…')]],
+  act: ({ page }) => button(page, 'Probar aviso en este teléfono').click(),
+  async succeeded({ page, answered }) {
+    await answered;
+    await visible(
+      page,
+      'Este teléfono aún no tiene un aviso activo. Reabre la aplicación y vuelve a probar.',
+    );
+  },
 };
 
 // ---- Opening each page ---------------------------------------------------------------------
@@ -1027,6 +1133,38 @@ const openings = [
     loaded: ({ page }) => visible(page, MILAGROS_DEVICE),
   }),
 ];
+
+const flows = {
+  signIn,
+  secondFactor,
+  signOut,
+  restore,
+  resume,
+  syncAfterAPage,
+  firstSnapshot,
+  inbox,
+  inboxNextPage,
+  detail,
+  attention,
+  assignment,
+  directory,
+  profile,
+  commercial,
+  orderAction,
+  quote,
+  catalog,
+  catalogPhotos,
+  shareProduct,
+  appointment,
+  tasks,
+  alerts,
+  team,
+  invitation,
+  metrics,
+  operations,
+  devices,
+  pushTest,
+};
 
 /** One test per flow, each walking every fault on one page. */
 export const underFaults = Object.fromEntries(
