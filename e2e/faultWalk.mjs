@@ -17,6 +17,8 @@ export const REFUSED_WITHOUT_MESSAGE = 'No fue posible completar la solicitud.';
 export const SESSION_EXPIRED = 'La sesión venció. Inicia sesión nuevamente.';
 
 const EVERY_REQUEST = /^\/v1\//;
+/** How long the app waits for an answer. */
+const TIME_LIMIT_MS = 15_000;
 const RENEWAL = /^\/v1\/auth\/mobile\/refresh$/;
 
 /**
@@ -31,6 +33,16 @@ export const FAULTS = [
     rules: (route) => [{ ...route, fault: { kind: 'delay', ms: 600 } }],
   },
   { name: 'hang', outcome: 'held', rules: (route) => [{ ...route, fault: { kind: 'hang' } }] },
+  {
+    // No answer ever: the app gives up at its time limit (the page's clock is moved on past it).
+    // Only for flows that may be done again after an abandoned request (reads, mostly): a held
+    // write still reaches the server once the hang is lifted.
+    name: 'hang past the time limit',
+    outcome: 'fails',
+    expires: true,
+    message: (op) => FALLBACK[op],
+    rules: (route) => [{ ...route, fault: { kind: 'hang' } }],
+  },
   {
     name: 'reset',
     outcome: 'fails',
@@ -213,6 +225,7 @@ async function underFault(walk, flow, fault) {
   try {
     await flow.act(walk, fault);
     await reached();
+    if (fault.expires) await walk.page.clock.fastForward(TIME_LIMIT_MS + 1000);
     if (fault.outcome === 'held') {
       if (flow.busyWhileWaiting !== false) {
         await expectSomeBusy(busy, 'while the answer is held');
@@ -253,7 +266,8 @@ async function underFault(walk, flow, fault) {
  * are the flow's buttons that a running request disables and that must be usable again once it
  * has ended (`busy`: the same buttons under the label they carry while busy). `whileHeld` is
  * what the user must see while an answer is held. A 401 storm hits every authorized request,
- * or those under `storm` when the flow names them.
+ * or those under `storm` when the flow names them. An answer held past the time limit is only
+ * tried on flows that are `repeatable` (reads and silent flows unless they say otherwise).
  */
 export function faultWalk(flow) {
   const test = async (t) => {
@@ -263,13 +277,23 @@ export function faultWalk(flow) {
       page: undefined,
       step: 0,
       /** A fresh page whose faults are recorded. */
-      open: (path = '/') => t.open(path, { setup: (page) => recordPageFaults(page, logged) }),
+      open: (path = '/') =>
+        t.open(path, {
+          async setup(page) {
+            recordPageFaults(page, logged);
+            // Time flows as usual until a walk moves it on.
+            await page.clock.install();
+          },
+        }),
     };
     await flow.arrive(walk);
     expectEqual(logged, [], 'errors logged on the way to the flow');
+    const repeatable = flow.repeatable ?? (flow.silent || ['get', 'getList'].includes(flow.op));
     const faults = FAULTS.filter(
       (fault) =>
-        (!fault.authorized || flow.authorized !== false) && !flow.skip?.includes(fault.name),
+        (!fault.authorized || flow.authorized !== false) &&
+        (!fault.expires || repeatable) &&
+        !flow.skip?.includes(fault.name),
     );
     for (const fault of faults) {
       walk.step += 1;

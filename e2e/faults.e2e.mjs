@@ -291,7 +291,7 @@ const inboxNextPage = {
   route: { method: 'GET', path: /^\/v1\/mobile\/conversations$/ },
   op: 'get',
   busyWhileWaiting: false,
-  // The page on its way shows the list's indicator under the rows until it is released.
+  // At the end of the list every scroll asks for the page again, with the list's indicator.
   progressStays: true,
   async arrive(walk) {
     const { summary } = await apiGet(
