@@ -110,8 +110,14 @@ async function secretLeaks(contexts, secrets, consoleLines, serverLog) {
   check("the server's log", serverLog.join(''));
   for (const context of contexts) {
     for (const page of context.pages()) {
-      const stored = await storedText(page).catch(() => '');
-      check('what the page stored', stored);
+      let timer;
+      const late = new Promise((resolve) => {
+        timer = setTimeout(() => resolve(undefined), 5_000);
+      });
+      const stored = await Promise.race([storedText(page).catch(() => ''), late]);
+      clearTimeout(timer);
+      if (stored === undefined) found.push('what the page stored could not be read in time');
+      else check('what the page stored', stored);
     }
   }
   return found;
