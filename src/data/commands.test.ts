@@ -421,6 +421,11 @@ describe('MobileCommandQueue', () => {
     ['an element without type', JSON.stringify([element, { clientMutationId: 'n', payload: {} }])],
     ['a payload value that is a number', JSON.stringify([{ ...element, payload: { n: 1 } }])],
     ['an author that is not a text', JSON.stringify([{ ...element, author: 7 }])],
+    [
+      'a removal under way that names no author',
+      JSON.stringify({ segments: [0, 1], dropping: { ids: ['kept'] } }),
+    ],
+    ['a clear under way marked other than true', '{"segments":[0,2],"clearing":"yes"}'],
     ['valid text in an entry that no longer opens', undefined],
   ])('drops a queue holding %s whole, says so once and reads it as empty', async (_, text) => {
     const memory = new MemorySecureStore({ [`${KEY}norte`]: text ?? valid, [`${KEY}sur`]: valid });
