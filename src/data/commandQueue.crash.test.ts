@@ -173,7 +173,7 @@ describe.each(CRASHING_DEVICES)('the command queue on %s', (_name, newDevice) =>
     'is whole after the process dies at any change of %s',
     async (_label, scenario) => {
       const points = await countChanges(newDevice(), scenario());
-      const faults: string[] = [];
+      const faults: string[] = points.length > 0 ? [] : ['the operation changed nothing'];
       for (const point of points) {
         const fault = await crashAt(newDevice(), scenario(), point);
         if (fault !== undefined)

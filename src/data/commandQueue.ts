@@ -387,14 +387,15 @@ export class MobileCommandQueue {
   /**
    * Deletes the segments, then the key. With more than one segment the key first says the queue
    * is being cleared: deleting them one by one would otherwise leave a queue that reads as its
-   * last commands only.
+   * last commands only. The segment just past the range goes too: an enqueue that died before
+   * the key named it may have left a command there.
    */
   private async deleteAll(tenantSlug: string, state: State): Promise<void> {
     const clear: Pending = { kind: 'clear' };
     if (state.next - state.first > 1 && state.pending?.kind !== 'clear') {
       await this.writeManifest(tenantSlug, state, state.first, state.next, clear);
     }
-    for (let number = state.first; number < state.next; number += 1) {
+    for (let number = state.first; number <= state.next; number += 1) {
       await this.store.delete(MobileCommandQueue.segmentKey(tenantSlug, number));
     }
     await this.store.delete(MobileCommandQueue.key(tenantSlug));

@@ -354,6 +354,21 @@ describe('MobileCommandQueue', () => {
       expect([after.length, after.at(-1)]).toEqual([51, 'cmd-52']);
     });
 
+    it('leaves nothing at sign-out of a segment that an interrupted enqueue wrote', async () => {
+      const memory = new MemorySecureStore();
+      const queue = new MobileCommandQueue(memory);
+      const next = await fill(queue, 50);
+      const original = memory.write.bind(memory);
+      const write = jest.spyOn(memory, 'write');
+      write.mockImplementationOnce(original);
+      write.mockRejectedValueOnce(new Error('process killed'));
+      await expect(fill(queue, 1, next)).rejects.toThrow('process killed');
+      write.mockRestore();
+      expect(memory.keys()).toContain(SEGMENT('norte', 1));
+      await queue.clear('norte');
+      expect(memory.keys()).toEqual([]);
+    });
+
     it('reads a segment that the key names but that was never written as empty', async () => {
       const mine = MobileCommand.markConversationRead('c-1', () => 'mine');
       const memory = new MemorySecureStore({

@@ -14,7 +14,11 @@ export type CrashingProcess = { readonly store: SecureKeyValueStore; readonly pl
  * A device that keeps what was stored across processes. Each `open` is a new process: a new
  * store object over the surviving data, holding nothing in memory from the one before.
  */
-export type CrashingDevice = { open(): CrashingProcess };
+export type CrashingDevice = {
+  open(): CrashingProcess;
+  /** The files the store keeps beside its key-value entries, where it has any. */
+  files?(): string[];
+};
 
 function memoryDevice(): CrashingDevice {
   const memory = new MemorySecureStore();
@@ -45,11 +49,19 @@ function browserDevice(): CrashingDevice {
 
 /** The native store is the real code over fakes of its key-value store and its directory. */
 function nativeDevice(): CrashingDevice {
-  return crashingNativePhone();
+  const phone = crashingNativePhone();
+  return { open: phone.open, files: () => [...phone.files.keys()] };
 }
 
-export const CRASHING_DEVICES: readonly (readonly [string, () => CrashingDevice])[] = [
-  ['the in-memory store', memoryDevice],
-  ['the native store over its files', nativeDevice],
-  ['the browser store', browserDevice],
-];
+type Named = readonly [name: string, newDevice: () => CrashingDevice];
+
+export const MEMORY_DEVICE: Named = ['the in-memory store', memoryDevice];
+export const NATIVE_DEVICE: Named = ['the native store over its files', nativeDevice];
+/**
+ * Only where the test environment's structured clone keeps a `CryptoKey` (plain Node does; the
+ * React Native test environment turns it into an empty object, and every restart would then
+ * find its values sealed under a key it no longer has).
+ */
+export const BROWSER_DEVICE: Named = ['the browser store', browserDevice];
+
+export const CRASHING_DEVICES: readonly Named[] = [MEMORY_DEVICE, NATIVE_DEVICE, BROWSER_DEVICE];
