@@ -15,7 +15,7 @@ import {
   type MobileBootstrap,
   type MobileSession,
 } from '../data';
-import { crashPoints, type CrashPlan, type CrashPoint } from '../data/crashingStore.testkit';
+import { crashPoints, type CrashPoint } from '../data/crashingStore.testkit';
 import {
   MEMORY_DEVICE,
   NATIVE_DEVICE,
@@ -280,7 +280,7 @@ async function runScenario(
   app.state.detach();
   return {
     device,
-    plan: app.plan as CrashPlan,
+    plan: app.plan,
     before: {
       ...before,
       sessionAfter: stored(app.client.boundSession),

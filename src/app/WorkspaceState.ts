@@ -273,7 +273,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     await this.local('borrar la sesión guardada', () => this.sessionStore.clear());
     await this.local('borrar el resumen guardado', () => this.bootstrapStore.clear(tenant));
     await this.local('borrar los pendientes', () => this.commandQueue.clear(tenant));
-    await this.local('cerrar el cierre de sesión', () => this.sessionStore.endSignOut());
+    await this.local('terminar el cierre de sesión', () => this.sessionStore.endSignOut());
   }
 
   /**

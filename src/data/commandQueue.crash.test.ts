@@ -7,7 +7,7 @@ import {
   CRASHING_DEVICES,
   type CrashingDevice,
 } from '../platform/secureStore/crashDevices.testkit';
-import { flushCommandQueue } from './commandFlush';
+import { COMMAND_BATCH_SIZE, flushCommandQueue } from './commandFlush';
 import { MobileCommandQueue, QUEUE_SEGMENT_SIZE } from './commandQueue';
 import { MobileCommand, MobileCommandResult } from './commands';
 import { crashPoints, ProcessDied, type CrashPoint } from './crashingStore.testkit';
@@ -28,11 +28,11 @@ const idsOf = (commands: readonly MobileCommand[]) => commands.map((c) => c.clie
 const numbered = (from: number, count: number) =>
   Array.from({ length: count }, (_, index) => `cmd-${from + index}`);
 
-/** The queue as a run leaves it; then the operation, which dies at `point` when one is given. */
+/** The queue an earlier run left, the operation on it, and what it may leave if it dies. */
 type Scenario = {
   prepare(queue: MobileCommandQueue): Promise<void>;
   operate(queue: MobileCommandQueue): Promise<void>;
-  /** Every list the queue may read as after dying part-way: before, after, and whole steps between. */
+  /** The queue before, after, and after each whole step between (an answered batch). */
   allowed: readonly (readonly string[])[];
 };
 
@@ -56,8 +56,8 @@ function flushOf(queued: readonly string[], removedFirst: readonly string[], uns
   const start = queued.filter((id) => !removedFirst.includes(id));
   const allowed: string[][] = [start];
   let left = start;
-  for (let at = 0; at < start.length; at += 50) {
-    const batch = start.slice(at, at + 50);
+  for (let at = 0; at < start.length; at += COMMAND_BATCH_SIZE) {
+    const batch = start.slice(at, at + COMMAND_BATCH_SIZE);
     left = left.filter((id) => !batch.includes(id) || unsettled.includes(id));
     allowed.push(left);
     if (batch.some((id) => unsettled.includes(id))) break;

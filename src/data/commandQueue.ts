@@ -414,10 +414,14 @@ function emptyState(): State {
 }
 
 function pendingJson(pending: Pending | undefined): JsonObject {
-  if (pending?.kind === 'drop')
-    return { dropping: { author: pending.author, ids: [...pending.ids] } };
-  if (pending?.kind === 'clear') return { clearing: true };
-  return {};
+  switch (pending?.kind) {
+    case 'drop':
+      return { dropping: { author: pending.author, ids: [...pending.ids] } };
+    case 'clear':
+      return { clearing: true };
+    default:
+      return {};
+  }
 }
 
 function parsePending(json: JsonObject): Pending | undefined {
