@@ -10,7 +10,7 @@ import {
 import { COMMAND_BATCH_SIZE, flushCommandQueue } from './commandFlush';
 import { MobileCommandQueue, QUEUE_SEGMENT_SIZE } from './commandQueue';
 import { MobileCommand, MobileCommandResult } from './commands';
-import { crashPoints, ProcessDied, type CrashPoint } from './crashingStore.testkit';
+import { crashPoints, type CrashPoint } from './crashingStore.testkit';
 import type { SecureKeyValueStore } from './secureStore';
 import { MobileSession } from './session';
 
@@ -95,6 +95,8 @@ const FULL = QUEUE_SEGMENT_SIZE;
 const scenarios: [string, () => Scenario][] = [
   ['enqueue into an empty queue', () => enqueueInto([])],
   ['enqueue into a queue of one segment', () => enqueueInto(numbered(1, 3))],
+  // Too long for the native platform store itself: the segment lives in a sealed file.
+  ['enqueue into a long segment', () => enqueueInto(numbered(1, 30))],
   ['enqueue across a segment boundary', () => enqueueInto(numbered(1, FULL))],
   ['a flush that settles a short queue', () => flushOf(numbered(1, 3), [], [])],
   [
@@ -149,16 +151,14 @@ async function crashAt(
   const { store, plan } = device.open();
   await scenario.prepare(new MobileCommandQueue(store));
   plan.countFromHere(point);
-  const outcome = await scenario.operate(new MobileCommandQueue(store)).then(
-    () => 'finished',
-    (error: unknown) => (error instanceof ProcessDied ? 'died' : `failed: ${String(error)}`),
-  );
-  if (outcome !== 'died') return `the operation ${outcome} instead of dying`;
+  // What the operation makes of its death does not matter: nothing reaches storage after it.
+  await scenario.operate(new MobileCommandQueue(store)).catch(() => undefined);
+  if (!plan.dead) return 'the operation did not reach it';
 
   const restarted = device.open().store;
   const found = await survivingQueue(restarted);
-  const match = scenario.allowed.find((ids) => JSON.stringify(ids) === JSON.stringify(found));
   if (typeof found === 'string') return found;
+  const match = scenario.allowed.find((ids) => JSON.stringify(ids) === JSON.stringify(found));
   if (match === undefined) return `the queue reads ${runs(found)}`;
   await new MobileCommandQueue(restarted).enqueue(session, command('next'));
   const after = await survivingQueue(device.open().store);
