@@ -36,7 +36,8 @@ export function preferredFormat(
 }
 
 const refused = (error: unknown) =>
-  error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
+  error instanceof DOMException &&
+  (error.name === 'NotAllowedError' || error.name === 'SecurityError');
 
 function browserRecorder(): VoiceRecorder {
   let current: { recorder: MediaRecorder; stream: MediaStream; chunks: Blob[] } | undefined;

@@ -2,7 +2,13 @@ import { temporaryFiles } from '../attachments/nativeFiles';
 import { createNativeAudio, type ExpoAudioPort, type PlayerHandle } from './native';
 import type { AudioFacility } from './types';
 
-export type { AudioFacility, Recording, VoiceNoteSettings, VoicePlayer, VoiceRecorder } from './types';
+export type {
+  AudioFacility,
+  Recording,
+  VoiceNoteSettings,
+  VoicePlayer,
+  VoiceRecorder,
+} from './types';
 
 type ExpoAudio = typeof import('expo-audio');
 

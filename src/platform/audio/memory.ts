@@ -1,6 +1,12 @@
 // The audio facility in memory, for tests: the microphone's answer and every recording are
 // scripted, what the recorder and the player were asked to do is recorded.
-import type { AudioFacility, Recording, VoiceNoteSettings, VoicePlayer, VoiceRecorder } from './types';
+import type {
+  AudioFacility,
+  Recording,
+  VoiceNoteSettings,
+  VoicePlayer,
+  VoiceRecorder,
+} from './types';
 
 export class MemoryRecorder implements VoiceRecorder {
   /** The microphone's answer; an Error makes the request fail. */

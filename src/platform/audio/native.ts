@@ -3,7 +3,13 @@
 // voice-note path. The player plays files, so bytes go to a temporary file first.
 import type { TemporaryFiles } from '../attachments/native';
 import { extensionFor } from '../attachments/mime';
-import type { AudioFacility, Recording, VoiceNoteSettings, VoicePlayer, VoiceRecorder } from './types';
+import type {
+  AudioFacility,
+  Recording,
+  VoiceNoteSettings,
+  VoicePlayer,
+  VoiceRecorder,
+} from './types';
 
 /** expo-audio's recorder options as its Android recorder reads them (already flattened). */
 export type AndroidRecorderOptions = {
