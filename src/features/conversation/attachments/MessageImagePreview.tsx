@@ -13,7 +13,7 @@ const MAX_IMAGE_HEIGHT = 320;
 
 /** The picture of an image message, downloaded once when the preview is first shown. */
 export function MessageImagePreview(source: AttachmentSource) {
-  const [{ image }] = useScreenState(() => new MessageImagePreviewState(source, PixelRatio.get()));
+  const [{ image }, state] = useScreenState(() => new MessageImagePreviewState(source, PixelRatio.get()));
   const [ratio, setRatio] = useState<number | undefined>(undefined);
   switch (image.kind) {
     case 'loading':
@@ -47,6 +47,7 @@ export function MessageImagePreview(source: AttachmentSource) {
             const { width: w, height: h } = event.source;
             if (w > 0 && h > 0) setRatio(w / h);
           }}
+          onError={() => state.undrawable()}
           accessibilityRole="image"
         />
       );

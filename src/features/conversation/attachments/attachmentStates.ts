@@ -50,6 +50,14 @@ export class MessageImagePreviewState extends ScreenState<{ image: ImageView }> 
     this.updateIfShown({ image });
   }
 
+  /** The picture could not be drawn after all (the phone decodes it as it draws it). */
+  undrawable(): void {
+    const { image } = this.getSnapshot();
+    if (image.kind !== 'shown') return;
+    image.photo.release();
+    this.updateIfShown({ image: { kind: 'failed' } });
+  }
+
   protected override stop(): void {
     const { image } = this.getSnapshot();
     if (image.kind === 'shown') image.photo.release();
