@@ -13,7 +13,9 @@ const MAX_IMAGE_HEIGHT = 320;
 
 /** The picture of an image message, downloaded once when the preview is first shown. */
 export function MessageImagePreview(source: AttachmentSource) {
-  const [{ image }, state] = useScreenState(() => new MessageImagePreviewState(source, PixelRatio.get()));
+  const [{ image }, state] = useScreenState(
+    () => new MessageImagePreviewState(source, PixelRatio.get()),
+  );
   const [ratio, setRatio] = useState<number | undefined>(undefined);
   switch (image.kind) {
     case 'loading':
@@ -49,6 +51,7 @@ export function MessageImagePreview(source: AttachmentSource) {
           }}
           onError={() => state.undrawable()}
           accessibilityRole="image"
+          testID="message-image"
         />
       );
     }

@@ -2,7 +2,6 @@ import { mp4Stub, pdfDocument, png } from '../../../../server/seedMedia';
 import {
   MobileAuthException,
   MobileCommand,
-  MobileQuickReply,
   type MobileConversation,
 } from '../../../data';
 import { MemoryAttachments } from '../../../platform/attachments/memory';
@@ -73,7 +72,6 @@ async function answer(state: LiveConversationDetailState, choice: string | undef
   state.answerSheet(choice);
 }
 
-const visualReply = () => MobileQuickReply.fromJson({ id: 'q-ofertas', body: 'x', hasImage: true });
 const RELOAD_LINES = [
   'GET mobile/conversations/c-001/messages',
   'GET mobile/conversations/c-001/agent-control',

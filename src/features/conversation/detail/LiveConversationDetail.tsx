@@ -29,11 +29,25 @@ import { conversationMenu } from './conversationActions';
 import { ConversationContactPhone } from './ConversationContactPhone';
 import { ConversationMenu } from './ConversationMenu';
 import { bubbleContent, detailSubtitle, detailText, type BubblePreview } from './conversationText';
-import { LiveConversationDetailState, type ConversationPage } from './liveConversationDetailState';
+import {
+  LiveConversationDetailState,
+  PHONE_DEVICES,
+  type ComposerDevices,
+  type ConversationPage,
+} from './liveConversationDetailState';
 
 /** The full-screen page of one customer conversation. */
-export function LiveConversationDetail({ page }: { page: ConversationPage }) {
-  const [view, state] = useScreenState(() => new LiveConversationDetailState(page));
+export function LiveConversationDetail({
+  page,
+  devices = PHONE_DEVICES,
+}: {
+  page: ConversationPage;
+  /** The phone's files and microphone unless a test gives others. */
+  devices?: ComposerDevices;
+}) {
+  const [view, state] = useScreenState(
+    () => new LiveConversationDetailState(page, undefined, devices),
+  );
   const { detail } = view;
   const { conversation, session } = page.request;
   return (
@@ -73,6 +87,7 @@ export function LiveConversationDetail({ page }: { page: ConversationPage }) {
             session={session}
             conversationId={conversation.id}
             feedback={page.feedback}
+            devices={devices}
           />
           <ConversationComposer
             text={view.composerText}
@@ -117,6 +132,7 @@ type MessageAreaProps = {
   session: MobileSession;
   conversationId: string;
   feedback: Feedback;
+  devices: ComposerDevices;
 };
 
 const messageKey = (message: MobileConversationMessage) => message.id;
@@ -133,6 +149,7 @@ const MessageArea = memo(function MessageArea({
   session,
   conversationId,
   feedback,
+  devices,
 }: MessageAreaProps) {
   const list = useRef<FlatList<MobileConversationMessage>>(null);
   const hasMessages = detail.messages.length > 0;
@@ -153,9 +170,10 @@ const MessageArea = memo(function MessageArea({
         session={session}
         conversationId={conversationId}
         feedback={feedback}
+        devices={devices}
       />
     ),
-    [client, session, conversationId, feedback],
+    [client, session, conversationId, feedback, devices],
   );
 
   if (!hasMessages) {
@@ -189,6 +207,7 @@ type MessageBubbleProps = {
   session: MobileSession;
   conversationId: string;
   feedback: Feedback;
+  devices: ComposerDevices;
 };
 
 const MessageBubble = memo(function MessageBubble({
@@ -197,6 +216,7 @@ const MessageBubble = memo(function MessageBubble({
   session,
   conversationId,
   feedback,
+  devices,
 }: MessageBubbleProps) {
   const content = bubbleContent(message);
   const source = { client, session, conversationId, messageId: message.id, feedback };
@@ -205,24 +225,35 @@ const MessageBubble = memo(function MessageBubble({
       text={content.text}
       meta={content.meta}
       fromTeam={content.fromTeam}
-      preview={previewFor(content.preview, source)}
+      preview={previewFor(content.preview, source, devices)}
       mediaFilename={content.mediaFilename}
     />
   );
 });
 
-function previewFor(preview: BubblePreview | undefined, source: AttachmentSource) {
+function previewFor(
+  preview: BubblePreview | undefined,
+  source: AttachmentSource,
+  devices: ComposerDevices,
+) {
   switch (preview?.kind) {
     case 'image':
       return <MessageImagePreview {...source} />;
     case 'audio':
-      return <MessageAudioPreview {...source} contentType={preview.contentType} />;
+      return (
+        <MessageAudioPreview
+          {...source}
+          contentType={preview.contentType}
+          audioFacility={devices.audio}
+        />
+      );
     case 'file':
       return (
         <MessageFileAction
           {...source}
           fileName={preview.fileName}
           contentType={preview.contentType}
+          files={devices.attachments}
         />
       );
     default:

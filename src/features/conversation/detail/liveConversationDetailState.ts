@@ -73,7 +73,8 @@ export type ComposerDevices = {
   readonly now: () => number;
 };
 
-const phone: ComposerDevices = {
+/** The phone's own (the browser's, in the browser build). */
+export const PHONE_DEVICES: ComposerDevices = {
   attachments: deviceAttachments,
   audio: deviceAudio,
   now: Date.now,
@@ -156,7 +157,7 @@ export class LiveConversationDetailState extends ScreenState<LiveConversationDet
   constructor(
     private readonly page: ConversationPage,
     private readonly clock: ScrollClock = browserClock,
-    private readonly devices: ComposerDevices = phone,
+    private readonly devices: ComposerDevices = PHONE_DEVICES,
   ) {
     super({
       detail: undefined,
