@@ -1,7 +1,7 @@
 // Replying from the conversation detail against the reference server: text (also without the
 // server, delivered later), files through the browser's chooser, a voice note from the fake
 // microphone, quick replies, payment methods; and the previews of what the customer sent.
-import { ACCOUNTS, eventually, signInThroughScreen, visible } from './app.mjs';
+import { ACCOUNTS, eventually, holdRequests, signInThroughScreen, visible } from './app.mjs';
 import { expectEqual } from './assert.mjs';
 
 const demo = (t) => t.server.store.tenantBySlug('demo');
@@ -56,6 +56,23 @@ async function attach(page, tile, file) {
   const chooser = page.waitForEvent('filechooser');
   await share(page, tile);
   await (await chooser).setFiles(file);
+}
+
+/** Closes the open sheet without a choice, by a tap above it. */
+async function closeSheet(page) {
+  await page.mouse.click(195, 60);
+}
+
+/** Every picture on screen has arrived and been decoded. */
+async function picturesDrawn(page) {
+  await eventually(async () => {
+    const drawn = await page.evaluate(() =>
+      [...document.images]
+        .filter((image) => image.getBoundingClientRect().height > 0)
+        .map((image) => image.complete && image.naturalWidth > 0),
+    );
+    if (drawn.length === 0 || drawn.includes(false)) throw new Error('a picture is not drawn yet');
+  });
 }
 
 /** The app comes back to the foreground, as when the phone is unlocked. */
@@ -152,7 +169,17 @@ export async function aDocumentAndAPhotoGoThroughTheFileChooser(t) {
   await visible(page, 'Archivo listo. Pulsa enviar para compartirlo.');
   await visible(page, 'cotizacion-final.pdf');
   await t.screenshot(page, 'document pending');
+  const upload = await holdRequests(page, ['/v1/mobile/conversations/c-005/media']);
   await send(page);
+  await eventually(() => expectEqual(upload.held.length, 1, 'the upload in transit'));
+  expectEqual(await button(page, 'Enviar respuesta').isDisabled(), true, 'send while sending');
+  expectEqual(
+    await button(page, 'Abrir acciones para compartir').isDisabled(),
+    true,
+    'share while sending',
+  );
+  await t.screenshot(page, 'sending');
+  upload.release();
   await visible(page, 'Archivo enviado.');
   const document = lastMessage(t, 'c-005');
   expectEqual(
@@ -271,6 +298,7 @@ export async function aVisualQuickReplyGoesAloneWhenAFileIsPending(t) {
   await t.screenshot(page, 'visual reply pending');
   await send(page);
   await visible(page, 'Respuesta visual enviada.');
+  await picturesDrawn(page);
   expectEqual(conversation(t, 'c-001').messages.length, before + 1, 'one message sent');
   expectEqual(lastMessage(t, 'c-001').mediaId, 'm-ofertas', 'the reply’s image');
   expectEqual(await page.getByText('catalogo.pdf', { exact: true }).count(), 0, 'the file dropped');
@@ -287,12 +315,27 @@ export async function aPaymentMethodGoesWithItsQr(t) {
   const page = await openConversation(t, 'c-005');
   await share(page, 'Medio de pago');
   await shown(page, 'Elige la cuenta que deseas compartir con el contacto.');
+  await shown(page, 'Banco Andino Dólares · 191-8765432-1-09');
   await shown(page, 'PEN · Incluye QR');
   await t.screenshot(page, 'payment methods');
   await button(page, 'Billetera Sol · Comercial Andina').click();
   await visible(page, 'Medio de pago enviado junto con su QR.');
   expectEqual(lastMessage(t, 'c-005').mediaId, 'm-qr-billetera', 'the QR sent');
+  await picturesDrawn(page);
   await t.screenshot(page, 'payment method sent');
+
+  // While the quick replies load, the share sheet's tile is busy.
+  const loading = await holdRequests(page, ['/v1/mobile/quick-replies']);
+  await share(page, 'Respuesta rápida');
+  await eventually(() => expectEqual(loading.held.length, 1, 'the quick replies in transit'));
+  await button(page, 'Abrir acciones para compartir').click();
+  await shown(page, 'Compartir en la conversación');
+  expectEqual(await button(page, 'Respuesta rápida').isDisabled(), true, 'the busy tile');
+  await t.screenshot(page, 'quick replies loading');
+  await closeSheet(page);
+  loading.release();
+  await shown(page, 'Respuestas rápidas');
+  await closeSheet(page);
 
   // The company without quick replies or payment methods.
   demo(t).quickReplies.clear();

@@ -77,7 +77,9 @@ export function ConversationComposer({
         <Tooltip title={composerText.openActions}>
           <IconButton
             icon="plus"
-            mode="contained-tonal"
+            mode="contained"
+            containerColor={tones.pale}
+            iconColor={tones.accent}
             size={20}
             style={styles.round}
             disabled={sending}
@@ -105,7 +107,8 @@ export function ConversationComposer({
             accessible
             accessibilityRole="button"
             accessibilityLabel={composerText.send}
-            accessibilityState={{ disabled: true, busy: true }}
+            aria-disabled
+            aria-busy
           >
             <ActivityIndicator
               size={16}
@@ -118,6 +121,8 @@ export function ConversationComposer({
             <IconButton
               icon="send"
               mode="contained"
+              containerColor={tones.accent}
+              iconColor={fixedColors.white}
               size={20}
               style={styles.round}
               onPress={onSend}

@@ -1,9 +1,5 @@
 import { mp4Stub, pdfDocument, png } from '../../../../server/seedMedia';
-import {
-  MobileAuthException,
-  MobileCommand,
-  type MobileConversation,
-} from '../../../data';
+import { MobileAuthException, MobileCommand, type MobileConversation } from '../../../data';
 import { MemoryAttachments } from '../../../platform/attachments/memory';
 import { MemoryAudio } from '../../../platform/audio/memory';
 import { ReferenceApi } from '../../../testing/referenceApi.testkit';
