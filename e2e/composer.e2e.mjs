@@ -1,6 +1,8 @@
 // Replying from the conversation detail against the reference server: text (also without the
 // server, delivered later), files through the browser's chooser, a voice note from the fake
 // microphone, quick replies, payment methods; and the previews of what the customer sent.
+import { Buffer } from 'node:buffer';
+
 import { ACCOUNTS, eventually, holdRequests, signInThroughScreen, visible } from './app.mjs';
 import { expectEqual } from './assert.mjs';
 

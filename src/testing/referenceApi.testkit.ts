@@ -131,30 +131,26 @@ async function send(url: string, init: FetchInit): Promise<FetchResponse> {
     headers = { ...headers, 'content-type': form.contentType };
   }
   return new Promise((resolve, reject) => {
-    const outgoing = httpRequest(
-      url,
-      { method: init.method, headers },
-      (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('error', reject);
-        incoming.on('end', () => {
-          const bytes = Buffer.concat(chunks);
-          resolve({
-            status: incoming.statusCode ?? 0,
-            headers: {
-              get(name) {
-                const value = incoming.headers[name.toLowerCase()];
-                if (value === undefined) return null;
-                return Array.isArray(value) ? value.join(', ') : String(value);
-              },
+    const outgoing = httpRequest(url, { method: init.method, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('error', reject);
+      incoming.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: incoming.statusCode ?? 0,
+          headers: {
+            get(name) {
+              const value = incoming.headers[name.toLowerCase()];
+              if (value === undefined) return null;
+              return Array.isArray(value) ? value.join(', ') : String(value);
             },
-            arrayBuffer: async () =>
-              bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-          });
+          },
+          arrayBuffer: async () =>
+            bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
         });
-      },
-    );
+      });
+    });
     outgoing.on('error', () => reject(new TypeError('Network request failed')));
     outgoing.end(body);
   });
