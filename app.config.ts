@@ -1,3 +1,6 @@
+import path from 'node:path';
+
+import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings that vary between machines come from the environment; everything else is fixed here.
@@ -29,6 +32,32 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
 function fromEnv(name: string): string | undefined {
   const value = process.env[name]?.trim();
   return value ? value : undefined;
+}
+
+/**
+ * The API base URL fixed into the build, checked by the app's own rule, so that an unusable one
+ * fails the build with the reason instead of an app that cannot start. The rule is loaded with the
+ * same TypeScript loader Expo reads this file with: that loader does not follow imports of other
+ * TypeScript files.
+ */
+function apiBaseUrlSetting(): string | undefined {
+  const configured = fromEnv('ORVANTA_API_BASE_URL');
+  if (configured === undefined) return undefined;
+  const url = configured.replace(/\/+$/, '');
+  const rule = loadModuleSync(path.join(__dirname, 'src', 'data', 'baseUrl.ts')) as {
+    checkBaseUrl: (url: string) => string;
+    shownUrl: (url: string) => string;
+  };
+  try {
+    rule.checkBaseUrl(url);
+  } catch (error) {
+    const why = (error as { why?: string }).why ?? String(error);
+    throw new Error(
+      `ORVANTA_API_BASE_URL "${rule.shownUrl(configured)}" cannot be used: ${why}. ` +
+        'Set an https URL ending in /v1 (http only for 127.0.0.1 or localhost), or leave it unset.',
+    );
+  }
+  return url;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -71,7 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       ...config.extra,
-      apiBaseUrl: fromEnv('ORVANTA_API_BASE_URL'),
+      apiBaseUrl: apiBaseUrlSetting(),
     },
   };
 };

@@ -204,7 +204,7 @@ export async function theProfileOpensBeforeTheDetailOnlyOnceItArrivesAndReloadsO
   await visible(page, 'TELÉFONO DEL CONTACTO');
   await menu(page);
   await page.getByRole('menuitem', { name: 'Ficha del cliente' }).click();
-  await shown(page, 'Esta sección estará disponible pronto.');
+  await shown(page, 'IDENTIFICACIÓN');
   await shown(page, 'Ficha del cliente');
   const reloaded = page.waitForRequest((request) => messages(new URL(request.url())));
   await back(page);

@@ -32,8 +32,15 @@ export async function sellerReadsAlertsAndOpensAnAlertsConversation(t) {
   await t.screenshot(page, 'seller');
 
   await buttonOfCard(page, 'Pago por revisar', 'Abrir conversación').click();
-  // The alert's title names the conversation row it hands over.
-  await pageTitle(page, 'Pago por revisar');
+  // The alert's conversation opens: titled by the alert until its detail arrives, then by the
+  // contact of the conversation the alert names.
+  const tenant = t.server.store.tenant('t-demo');
+  const contacts = [...tenant.alerts.values()]
+    .filter((item) => item.title === 'Pago por revisar' && item.conversationId)
+    .map((item) => tenant.conversations.get(item.conversationId).contactName);
+  await visible(page, 'TELÉFONO DEL CONTACTO');
+  const title = await page.getByRole('heading').last().textContent();
+  expectEqual(contacts.includes(title), true, `the opened conversation (${title})`);
   await t.screenshot(page, 'conversation');
 }
 

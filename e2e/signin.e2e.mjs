@@ -47,3 +47,18 @@ export async function secondFactorAsksForTheCodeThenOpensTheShell(t) {
     .join('');
   await visible(page, initials);
 }
+
+export async function emailGoesAsTypedWithItsSpaces(t) {
+  const page = await t.open('/');
+  const sent = page.waitForRequest((request) => request.url().endsWith('/v1/auth/mobile/login'));
+  const typed = `  ${ACCOUNTS.admin} `;
+  await submitCredentials(page, { email: typed });
+  expectEqual((await sent).postDataJSON().email, typed, 'e-mail sent');
+  // A plain text input that asks for the e-mail keyboard: the browser changes nothing typed.
+  const field = page.getByLabel('Correo', { exact: true });
+  expectEqual(
+    [await field.getAttribute('type'), await field.getAttribute('inputmode')],
+    ['text', 'email'],
+    'e-mail input kind',
+  );
+}

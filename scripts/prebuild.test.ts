@@ -21,6 +21,8 @@ const COPIED = [
   'plugins',
   'tsconfig.json',
   'babel.config.js',
+  // The build reads the API base URL rule from here when ORVANTA_API_BASE_URL is set.
+  'src/data/baseUrl.ts',
 ];
 
 function prebuild(env: Record<string, string>): string {

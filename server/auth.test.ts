@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import {
   ACCOUNTS,
   call,
@@ -148,6 +150,103 @@ describe('second factor', () => {
   });
 });
 
+describe('back-off on guessing', () => {
+  const TOO_MANY = 'Demasiados intentos fallidos. Espera un momento e inténtalo nuevamente.';
+  /** A sign-in over real HTTP from another loopback address (the whole 127/8 is this machine). */
+  const from = (app: TestServer, address: string, body: object) =>
+    new Promise<number>((resolve, reject) => {
+      const text = JSON.stringify(body);
+      const request = httpRequest(
+        `${app.app.listeningOrigin}/v1/auth/mobile/login`,
+        {
+          method: 'POST',
+          localAddress: address,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(text),
+          },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on('error', reject);
+      request.end(text);
+    });
+  const wrong = (email: string) => loginBody(email, 'demo', 'device-test-1', 'no-es-la-clave');
+
+  it('refuses the right password after a burst of wrong ones, until the lock has passed', async () => {
+    const app = await testServer();
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 30; attempt += 1) {
+      statuses.push((await post(app, 'auth/mobile/login', wrong(ACCOUNTS.carlos))).statusCode);
+    }
+    expect(statuses.slice(0, 6)).toEqual([401, 401, 401, 401, 401, 401]);
+    expect(new Set(statuses.slice(6))).toEqual(new Set([429]));
+    const locked = await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.carlos));
+    expect([locked.statusCode, locked.json()]).toEqual([429, { message: TOO_MANY }]);
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Another account from elsewhere is not held back by it.
+    expect(await from(app, '127.0.0.9', loginBody(ACCOUNTS.milagros))).toBe(200);
+
+    app.clock.advanceSeconds(2);
+    expect((await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.carlos))).statusCode).toBe(200);
+    // A success starts the account's count again.
+    expect((await post(app, 'auth/mobile/login', wrong(ACCOUNTS.carlos))).statusCode).toBe(401);
+    await app.close();
+  });
+
+  it('doubles the lock with every failure past it', async () => {
+    const app = await testServer();
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await post(app, 'auth/mobile/login', wrong(ACCOUNTS.carlos))).statusCode).toBe(401);
+    }
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await post(app, 'auth/mobile/login', wrong(ACCOUNTS.carlos))).statusCode).toBe(401);
+      const locked = await post(app, 'auth/mobile/login', wrong(ACCOUNTS.carlos));
+      expect(locked.statusCode).toBe(429);
+      waits.push(Number(locked.headers.get('retry-after')));
+      app.clock.advanceSeconds(waits[waits.length - 1]);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16]);
+    await app.close();
+  });
+
+  it('holds back an address that guesses at many accounts', async () => {
+    const app = await testServer();
+    for (let index = 0; index < 21; index += 1) {
+      await from(app, '127.0.0.7', wrong(`persona${index}@comercialandina.pe`));
+    }
+    expect(await from(app, '127.0.0.7', loginBody(ACCOUNTS.carlos))).toBe(429);
+    expect(await from(app, '127.0.0.8', loginBody(ACCOUNTS.carlos))).toBe(200);
+    await app.close();
+  });
+
+  it('counts wrong codes against the account across new challenges', async () => {
+    const app = await testServer();
+    const challenge = async () =>
+      (await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin))).json()
+        .challenge as string;
+    const verify = (text: string, code: string) =>
+      post(app, 'auth/mobile/mfa/verify-login', { challenge: text, code, deviceId: 'device-mfa' });
+    for (let round = 0; round < 2; round += 1) {
+      const text = await challenge();
+      for (let guess = 0; guess < 3; guess += 1) {
+        expect((await verify(text, '999999')).statusCode).toBe(401);
+      }
+    }
+    // Six wrong codes over two challenges: the account is held back, password or not.
+    expect((await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin))).statusCode).toBe(
+      429,
+    );
+    app.clock.advanceSeconds(3600);
+    expect((await verify(await challenge(), MFA_CODE)).statusCode).toBe(200);
+    await app.close();
+  });
+});
+
 describe('token lifetimes, rotation and revocation', () => {
   const expired = { message: 'La sesión venció. Inicia sesión nuevamente.' };
   const refresh = (app: TestServer, session: WireSession) =>
@@ -178,12 +277,79 @@ describe('token lifetimes, rotation and revocation', () => {
     });
     expect((await call(app, next, 'GET', 'mobile/bootstrap')).statusCode).toBe(200);
 
-    // Presenting the rotated token again ends the device session: the newest pair stops too.
+    // Presenting the rotated token again, past the short grace after its rotation, ends the device
+    // session: the newest pair stops too.
+    app.clock.advanceSeconds(31);
     const reused = await refresh(app, session);
     expect(reused.statusCode).toBe(401);
     expect(reused.json()).toEqual(expired);
     expect((await call(app, next, 'GET', 'mobile/bootstrap')).statusCode).toBe(401);
     expect((await refresh(app, next)).statusCode).toBe(401);
+    await app.close();
+  });
+
+  it('revokes the old access token when it rotates, even before that token would expire', async () => {
+    const app = await testServer({ accessTtlSeconds: 3600 });
+    const session = await signIn(app, ACCOUNTS.carlos);
+    const next = (await refresh(app, session)).json() as WireSession;
+    expect((await call(app, session, 'GET', 'mobile/bootstrap')).statusCode).toBe(401);
+    expect((await call(app, next, 'GET', 'mobile/bootstrap')).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('lets the same device present the token it just rotated, once more, for a new pair', async () => {
+    const app = await testServer();
+    const session = await signIn(app, ACCOUNTS.carlos);
+    // The answer to this renewal never reached the app's store.
+    const lost = (await refresh(app, session)).json() as WireSession;
+    app.clock.advanceSeconds(10);
+    const again = await refresh(app, session);
+    expect(again.statusCode).toBe(200);
+    const kept = again.json() as WireSession;
+    expect((await call(app, kept, 'GET', 'mobile/bootstrap')).statusCode).toBe(200);
+    // The pair it never stored no longer works; the kept one renews as usual.
+    expect((await call(app, lost, 'GET', 'mobile/bootstrap')).statusCode).toBe(401);
+    expect((await refresh(app, lost)).statusCode).toBe(401);
+    expect((await call(app, kept, 'GET', 'mobile/bootstrap')).statusCode).toBe(200);
+    expect((await refresh(app, kept)).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it.each<[string, (app: TestServer, session: WireSession) => Promise<unknown>]>([
+    [
+      'from another device',
+      (app, session) =>
+        post(app, 'auth/mobile/refresh', { refreshToken: session.refreshToken, deviceId: 'otro' }),
+    ],
+    [
+      'without saying which device',
+      (app, session) => post(app, 'auth/mobile/refresh', { refreshToken: session.refreshToken }),
+    ],
+    [
+      'after the grace',
+      (app, session) => {
+        app.clock.advanceSeconds(31);
+        return refresh(app, session);
+      },
+    ],
+  ])('ends the device session when the rotated token comes back %s', async (_, replay) => {
+    const app = await testServer();
+    const session = await signIn(app, ACCOUNTS.carlos);
+    const next = (await refresh(app, session)).json() as WireSession;
+    const replayed = (await replay(app, session)) as { statusCode: number };
+    expect(replayed.statusCode).toBe(401);
+    expect((await call(app, next, 'GET', 'mobile/bootstrap')).statusCode).toBe(401);
+    expect((await refresh(app, next)).statusCode).toBe(401);
+    await app.close();
+  });
+
+  it('ends the device session when an older rotated token comes back after a newer rotation', async () => {
+    const app = await testServer();
+    const first = await signIn(app, ACCOUNTS.carlos);
+    const second = (await refresh(app, first)).json() as WireSession;
+    const third = (await refresh(app, second)).json() as WireSession;
+    expect((await refresh(app, first)).statusCode).toBe(401);
+    expect((await call(app, third, 'GET', 'mobile/bootstrap')).statusCode).toBe(401);
     await app.close();
   });
 

@@ -89,6 +89,16 @@ export function issueTokens(
   return { accessToken, refreshToken };
 }
 
+/** The access tokens of a device session stop working; its refresh tokens are left as they are. */
+export function revokeAccessTokens(store: Store, sessionId: string): void {
+  const now = store.now();
+  for (const record of store.tokens.values()) {
+    if (record.sessionId === sessionId && record.kind === 'access' && !record.revokedAt) {
+      record.revokedAt = now;
+    }
+  }
+}
+
 /** Every token of a device session stops working. */
 export function revokeSessionTokens(store: Store, sessionId: string): void {
   const now = store.now();

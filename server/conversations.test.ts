@@ -158,6 +158,37 @@ describe('inbox paging', () => {
     expect(page.nextCursor).toBeUndefined();
   });
 
+  it('sees a change made between two pages, and moves "today" on at midnight', async () => {
+    const own = await testServer({ accessTtlSeconds: 7 * 24 * 3600 });
+    const admin = await signIn(own, ACCOUNTS.admin, 'demo', 'device-pages');
+    const inbox = async (query: string) =>
+      (await call(own, admin, 'GET', `mobile/conversations?${query}&limit=30`)).json();
+    const before = await inbox('filter=UNREAD');
+    const unreadRow = before.conversations[0] as Row;
+    await call(own, admin, 'POST', 'mobile/commands', {
+      deviceId: admin.deviceId,
+      commands: [
+        {
+          clientMutationId: 'page-read-1',
+          type: 'MARK_CONVERSATION_READ',
+          payload: { conversationId: unreadRow.id },
+        },
+      ],
+    });
+    const after = await inbox('filter=UNREAD');
+    expect(after.summary.unreadConversations).toBe(before.summary.unreadConversations - 1);
+    expect(after.conversations.map((row: Row) => row.id)).not.toContain(unreadRow.id);
+
+    const today = await inbox('filter=TODAY');
+    expect(today.summary.todayConversations).toBeGreaterThan(0);
+    const now = own.clock.now();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+    own.clock.advanceSeconds((midnight.getTime() - now.getTime()) / 1000);
+    const nextDay = await inbox('filter=TODAY');
+    expect([nextDay.conversations, nextDay.summary.todayConversations]).toEqual([[], 0]);
+    await own.close();
+  });
+
   it.each([
     ['filter=LATER', 'El filtro de la bandeja no es válido.'],
     ['filter=ALL&cursor=basura', 'El cursor de la bandeja no es válido.'],
@@ -549,6 +580,43 @@ describe('attachment upload', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ message });
     expect(await messageCount()).toBe(before);
+  });
+
+  it("refuses an upload past the company's quota and stores nothing of it", async () => {
+    const small = await testServer({ uploadQuotaBytes: 1000 });
+    const carlos = await signIn(small, ACCOUNTS.carlos, 'demo', 'device-quota');
+    const send = (size: number) => {
+      const form = multipart([
+        {
+          name: 'file',
+          value: Buffer.alloc(size, 1),
+          filename: 'a.bin',
+          contentType: 'application/pdf',
+        },
+      ]);
+      return small.inject({
+        method: 'POST',
+        url: '/v1/mobile/conversations/c-012/media',
+        headers: {
+          authorization: `Bearer ${carlos.accessToken}`,
+          'content-type': form.contentType,
+        },
+        payload: form.payload,
+      });
+    };
+    expect((await send(600)).statusCode).toBe(200);
+    const over = await send(600);
+    expect([over.statusCode, over.json().message]).toEqual([
+      413,
+      'Tu empresa alcanzó el espacio disponible para adjuntos. Consulta con el administrador.',
+    ]);
+    expect((await send(400)).statusCode).toBe(200);
+    expect((await send(1)).statusCode).toBe(413);
+    const messages = (
+      await call(small, carlos, 'GET', 'mobile/conversations/c-012/messages')
+    ).json().messages as { mediaFilename?: string }[];
+    expect(messages.filter((message) => message.mediaFilename === 'a.bin')).toHaveLength(2);
+    await small.close();
   });
 
   it('refuses an upload that is not multipart, and one into a conversation out of scope', async () => {

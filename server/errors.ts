@@ -29,6 +29,9 @@ export const MESSAGES = {
   conversationNotFound: 'No encontramos la conversación.',
   conversationForbidden: 'No tienes permiso para ver esta conversación.',
   uploadTooLarge: 'El archivo supera el límite de 16 MB.',
+  uploadQuotaReached:
+    'Tu empresa alcanzó el espacio disponible para adjuntos. Consulta con el administrador.',
+  tooManyAttempts: 'Demasiados intentos fallidos. Espera un momento e inténtalo nuevamente.',
 } as const;
 
 export const badRequest = (message: string) => new ApiError(400, message);

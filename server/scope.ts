@@ -3,7 +3,7 @@
 // administrator sees the whole company. Work items (tasks, appointments, alerts) follow the same lines.
 import type { AuthContext } from './auth';
 import { forbidden, MESSAGES, notFound } from './errors';
-import type { Alert, Appointment, Conversation, Task, User } from './store';
+import type { Alert, Appointment, Conversation, Task, Tenant, User } from './store';
 
 /** The users whose work the caller oversees, or 'ALL' for an administrator. */
 export function teamUserIds(auth: AuthContext): Set<string> | 'ALL' {
@@ -36,12 +36,26 @@ export function canSeeConversation(auth: AuthContext, conversation: Conversation
   return overseer(auth)(conversation.assignedUserId);
 }
 
+const orderedByTenant = new WeakMap<Tenant, { version: number; ordered: Conversation[] }>();
+
+/**
+ * Every conversation of the company, newest activity first. Sorted again only after the company
+ * changed (its version moves with every change), not for every listing and inbox page.
+ */
+export function orderedConversations(tenant: Tenant): readonly Conversation[] {
+  const known = orderedByTenant.get(tenant);
+  if (known !== undefined && known.version === tenant.version) return known.ordered;
+  const ordered = [...tenant.conversations.values()].sort(newestFirst);
+  orderedByTenant.set(tenant, { version: tenant.version, ordered });
+  return ordered;
+}
+
 /** The caller's conversations, newest activity first. */
 export function visibleConversations(auth: AuthContext): Conversation[] {
   const oversees = overseer(auth);
-  return [...auth.tenant.conversations.values()]
-    .filter((conversation) => oversees(conversation.assignedUserId))
-    .sort(newestFirst);
+  return orderedConversations(auth.tenant).filter((conversation) =>
+    oversees(conversation.assignedUserId),
+  );
 }
 
 export function lastActivityAt(conversation: Conversation): Date {

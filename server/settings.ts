@@ -12,6 +12,8 @@ export interface ServerSettings {
   accessTtlSeconds: number;
   /** Lifetime of a refresh token (and so of an idle device session). */
   refreshTtlSeconds: number;
+  /** How long after a rotation the same device may present the refresh token it replaced. */
+  refreshGraceSeconds: number;
   /** Lifetime of a second-factor challenge. */
   mfaChallengeTtlSeconds: number;
   /** Password of every seeded account. */
@@ -22,6 +24,8 @@ export interface ServerSettings {
   webRoot: string;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /** Bytes of uploads one company may keep; uploads live in memory, so this bounds the server. */
+  uploadQuotaBytes: number;
   /** Whether push delivery is configured (the demo sends nothing, it only counts registered tokens). */
   pushEnabled: boolean;
   /** Request log lines on standard output (method, path, status; never headers or bodies). */
@@ -62,11 +66,13 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     port,
     accessTtlSeconds: positiveInteger(env, 'ORVANTA_ACCESS_TTL_SECONDS', 900),
     refreshTtlSeconds: positiveInteger(env, 'ORVANTA_REFRESH_TTL_SECONDS', 30 * 24 * 3600),
+    refreshGraceSeconds: positiveInteger(env, 'ORVANTA_REFRESH_GRACE_SECONDS', 30),
     mfaChallengeTtlSeconds: positiveInteger(env, 'ORVANTA_MFA_CHALLENGE_TTL_SECONDS', 300),
     demoPassword: env.ORVANTA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     mfaCode,
     webRoot: path.resolve(env.ORVANTA_WEB_ROOT?.trim() || path.join(repoRoot, 'dist')),
     uploadLimitBytes: positiveInteger(env, 'ORVANTA_UPLOAD_LIMIT_BYTES', 16 * 1024 * 1024),
+    uploadQuotaBytes: positiveInteger(env, 'ORVANTA_UPLOAD_QUOTA_BYTES', 256 * 1024 * 1024),
     pushEnabled: flag(env, 'ORVANTA_PUSH_ENABLED', true),
     logRequests: flag(env, 'ORVANTA_LOG_REQUESTS', false),
   };

@@ -305,6 +305,8 @@ export interface DeviceSession {
   endReason?: 'LOGOUT' | 'REVOKED' | 'TOKEN_REUSE' | 'ACCESS_SUSPENDED';
   pushToken?: string;
   pushTokenUpdatedAt?: Date;
+  /** The refresh token most recently exchanged for a new pair (its digest), and when. */
+  lastRotation?: { digest: string; at: Date };
 }
 
 /** Tokens are kept only as their SHA-256 digest. */
@@ -327,6 +329,8 @@ export interface DeviceDescription {
 export interface MfaChallenge {
   tenantId: string;
   userId: string;
+  /** The back-off key of the sign-in that asked for it. */
+  account: string;
   expiresAt: Date;
   failedAttempts: number;
   device: DeviceDescription;
@@ -364,6 +368,8 @@ export interface Tenant {
   version: number;
   /** Last number used for an order ("COT-0001"…). */
   orderSequence: number;
+  /** Bytes of the files the company's users uploaded, held against the upload quota. */
+  uploadedBytes: number;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -451,6 +457,7 @@ export class Store {
         commandResults: new Map(),
         version: 1,
         orderSequence: t.orderSequence,
+        uploadedBytes: 0,
       });
       for (const session of t.deviceSessions)
         this.deviceSessions.set(session.id, { ...session, tenantId: t.id });

@@ -204,10 +204,56 @@ export function snapshotSummary(
 
 /** The caller's workspace snapshot without its time and cursor. */
 export function snapshotContent(store: Store, auth: AuthContext) {
+  return snapshotParts(store, auth).content;
+}
+
+/**
+ * The first moment after `now` at which the snapshot would read differently with nothing in the
+ * company changed: the next midnight (the day's counters start again), the end of an upcoming
+ * appointment (it leaves the list), or a message or activity dated later than now (it enters
+ * today's counters).
+ */
+function changesAt(now: Date, conversations: Conversation[], appointments: Appointment[]): number {
+  const midnight = startOfDay(now);
+  midnight.setDate(midnight.getDate() + 1);
+  const at = now.getTime();
+  let first = midnight.getTime();
+  for (const appointment of appointments) {
+    // One without a time never leaves the list by itself.
+    const over = appointment.proposedEndAt ?? appointment.proposedStartAt;
+    if (over !== undefined) first = Math.min(first, over.getTime() + 1);
+  }
+  for (const conversation of conversations) {
+    const activity = lastActivityAt(conversation).getTime();
+    if (activity > at) first = Math.min(first, activity);
+    for (let index = conversation.messages.length - 1; index >= 0; index -= 1) {
+      const time = conversation.messages[index].occurredAt.getTime();
+      if (time > at) first = Math.min(first, time);
+      else break; // oldest first: everything before it is in the past too
+    }
+  }
+  return first;
+}
+
+/** The snapshot content, and until when it holds unless the company changes. */
+export function snapshotParts(store: Store, auth: AuthContext) {
   const now = store.now();
-  const { tenant } = auth;
   const conversations = visibleConversations(auth);
   const appointments = upcomingAppointments(auth, now);
+  return {
+    content: snapshotBody(store, auth, now, conversations, appointments),
+    validUntil: changesAt(now, conversations, appointments),
+  };
+}
+
+function snapshotBody(
+  store: Store,
+  auth: AuthContext,
+  now: Date,
+  conversations: Conversation[],
+  appointments: Appointment[],
+) {
+  const { tenant } = auth;
   const stageCounts = new Map(tenant.stages.map((stage) => [stage.id, 0]));
   for (const conversation of conversations) {
     stageCounts.set(conversation.stageId, (stageCounts.get(conversation.stageId) ?? 0) + 1);

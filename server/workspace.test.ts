@@ -38,6 +38,55 @@ const bootstrap = async (session: WireSession) =>
   (await call(server, session, 'GET', 'mobile/bootstrap')).json();
 
 describe('sync', () => {
+  type Snapshot = {
+    cursor: string;
+    summary: { todayConversations: number };
+    appointments: { id: string; proposedEndAt: string }[];
+  };
+  it.each<
+    [string, (first: Snapshot, now: Date) => Date, (later: Snapshot, first: Snapshot) => void]
+  >([
+    [
+      'the soonest upcoming appointment ends',
+      (first) => new Date(Date.parse(first.appointments[0].proposedEndAt) + 1000),
+      (later, first) =>
+        expect(later.appointments.map((item) => item.id)).not.toContain(first.appointments[0].id),
+    ],
+    [
+      'midnight passes',
+      (_, now) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1),
+      (later, first) => {
+        expect(first.summary.todayConversations).toBeGreaterThan(0);
+        expect(later.summary.todayConversations).toBe(0);
+      },
+    ],
+  ])('answers a full snapshot when %s, with nothing else changed', async (_, moment, check) => {
+    // Tokens that outlive the hours this test moves the clock by.
+    await server.close();
+    server = await testServer({ accessTtlSeconds: 7 * 24 * 3600 });
+    carlos = await signIn(server, ACCOUNTS.carlos, 'demo', 'carlos-phone');
+    const first = (await bootstrap(carlos)) as Snapshot;
+    expect(await sync(carlos, first.cursor)).toEqual({ mode: 'UP_TO_DATE' });
+    const target = moment(first, server.clock.now());
+    server.clock.advanceSeconds((target.getTime() - server.clock.now().getTime()) / 1000);
+    const later = (await sync(carlos, first.cursor)) as Snapshot & { mode?: string };
+    expect(later.mode).toBeUndefined();
+    check(later, first);
+    expect(await sync(carlos, later.cursor)).toEqual({ mode: 'UP_TO_DATE' });
+  });
+
+  it("takes no other user's cursor as current, nor one of the earlier form", async () => {
+    const carlosFirst = await bootstrap(carlos);
+    const answer = await sync(admin, carlosFirst.cursor);
+    expect(answer.mode).toBeUndefined();
+    expect(answer.totalConversations ?? answer.summary.totalConversations).toBeGreaterThan(
+      carlosFirst.summary.totalConversations,
+    );
+    const digest = Buffer.from(carlosFirst.cursor, 'base64url').toString('utf8').split('.').pop();
+    const earlier = Buffer.from(`v1.1.${digest}`).toString('base64url');
+    expect(await sync(carlos, earlier)).toEqual({ mode: 'UP_TO_DATE' });
+  });
+
   it('answers UP_TO_DATE until something the caller sees changes, then a whole snapshot', async () => {
     const first = await bootstrap(carlos);
     expect(await sync(carlos, first.cursor)).toEqual({ mode: 'UP_TO_DATE' });
@@ -169,6 +218,26 @@ describe('commands', () => {
     expect(await sync(carlos, before.cursor)).toEqual({ mode: 'UP_TO_DATE' });
   });
 
+  it('applies the first 200 commands of a larger batch and leaves the rest out of its answer', async () => {
+    const messages = async () =>
+      (await call(server, carlos, 'GET', 'mobile/conversations/c-001/messages')).json().messages
+        .length;
+    const before = await messages();
+    const batch = Array.from({ length: 230 }, (_, index) =>
+      send(`big-${index}`, 'c-001', `N.º ${index}`),
+    );
+    const response = await commands(carlos, batch);
+    expect(response.statusCode).toBe(200);
+    const answered = (response.json().results as { clientMutationId: string }[]).map(
+      (result) => result.clientMutationId,
+    );
+    expect(answered).toEqual(batch.slice(0, 200).map((command) => command.clientMutationId));
+    expect(await messages()).toBe(before + 200);
+    // The rest were not applied: sent again, they are applied now, once each.
+    expect((await commands(carlos, batch.slice(195))).json().results).toHaveLength(35);
+    expect(await messages()).toBe(before + 230);
+  });
+
   it("does not hand one user's result to another user reusing the id", async () => {
     await commands(carlos, [read('shared-id', 'c-001')]);
     const { results } = (await commands(milagros, [read('shared-id', 'c-002')])).json();
@@ -201,6 +270,21 @@ describe('push token', () => {
     expect(await pushTest(carlos)).toEqual({
       android: { delivered: 1, configured: 1, enabled: true },
     });
+  });
+
+  it('hands a token over within the company only', async () => {
+    const register = (session: WireSession) =>
+      call(server, session, 'POST', 'mobile/push-token', { token: 'fcm-shared-token' });
+    const norte = await signIn(server, ACCOUNTS.norteAdmin, 'norte', 'norte-phone');
+    await register(carlos);
+    // Another company's user sending the same token takes nothing from Carlos…
+    await register(norte);
+    expect((await pushTest(carlos)).android.configured).toBe(1);
+    expect((await pushTest(norte)).android.configured).toBe(1);
+    // …while a colleague signing in on the same phone does.
+    await register(milagros);
+    expect((await pushTest(carlos)).android.configured).toBe(0);
+    expect((await pushTest(milagros)).android.configured).toBe(1);
   });
 
   it('reports push as not enabled when the setting is off', async () => {

@@ -1,21 +1,20 @@
 // Snapshot cache costs, measured side by side in one run:
 //   Node: decoding the snapshot's JSON into records against JSON.parse alone, and encoding it.
-//   Chromium: the browser secure store's write + read against bare WebCrypto on the same bytes.
+//   Chromium: the browser secure store's write + read against the least any persistent encrypted
+//   store must do with the same text: encode it, encrypt it, put it into IndexedDB, get it back,
+//   decrypt it and decode it.
 // Prints medians and ratios against their targets; it measures, it does not fail on a miss.
-import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 
 import { MobileBootstrap } from '../../src/data';
+import { runInPage } from '../browserPage';
 import type { BrowserFigures } from './browserEntry';
 import { snapshotJson } from './fixture';
 
 const CONVERSATIONS = 2000;
 const DECODE_TARGET = 1.0;
-const STORE_OVERHEAD_TARGET = 0.5;
+/** (store − floor) / floor: what the store adds to the work no store of this kind can skip. */
+const STORE_OVERHEAD_TARGET = 0.15;
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -52,77 +51,12 @@ function nodeFigures(text: string, rounds: number, warmup: number) {
   return { parseMs: median(parse), decodeMs: median(decode), encodeMs: median(encode) };
 }
 
-function chromiumPath(): string | undefined {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((candidate): candidate is string => !!candidate && existsSync(candidate));
-}
-
-async function bundle(): Promise<string> {
-  const result = await build({
-    entryPoints: [new URL('./browserEntry.ts', import.meta.url).pathname],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
-// IndexedDB needs a real origin: the page is served from loopback instead of about:blank.
-function serve(script: string): Promise<Server> {
-  const page = `<!doctype html><meta charset="utf-8"><title>bench</title><script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(page);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-async function browserFigures(
-  text: string,
-  rounds: number,
-  warmup: number,
-): Promise<BrowserFigures> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    throw new Error(
-      'Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-    );
-  }
-  const server = await serve(await bundle());
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    return await page.evaluate(
-      ([fixture, count, skip]) =>
-        (
-          globalThis as unknown as {
-            runSecureStoreBench: (
-              text: string,
-              rounds: number,
-              warmup: number,
-            ) => Promise<BrowserFigures>;
-          }
-        ).runSecureStoreBench(fixture, count, skip),
-      [text, rounds, warmup] as const,
-    );
-  } finally {
-    await browser.close();
-    server.close();
-  }
+function browserFigures(text: string, rounds: number, warmup: number): Promise<BrowserFigures> {
+  return runInPage<BrowserFigures>(
+    new URL('./browserEntry.ts', import.meta.url).pathname,
+    'runSecureStoreBench',
+    [text, rounds, warmup],
+  );
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -135,8 +69,7 @@ async function main() {
   const web = await browserFigures(text, 40, 5);
 
   const decodeRatio = node.decodeMs / node.parseMs;
-  const storeOverhead = (web.storeMs - web.bareMs) / web.bareMs;
-  const floorOverhead = (web.storeMs - web.floorMs) / web.floorMs;
+  const storeOverhead = (web.storeMs - web.floorMs) / web.floorMs;
 
   console.log(`Snapshot: ${CONVERSATIONS} conversations, ${kib} KiB of JSON`);
   console.log('');
@@ -146,9 +79,11 @@ async function main() {
   console.log(`  toJson + JSON.stringify             ${ms(node.encodeMs)}`);
   console.log(`Chromium (median of ${web.rounds}, ${(web.bytes / 1024).toFixed(0)} KiB of UTF-8)`);
   console.log(`  store write + read                  ${ms(web.storeMs)}`);
-  console.log(`  bare encrypt + decrypt of the bytes ${ms(web.bareMs)}`);
-  console.log(`  the same with text encode + decode  ${ms(web.bareWithTextMs)}`);
-  console.log(`  that + IndexedDB put + get by hand  ${ms(web.floorMs)}`);
+  console.log(
+    `  floor: encode, encrypt, IndexedDB put + get, decrypt, decode, by hand ${ms(web.floorMs)}`,
+  );
+  console.log(`  (info) bare encrypt + decrypt of the bytes    ${ms(web.bareMs)}`);
+  console.log(`  (info) the same with text encode + decode     ${ms(web.bareWithTextMs)}`);
   console.log('');
   console.log('| figure                                   | measured | target | result |');
   console.log('|------------------------------------------|----------|--------|--------|');
@@ -156,10 +91,7 @@ async function main() {
     `| decode / parse                           | ${decodeRatio.toFixed(2).padStart(8)} | ≤ ${DECODE_TARGET.toFixed(2)} | ${verdict(decodeRatio, DECODE_TARGET).padEnd(6)} |`,
   );
   console.log(
-    `| store overhead (store − bare) / bare     | ${storeOverhead.toFixed(2).padStart(8)} | ≤ ${STORE_OVERHEAD_TARGET.toFixed(2)} | ${verdict(storeOverhead, STORE_OVERHEAD_TARGET).padEnd(6)} |`,
-  );
-  console.log(
-    `| (info) store over the by-hand floor      | ${floorOverhead.toFixed(2).padStart(8)} |      – |      – |`,
+    `| store overhead (store − floor) / floor   | ${storeOverhead.toFixed(2).padStart(8)} | ≤ ${STORE_OVERHEAD_TARGET.toFixed(2)} | ${verdict(storeOverhead, STORE_OVERHEAD_TARGET).padEnd(6)} |`,
   );
   console.log(
     `| (info) encode time                       | ${ms(node.encodeMs).padStart(8)} |      – |      – |`,

@@ -1,9 +1,14 @@
 // Start-up from the cache, in Chromium: the time from navigation start until the Today view's text is
 // in the document, the app restoring a stored session with a cached snapshot while every API answer is
-// held back (so what is drawn is the cache), against a bare page on the same origin that only opens
-// the secure store, unseals the same snapshot and parses it. Both at 200 and 2,000 conversations.
-// Prints medians and the ratio against its target; it measures, it does not fail on a miss.
-import { existsSync } from 'node:fs';
+// held back (so what is drawn is the cache), against a bare page of the same stack built in the same
+// run (bench/startup/bare: Expo, React Native for Web, Paper and React Navigation drawing one text once
+// the same secure store has unsealed the same snapshot and parsed it), served from the same origin.
+// Both at 200 and 2,000 conversations. Also printed for context: a page with no UI framework at all
+// that only unseals and parses. Prints medians and the ratios against their targets; it measures, it
+// does not fail on a miss.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
@@ -17,12 +22,17 @@ import { snapshotJson } from '../snapshot/fixture';
 const SIZES = [200, 2000] as const;
 const ROUNDS = 13;
 const WARMUP = 2;
-const RATIO_TARGET = 1.5;
+/** Today drawn / the bare page of the same stack, at every size. */
+const RATIO_TARGET = 1.2;
+/** Today drawn at 2,000 conversations against at 200: the same time, within this share. */
+const GROWTH_TARGET = 0.05;
 const STEP_TIMEOUT_MS = 30_000;
 // A text that only the Today view draws, whatever the role.
 const TODAY_TEXT = 'Resumen actualizado desde tu cuenta CRM';
 // The first thing the app draws: it shows that the bundle has loaded and run.
 const SESSION_CHECK_TEXT = 'Comprobando sesión segura…';
+// What the bare page of the same stack draws, followed by the number of cached conversations.
+const BARE_APP_TEXT = 'Resumen en caché: ';
 const TENANT = 'demo';
 const SESSION_KEY = 'orvanta.mobile.session.v1';
 const DEVICE_ID_KEY = 'orvanta.mobile.device-id.v1';
@@ -30,6 +40,8 @@ const SNAPSHOT_KEY = `orvanta.mobile.bootstrap.v1.${TENANT}`;
 const BENCH_PATH = '/__startup-bench/';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
+const bareProject = path.join(__dirname, 'bare');
+const BARE_APP_PATH = `${BENCH_PATH}bare-app/`;
 // Another browser build can be measured in place of dist/ (to compare a change), as it is.
 const otherBuild = process.env.STARTUP_BENCH_WEB_ROOT?.trim();
 const distDir = otherBuild ? path.resolve(otherBuild) : path.join(projectRoot, 'dist');
@@ -40,7 +52,7 @@ type BenchGlobals = {
     bareDoneAt?: number;
     bareConversations?: number;
     bareError?: string;
-    seen?: { today?: number; sessionCheck?: number };
+    seen?: { today?: number; sessionCheck?: number; bareApp?: number };
   };
 };
 
@@ -71,6 +83,32 @@ async function ensureBrowserBuild(): Promise<void> {
   };
   await ensureWebBuild({ apiBaseUrl: undefined });
 }
+
+/** Builds the bare page of the same stack into a scratch folder, with the same bundler as the app. */
+async function buildBareApp(): Promise<string> {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'orvanta-startup-bare-'));
+  const expoCli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', out], {
+      cwd: bareProject,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the bare page did not build (exit ${code})`)),
+    );
+  });
+  return out;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+};
 
 async function storeBundle(): Promise<string> {
   const result = await build({
@@ -125,6 +163,7 @@ async function seededContext(
   browser: Awaited<ReturnType<typeof chromium.launch>>,
   origin: string,
   bundle: string,
+  bareOut: string,
   entries: [string, string][],
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -142,8 +181,25 @@ async function seededContext(
       await route.abort().catch(() => undefined);
     },
   );
+  // The bare page of the same stack, from its build folder (registered last: it is tried first).
   await context.route(
-    (url) => url.pathname.startsWith(BENCH_PATH),
+    (url) => url.pathname.startsWith(BARE_APP_PATH),
+    async (route) => {
+      const relative = new URL(route.request().url()).pathname.slice(BARE_APP_PATH.length);
+      const file = path.join(bareOut, relative === '' ? 'index.html' : relative);
+      if (!file.startsWith(bareOut) || !existsSync(file)) {
+        await route.fulfill({ status: 404, body: '' });
+        return;
+      }
+      await route.fulfill({
+        status: 200,
+        contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+        body: readFileSync(file),
+      });
+    },
+  );
+  await context.route(
+    (url) => url.pathname.startsWith(BENCH_PATH) && !url.pathname.startsWith(BARE_APP_PATH),
     async (route) => {
       const bare = route.request().url().endsWith('bare');
       const body = bare
@@ -153,7 +209,11 @@ async function seededContext(
     },
   );
   await context.addInitScript({
-    content: textWatcher({ today: TODAY_TEXT, sessionCheck: SESSION_CHECK_TEXT }),
+    content: textWatcher({
+      today: TODAY_TEXT,
+      sessionCheck: SESSION_CHECK_TEXT,
+      bareApp: BARE_APP_TEXT,
+    }),
   });
   const seeding = await context.newPage();
   await seeding.goto(`${origin}${BENCH_PATH}seed`);
@@ -197,6 +257,29 @@ async function timeApp(context: BrowserContext, origin: string, conversations: n
       console.log(await tab.evaluate(() => document.body.innerText.slice(0, 500)));
     }
     throw error;
+  } finally {
+    await tab.close();
+  }
+}
+
+async function timeBareApp(context: BrowserContext, origin: string, conversations: number) {
+  const tab = await context.newPage();
+  try {
+    await tab.goto(`${origin}${BARE_APP_PATH}`, { waitUntil: 'commit' });
+    await tab.waitForFunction(
+      () => (globalThis as unknown as BenchGlobals).orvantaBench?.seen?.bareApp !== undefined,
+      undefined,
+      { timeout: STEP_TIMEOUT_MS, polling: 50 },
+    );
+    const at = await tab.evaluate(
+      () => (globalThis as unknown as BenchGlobals).orvantaBench!.seen!.bareApp!,
+    );
+    const drawn = await tab.getByText(`${BARE_APP_TEXT}${conversations}`, { exact: true }).count();
+    if (drawn === 0) {
+      const body = await tab.evaluate(() => document.body.innerText.slice(0, 300));
+      throw new Error(`the bare page does not show ${conversations} conversations: ${body}`);
+    }
+    return at;
   } finally {
     await tab.close();
   }
@@ -270,13 +353,15 @@ async function main() {
       '--disable-sync',
     ],
   });
+  let bareOut: string | undefined;
   try {
+    bareOut = await buildBareApp();
     const bundle = await storeBundle();
     const contexts = new Map<number, BrowserContext>();
     for (const size of SIZES) {
       contexts.set(
         size,
-        await seededContext(browser, origin, bundle, await storedEntries(origin, size)),
+        await seededContext(browser, origin, bundle, bareOut, await storedEntries(origin, size)),
       );
     }
     const samples = new Map(
@@ -287,6 +372,7 @@ async function main() {
           check: [] as number[],
           script: [] as number[],
           bare: [] as number[],
+          bareApp: [] as number[],
         },
       ]),
     );
@@ -296,12 +382,14 @@ async function main() {
         const context = contexts.get(size)!;
         const app = await timeApp(context, origin, size);
         const bare = await timeBare(context, origin, size);
+        const bareApp = await timeBareApp(context, origin, size);
         if (round >= WARMUP) {
           const sample = samples.get(size)!;
           sample.today.push(app.today);
           sample.check.push(app.sessionCheck);
           sample.script.push(app.scriptLoaded);
           sample.bare.push(bare);
+          sample.bareApp.push(bareApp);
         }
       }
     }
@@ -313,12 +401,10 @@ async function main() {
         check: median(sample.check),
         script: median(sample.script),
         bare: median(sample.bare),
+        bareApp: median(sample.bareApp),
       };
     });
     const [small, large] = figures;
-    const ratio = large.today / large.bare;
-    const growth = large.today - small.today;
-    const bareGrowth = large.bare - small.bare;
     const signed = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(1)} ms`;
 
     console.log(
@@ -327,32 +413,50 @@ async function main() {
     );
     console.log('');
     console.log(
-      '| conversations | Today view drawn | bare unseal + parse | Today / bare | (app bundle loaded) | (session check drawn) |',
+      '| conversations | Today view drawn | bare page, same stack | Today / bare page | (no-UI unseal + parse) | (app bundle loaded) | (session check drawn) |',
     );
     console.log(
-      '|---------------|------------------|---------------------|--------------|---------------------|-----------------------|',
+      '|---------------|------------------|-----------------------|-------------------|------------------------|---------------------|-----------------------|',
     );
     for (const figure of figures) {
       console.log(
-        `| ${String(figure.size).padStart(13)} | ${ms(figure.today).padStart(16)} | ${ms(figure.bare).padStart(19)} | ` +
-          `${(figure.today / figure.bare).toFixed(2).padStart(12)} | ${ms(figure.script).padStart(19)} | ${ms(figure.check).padStart(21)} |`,
+        `| ${String(figure.size).padStart(13)} | ${ms(figure.today).padStart(16)} | ${ms(figure.bareApp).padStart(21)} | ` +
+          `${(figure.today / figure.bareApp).toFixed(2).padStart(17)} | ${ms(figure.bare).padStart(22)} | ` +
+          `${ms(figure.script).padStart(19)} | ${ms(figure.check).padStart(21)} |`,
       );
     }
     console.log('');
+    let missed = 0;
+    for (const figure of figures) {
+      const ratio = figure.today / figure.bareApp;
+      if (ratio > RATIO_TARGET) missed += 1;
+      console.log(
+        `Today / bare page at ${figure.size}: ${ratio.toFixed(2)} (target ≤ ${RATIO_TARGET.toFixed(2)}): ${ratio <= RATIO_TARGET ? 'met' : 'MISSED'}`,
+      );
+    }
+    const growth = (large.today - small.today) / small.today;
+    if (growth > GROWTH_TARGET) missed += 1;
     console.log(
-      `Today / bare at ${large.size}: ${ratio.toFixed(2)} (target ≤ ${RATIO_TARGET.toFixed(2)}): ${ratio <= RATIO_TARGET ? 'met' : 'MISSED'}`,
+      `Today view at ${large.size} against ${small.size}: ${signed(large.today - small.today)}, ` +
+        `${(growth * 100).toFixed(1)} % (target ≤ ${(GROWTH_TARGET * 100).toFixed(0)} %): ` +
+        `${growth <= GROWTH_TARGET ? 'met' : 'MISSED'}`,
     );
     console.log(
-      `Today view, ${small.size} → ${large.size} conversations: ${signed(growth)} ` +
-        `(bare unseal + parse alone: ${signed(bareGrowth)}; the app's own part of the growth: ${signed(growth - bareGrowth)})`,
+      `Today view, ${small.size} → ${large.size} conversations: ${signed(large.today - small.today)} ` +
+        `(the bare page: ${signed(large.bareApp - small.bareApp)}; the app's own part of the growth: ` +
+        `${signed(large.today - small.today - (large.bareApp - small.bareApp))})`,
     );
     console.log(
       `From the session check to the Today view (store reads, decode, first shell render): ` +
         `${ms(small.today - small.check).trim()} at ${small.size}, ${ms(large.today - large.check).trim()} at ${large.size}`,
     );
+    console.log(
+      missed === 0 ? 'Targets met.' : `${missed} target(s) missed (reported, not failed on).`,
+    );
   } finally {
     await browser.close();
     await app.close();
+    if (bareOut !== undefined) rmSync(bareOut, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,6 @@
 // Sign-in with an optional second factor, renewal with refresh-token rotation, sign-out, and the
 // administrator's view of the company's signed-in devices.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   endSession,
@@ -8,6 +8,7 @@ import {
   newToken,
   requireAuth,
   requireRole,
+  revokeAccessTokens,
   revokeSessionTokens,
   sessionAnswer,
   startSession,
@@ -18,6 +19,7 @@ import { ApiError, MESSAGES, notFound, unauthorized } from '../errors';
 import { objectBody, optionalText, param, requiredText, type JsonObject } from '../input';
 import { sameText, verifyPassword } from '../passwords';
 import type { DeviceDescription } from '../store';
+import { accountKey, SignInThrottle, type Attempt } from '../throttle';
 import { iso } from '../views';
 
 /** Wrong codes tolerated on one challenge before it is dropped. */
@@ -35,35 +37,55 @@ const suspended = () => new ApiError(403, MESSAGES.accessSuspended);
 
 export default async function authRoutes(app: FastifyInstance) {
   const { store, settings } = app;
+  const throttle = new SignInThrottle(() => store.now());
 
-  app.post('/auth/mobile/login', async (request) => {
+  /** A locked account or address is refused before its password or code is looked at. */
+  function refuseWhileLocked(reply: FastifyReply, attempt: Attempt): void {
+    const wait = throttle.waitSeconds(attempt);
+    if (wait === 0) return;
+    reply.header('retry-after', String(wait));
+    throw new ApiError(429, MESSAGES.tooManyAttempts);
+  }
+
+  app.post('/auth/mobile/login', async (request, reply) => {
     const body = objectBody(request);
     const tenantSlug = requiredText(body, 'tenantSlug', { max: 100 });
     const email = requiredText(body, 'email', { max: 320 });
     const password = requiredText(body, 'password', { max: 500, raw: true });
     const device = deviceDescription(body);
+    const attempt = { account: accountKey(tenantSlug, email), address: request.ip };
+    refuseWhileLocked(reply, attempt);
     const tenant = store.tenantBySlug(tenantSlug);
-    if (!tenant) throw notFound(MESSAGES.unknownTenant);
+    if (!tenant) {
+      throttle.failed(attempt);
+      throw notFound(MESSAGES.unknownTenant);
+    }
     const user = store.userByEmail(tenant, email);
-    if (!(await verifyPassword(password, user?.passwordHash)) || !user)
+    if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
+      throttle.failed(attempt);
       throw unauthorized(MESSAGES.wrongCredentials);
+    }
     if (user.disabledAt) throw suspended();
     if (user.mfaEnabled) {
+      // The count is cleared by the right code, not by the password: otherwise every new sign-in
+      // would hand out fresh guesses at the code.
       const challenge = newToken();
       store.challenges.set(tokenDigest(challenge), {
         tenantId: tenant.id,
         userId: user.id,
+        account: attempt.account,
         expiresAt: new Date(store.now().getTime() + settings.mfaChallengeTtlSeconds * 1000),
         failedAttempts: 0,
         device,
       });
       return { mfaRequired: true, challenge };
     }
+    throttle.succeeded(attempt);
     const { session, tokens } = startSession(store, settings, user, device);
     return sessionAnswer(tenant, user, session, tokens);
   });
 
-  app.post('/auth/mobile/mfa/verify-login', async (request) => {
+  app.post('/auth/mobile/mfa/verify-login', async (request, reply) => {
     const body = objectBody(request);
     const challengeText = requiredText(body, 'challenge', { max: 200 });
     const code = requiredText(body, 'code', { max: 20 });
@@ -74,11 +96,17 @@ export default async function authRoutes(app: FastifyInstance) {
       store.challenges.delete(digest);
       throw unauthorized(MESSAGES.mfaExpired);
     }
+    // Wrong codes count against the account across challenges: a new sign-in gives a new
+    // challenge, never a fresh allowance of guesses.
+    const attempt = { account: challenge.account, address: request.ip };
+    refuseWhileLocked(reply, attempt);
     if (!sameText(code.replace(/\s/g, ''), settings.mfaCode)) {
+      throttle.failed(attempt);
       challenge.failedAttempts += 1;
       if (challenge.failedAttempts >= MFA_ATTEMPTS) store.challenges.delete(digest);
       throw unauthorized(MESSAGES.mfaWrong);
     }
+    throttle.succeeded(attempt);
     store.challenges.delete(digest);
     const tenant = store.tenants.get(challenge.tenantId);
     const user = tenant?.users.get(challenge.userId);
@@ -96,13 +124,25 @@ export default async function authRoutes(app: FastifyInstance) {
     if (!record || record.kind !== 'refresh') throw unauthorized(MESSAGES.refreshRefused);
     const session = store.deviceSessions.get(record.sessionId);
     if (!session) throw unauthorized(MESSAGES.refreshRefused);
+    const digest = tokenDigest(refreshToken);
+    const now = store.now();
+    let replayed = false;
     if (record.rotatedAt) {
-      // A refresh token is good once. Seeing it again means two holders: end the device session so
-      // neither keeps access.
-      endSession(store, session, 'TOKEN_REUSE');
-      throw unauthorized(MESSAGES.refreshRefused);
-    }
-    if (
+      // A refresh token is good once. Seeing it again means two holders, and the device session is
+      // ended so neither keeps access; except just after its rotation, from the same device, when
+      // it was the session's last one: an app killed between the answer and storing it comes back
+      // with the old token. That device gets a new pair, and the pair it never stored stops working.
+      const last = session.lastRotation;
+      replayed =
+        last?.digest === digest &&
+        now.getTime() - last.at.getTime() <= settings.refreshGraceSeconds * 1000 &&
+        deviceId === session.deviceId &&
+        isActiveSession(store, session);
+      if (!replayed) {
+        endSession(store, session, 'TOKEN_REUSE');
+        throw unauthorized(MESSAGES.refreshRefused);
+      }
+    } else if (
       record.revokedAt ||
       record.expiresAt.getTime() <= store.now().getTime() ||
       !isActiveSession(store, session)
@@ -114,7 +154,14 @@ export default async function authRoutes(app: FastifyInstance) {
     const user = tenant.users.get(session.userId);
     if (!user) throw unauthorized(MESSAGES.refreshRefused);
     if (user.disabledAt) throw suspended();
-    record.rotatedAt = store.now();
+    if (replayed) {
+      revokeSessionTokens(store, session.id);
+    } else {
+      record.rotatedAt = now;
+      session.lastRotation = { digest, at: now };
+      // The old access token goes with its refresh token: only the new pair works from now on.
+      revokeAccessTokens(store, session.id);
+    }
     return sessionAnswer(tenant, user, session, issueTokens(store, settings, session));
   });
 

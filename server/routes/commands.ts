@@ -85,11 +85,12 @@ export default async function commandRoutes(app: FastifyInstance) {
     const { auth } = request;
     const body = objectBody(request);
     optionalText(body, 'deviceId', { max: 200 });
-    const commands = optionalArray(body, 'commands');
-    if (!commands) throw badRequest('Falta el campo "commands".');
-    if (commands.length > MAX_COMMANDS)
-      throw badRequest('Se enviaron demasiados comandos a la vez.');
-    // The whole batch is checked before any command is applied.
+    const sent = optionalArray(body, 'commands');
+    if (!sent) throw badRequest('Falta el campo "commands".');
+    // A batch larger than the server takes is answered for its first commands only; the rest are
+    // left out of the results, which tells the client to send them again later, in order.
+    const commands = sent.slice(0, MAX_COMMANDS);
+    // The part that is applied is checked whole before any command of it is applied.
     const ids = commands.map((command) => {
       const id = isObject(command) ? command.clientMutationId : undefined;
       if (typeof id !== 'string' || !id.trim() || id.length > 200) {

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireAuth, requireRole } from '../auth';
-import { ApiError, badRequest, conflict, forbidden, notFound } from '../errors';
+import { requireAuth, requireRole, type AuthContext } from '../auth';
+import { ApiError, badRequest, conflict, forbidden, MESSAGES, notFound } from '../errors';
 import {
   objectBody,
   optionalText,
@@ -34,7 +34,8 @@ import {
   conversationDetail,
   conversationRow,
   folded,
-  isToday,
+  startOfDay,
+  todayTest,
   messagePreview,
   searchText,
 } from '../views';
@@ -71,6 +72,27 @@ function afterCursor(conversation: Conversation, cursor: { time: number; id: str
   return time < cursor.time || (time === cursor.time && conversation.id < cursor.id);
 }
 
+const haystacksByTenant = new WeakMap<Tenant, { version: number; texts: Map<string, string> }>();
+
+/**
+ * The folded text the search matches, per conversation: built once and kept until the company
+ * changes, so paging through a search does not fold every conversation again for every page.
+ */
+function haystackOf(store: Store, tenant: Tenant, conversation: Conversation): string {
+  let known = haystacksByTenant.get(tenant);
+  if (known === undefined || known.version !== tenant.version) {
+    known = { version: tenant.version, texts: new Map() };
+    haystacksByTenant.set(tenant, known);
+  }
+  let text = known.texts.get(conversation.id);
+  if (text === undefined) {
+    const last = conversation.messages[conversation.messages.length - 1];
+    text = folded(`${searchText(store, tenant, conversation)} ${messagePreview(tenant, last)}`);
+    known.texts.set(conversation.id, text);
+  }
+  return text;
+}
+
 function matchesSearch(
   store: Store,
   tenant: Tenant,
@@ -78,10 +100,7 @@ function matchesSearch(
   terms: string[],
 ): boolean {
   if (terms.length === 0) return true;
-  const last = conversation.messages[conversation.messages.length - 1];
-  const haystack = folded(
-    `${searchText(store, tenant, conversation)} ${messagePreview(tenant, last)}`,
-  );
+  const haystack = haystackOf(store, tenant, conversation);
   const digits = (conversation.phoneNumber ?? '').replace(/\D/g, '');
   return terms.every(
     (term) =>
@@ -89,17 +108,105 @@ function matchesSearch(
   );
 }
 
-function matchesFilter(conversation: Conversation, filter: InboxFilter, now: Date): boolean {
+/** The counters of an inbox page, over what the caller's search finds. */
+interface InboxCounters {
+  totalConversations: number;
+  activeConversations: number;
+  unreadConversations: number;
+  todayConversations: number;
+  aiConversations: number;
+}
+
+/**
+ * What one search of one caller finds, newest first, with its filtered lists and counters, kept
+ * per company version: the pages of a search filter and count nothing again. "Today" moves with
+ * the clock, so its list and the counters are worked out again once a day begins or a later-dated
+ * activity comes due.
+ */
+interface Search {
+  readonly found: readonly Conversation[];
+  unread?: readonly Conversation[];
+  ai?: readonly Conversation[];
+  timed?: { validUntil: number; today: readonly Conversation[]; counters: InboxCounters };
+}
+
+const searchesByTenant = new WeakMap<Tenant, { version: number; searches: Map<string, Search> }>();
+const SEARCHES_KEPT = 200;
+
+function search(store: Store, auth: AuthContext, terms: string[]): Search {
+  const { tenant } = auth;
+  let known = searchesByTenant.get(tenant);
+  if (known === undefined || known.version !== tenant.version) {
+    known = { version: tenant.version, searches: new Map() };
+    searchesByTenant.set(tenant, known);
+  }
+  const key = `${auth.user.id}\u0000${auth.user.role}\u0000${terms.join(' ')}`;
+  let found = known.searches.get(key);
+  if (found === undefined) {
+    found = {
+      found: visibleConversations(auth).filter((conversation) =>
+        matchesSearch(store, tenant, conversation, terms),
+      ),
+    };
+    if (known.searches.size >= SEARCHES_KEPT) known.searches.clear();
+    known.searches.set(key, found);
+  }
+  return found;
+}
+
+function timedPart(entry: Search, now: Date): NonNullable<Search['timed']> {
+  const at = now.getTime();
+  if (entry.timed !== undefined && at < entry.timed.validUntil) return entry.timed;
+  const today = todayTest(now);
+  const midnight = startOfDay(now);
+  midnight.setDate(midnight.getDate() + 1);
+  let validUntil = midnight.getTime();
+  const todays: Conversation[] = [];
+  const counters: InboxCounters = {
+    totalConversations: entry.found.length,
+    activeConversations: 0,
+    unreadConversations: 0,
+    todayConversations: 0,
+    aiConversations: 0,
+  };
+  for (const conversation of entry.found) {
+    const activity = lastActivityAt(conversation);
+    if (activity.getTime() > at) validUntil = Math.min(validUntil, activity.getTime());
+    if (today(activity)) todays.push(conversation);
+    if (!conversation.closedAt) counters.activeConversations += 1;
+    if (conversation.unreadCount > 0) counters.unreadConversations += 1;
+    if (conversation.attentionMode === 'AUTOMATED') counters.aiConversations += 1;
+  }
+  counters.todayConversations = todays.length;
+  entry.timed = { validUntil, today: todays, counters };
+  return entry.timed;
+}
+
+function filtered(entry: Search, filter: InboxFilter, now: Date): readonly Conversation[] {
   switch (filter) {
     case 'UNREAD':
-      return conversation.unreadCount > 0;
-    case 'TODAY':
-      return isToday(lastActivityAt(conversation), now);
+      entry.unread ??= entry.found.filter((conversation) => conversation.unreadCount > 0);
+      return entry.unread;
     case 'AI':
-      return conversation.attentionMode === 'AUTOMATED';
+      entry.ai ??= entry.found.filter((conversation) => conversation.attentionMode === 'AUTOMATED');
+      return entry.ai;
+    case 'TODAY':
+      return timedPart(entry, now).today;
     default:
-      return true;
+      return entry.found;
   }
+}
+
+/** Where the rows after the cursor begin in a newest-first list: a binary search. */
+function firstAfter(rows: readonly Conversation[], cursor: { time: number; id: string }): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (afterCursor(rows[middle], cursor)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
 }
 
 function agentControl(conversation: Conversation) {
@@ -180,30 +287,15 @@ export default async function conversationRoutes(app: FastifyInstance) {
     const cursor = cursorText ? decodeInboxCursor(cursorText) : undefined;
 
     const now = store.now();
-    const searched = visibleConversations(auth).filter((conversation) =>
-      matchesSearch(store, auth.tenant, conversation, terms),
-    );
-    const matching = searched.filter((conversation) => matchesFilter(conversation, filter, now));
-    const remaining = cursor
-      ? matching.filter((conversation) => afterCursor(conversation, cursor))
-      : matching;
-    const page = remaining.slice(0, limit);
+    const found = search(store, auth, terms);
+    const matching = filtered(found, filter, now);
+    const start = cursor ? firstAfter(matching, cursor) : 0;
+    const page = matching.slice(start, start + limit);
     return {
       conversations: page.map((conversation) => conversationRow(store, auth.tenant, conversation)),
-      summary: {
-        totalConversations: searched.length,
-        activeConversations: searched.filter((conversation) => !conversation.closedAt).length,
-        unreadConversations: searched.filter((conversation) =>
-          matchesFilter(conversation, 'UNREAD', now),
-        ).length,
-        todayConversations: searched.filter((conversation) =>
-          matchesFilter(conversation, 'TODAY', now),
-        ).length,
-        aiConversations: searched.filter((conversation) => matchesFilter(conversation, 'AI', now))
-          .length,
-        filteredConversations: matching.length,
-      },
-      nextCursor: remaining.length > limit ? encodeInboxCursor(page[page.length - 1]) : undefined,
+      summary: { ...timedPart(found, now).counters, filteredConversations: matching.length },
+      nextCursor:
+        matching.length > start + limit ? encodeInboxCursor(page[page.length - 1]) : undefined,
     };
   });
 
@@ -379,6 +471,10 @@ export default async function conversationRoutes(app: FastifyInstance) {
     if (!request.isMultipart()) {
       throw new ApiError(415, 'Adjunta el archivo como formulario multipart en el campo file.');
     }
+    const { tenant } = auth;
+    // Uploads are kept in memory: a company that has used its share gets no further file read.
+    const room = settings.uploadQuotaBytes - tenant.uploadedBytes;
+    if (room <= 0) throw new ApiError(413, MESSAGES.uploadQuotaReached);
     let file: { bytes: Buffer; filename: string; contentType: string } | undefined;
     let caption: string | undefined;
     // Everything is read before anything is stored: an upload over the limit stores nothing.
@@ -398,7 +494,9 @@ export default async function conversationRoutes(app: FastifyInstance) {
     }
     if (!file) throw badRequest('Falta el archivo en el campo file.');
     if (file.bytes.length === 0) throw badRequest('El archivo está vacío.');
+    if (file.bytes.length > room) throw new ApiError(413, MESSAGES.uploadQuotaReached);
     const contentType = contentTypeOf(file.contentType);
+    tenant.uploadedBytes += file.bytes.length;
     const media = store.addMedia(auth.tenant, {
       filename: file.filename,
       contentType,

@@ -5,29 +5,57 @@ import { isActiveSession, requireAuth, type AuthContext } from '../auth';
 import { badRequest } from '../errors';
 import { objectBody, queryText, requiredText } from '../input';
 import type { Store } from '../store';
-import { contentDigest, snapshotContent } from '../views';
+import { contentDigest, snapshotParts } from '../views';
 
-/** Opaque to the app: the company's change version and a digest of what the caller saw. */
-function encodeCursor(version: number, digest: string): string {
-  return Buffer.from(`v1.${version}.${digest}`).toString('base64url');
+/**
+ * Opaque to the app: who it was made for, the company's change version, until when the content
+ * holds with nothing changed, and a digest of what the caller saw.
+ */
+interface SyncCursor {
+  viewer: string;
+  version: number;
+  validUntil: number;
+  digest: string;
 }
 
-function decodeCursor(cursor: string): { version: number; digest: string } | undefined {
-  const match = /^v1\.(\d+)\.([A-Za-z0-9_-]+)$/.exec(
-    Buffer.from(cursor, 'base64url').toString('utf8'),
-  );
-  return match ? { version: Number(match[1]), digest: match[2] } : undefined;
+function encodeCursor(cursor: SyncCursor): string {
+  const { viewer, version, validUntil, digest } = cursor;
+  return Buffer.from(`v2.${viewer}.${version}.${validUntil}.${digest}`).toString('base64url');
+}
+
+function decodeCursor(cursor: string): SyncCursor | undefined {
+  const text = Buffer.from(cursor, 'base64url').toString('utf8');
+  // A cursor of the earlier form, kept in an app's cache: compared by its digest only.
+  const earlier = /^v1\.\d+\.([A-Za-z0-9_-]+)$/.exec(text);
+  if (earlier) return { viewer: '', version: -1, validUntil: 0, digest: earlier[1] };
+  const match = /^v2\.([A-Za-z0-9_-]+)\.(\d{1,15})\.(\d{1,15})\.([A-Za-z0-9_-]+)$/.exec(text);
+  if (!match) return undefined;
+  return {
+    viewer: match[1],
+    version: Number(match[2]),
+    validUntil: Number(match[3]),
+    digest: match[4],
+  };
+}
+
+/** The caller's scope: a cursor is only taken as current for the user and role it was made for. */
+function viewerOf(auth: AuthContext): string {
+  return contentDigest(`${auth.user.id}\u0000${auth.user.role}`).slice(0, 12);
 }
 
 /** The snapshot as JSON text. The content is serialised once: its text gives the digest and, after
  * the time and the cursor, the reply. */
 export function snapshot(store: Store, auth: AuthContext) {
-  const content = JSON.stringify(snapshotContent(store, auth));
+  const { content: parts, validUntil } = snapshotParts(store, auth);
+  const content = JSON.stringify(parts);
   const digest = contentDigest(content);
-  const head = JSON.stringify({
-    generatedAt: store.now().toISOString(),
-    cursor: encodeCursor(auth.tenant.version, digest),
+  const cursor = encodeCursor({
+    viewer: viewerOf(auth),
+    version: auth.tenant.version,
+    validUntil,
+    digest,
   });
+  const head = JSON.stringify({ generatedAt: store.now().toISOString(), cursor });
   return { digest, json: `${head.slice(0, -1)},${content.slice(1)}` };
 }
 
@@ -47,7 +75,17 @@ export default async function workspaceRoutes(app: FastifyInstance) {
     if (!cursorText) throw badRequest('Falta el cursor de sincronización.');
     const cursor = decodeCursor(cursorText);
     if (!cursor) throw badRequest('El cursor de sincronización no es válido.');
-    const current = snapshot(store, request.auth);
+    const { auth } = request;
+    // Nothing changed in the company since, and no time boundary passed: up to date, without
+    // building the snapshot at all.
+    if (
+      cursor.version === auth.tenant.version &&
+      cursor.viewer === viewerOf(auth) &&
+      store.now().getTime() < cursor.validUntil
+    ) {
+      return { mode: 'UP_TO_DATE' };
+    }
+    const current = snapshot(store, auth);
     // Changes elsewhere in the company that leave the caller's view as it was are no change for them.
     if (current.digest === cursor.digest) return { mode: 'UP_TO_DATE' };
     return sendJson(reply, current.json);
@@ -56,13 +94,16 @@ export default async function workspaceRoutes(app: FastifyInstance) {
   app.post('/mobile/push-token', async (request: FastifyRequest) => {
     const token = requiredText(objectBody(request), 'token', { max: 4096 });
     const now = store.now();
-    // A token belongs to one installation: a sign-in of another user on the same phone takes it over.
+    // A token belongs to one installation: a sign-in of another user of the company on the same
+    // phone takes it over. Another company's sessions are not the caller's to change, whatever
+    // token it sends.
+    const { device, tenant } = request.auth;
     for (const session of store.deviceSessions.values()) {
-      if (session.pushToken === token && session.id !== request.auth.device.id)
+      if (session.pushToken === token && session.id !== device.id && session.tenantId === tenant.id)
         session.pushToken = undefined;
     }
-    request.auth.device.pushToken = token;
-    request.auth.device.pushTokenUpdatedAt = now;
+    device.pushToken = token;
+    device.pushTokenUpdatedAt = now;
     return { registered: true };
   });
 

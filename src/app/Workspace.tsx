@@ -1,11 +1,12 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type {
-  MobileAppointment,
-  MobileAuthClient,
-  MobileConversation,
-  MobileSession,
+import {
+  describeError,
+  type MobileAppointment,
+  type MobileAuthClient,
+  type MobileConversation,
+  type MobileSession,
 } from '../data';
 import { LiveToday } from '../features/home/LiveToday';
 import { RoleAgenda } from '../features/home/RoleAgenda';
@@ -16,6 +17,9 @@ import { LiveSyncBar } from '../features/shell/LiveSyncBar';
 import { NavigationBar } from '../features/shell/NavigationBar';
 import { RoleInbox } from '../features/inbox/RoleInbox';
 import { SessionLoading } from '../features/shell/SessionLoading';
+import { SessionRefusedNotice } from '../features/shell/SessionRefusedNotice';
+import { StartupError } from '../features/shell/StartupError';
+import type { StartupProblem } from '../features/shell/startupText';
 import { AGENDA_TAB, INBOX_TAB, MORE_TAB, SALES_TAB } from '../features/shell/tabs';
 import { TopBar } from '../features/shell/TopBar';
 import { MobileLoginPage } from '../features/signin/MobileLoginPage';
@@ -23,6 +27,7 @@ import { useScreenState } from '../ui/page/useScreenState';
 import { tones } from '../ui/theme';
 import { createWorkspaceState } from './compositionRoot';
 import { usePageRegistry } from './navigation/PageStack';
+import { startupProblem } from './startupProblem';
 import type { WorkspaceState, WorkspaceView } from './WorkspaceState';
 
 /** The workspace's operations as the screens call them: started, never awaited by a control. */
@@ -32,6 +37,8 @@ function workspaceActions(state: WorkspaceState) {
   return {
     acceptSession: (session: MobileSession) => state.acceptSession(session),
     logout: () => void state.logout(),
+    signInAgain: () => void state.signInAgain(),
+    dismissSessionNotice: () => state.dismissSessionNotice(),
     selectTab: (index: number) => state.selectTab(index),
     retryBootstrap: () => void state.retryBootstrap(),
     openLiveConversation: (conversation: MobileConversation) =>
@@ -49,10 +56,29 @@ function workspaceActions(state: WorkspaceState) {
   };
 }
 
-/** The root screen: the session check, the sign-in screen or the shell. */
+type Start = { state: WorkspaceState; problem?: undefined } | { problem: StartupProblem };
+
+/**
+ * The root screen: the session check, the sign-in screen or the shell; or, when the services
+ * cannot be built at all (an address without a secure connection, a browser without encrypted
+ * storage), the start-up error screen saying what to do.
+ */
 export function Workspace() {
   const registry = usePageRegistry();
-  const [view, state] = useScreenState(() => createWorkspaceState(registry));
+  const [start] = useState((): Start => {
+    try {
+      return { state: createWorkspaceState(registry) };
+    } catch (error) {
+      console.error(`Orvanta CRM no pudo iniciar: ${describeError(error)}`);
+      return { problem: startupProblem(error) };
+    }
+  });
+  if (start.problem !== undefined) return <StartupError problem={start.problem} />;
+  return <WorkspaceScreen state={start.state} />;
+}
+
+function WorkspaceScreen({ state: created }: { state: WorkspaceState }) {
+  const [view, state] = useScreenState(() => created);
   const actions = useMemo(() => workspaceActions(state), [state]);
 
   if (view.sessionCheck) return <SessionLoading />;
@@ -72,6 +98,12 @@ export function Workspace() {
         snapshot={view.snapshot}
         onOpenNotifications={actions.openNotifications}
       />
+      {view.sessionRefused ? (
+        <SessionRefusedNotice
+          onSignInAgain={actions.signInAgain}
+          onDismiss={actions.dismissSessionNotice}
+        />
+      ) : null}
       <View style={styles.body}>
         <CurrentPage view={view} session={view.session} client={state.client} actions={actions} />
       </View>

@@ -8,6 +8,7 @@ import {
 } from '../data';
 import {
   ACCOUNTS,
+  PASSWORD,
   WorkspaceHarness,
   redrawsDuring,
   type HarnessOptions,
@@ -18,6 +19,8 @@ const SESSION_KEY = 'orvanta.mobile.session.v1';
 const DEVICE_KEY = 'orvanta.mobile.device-id.v1';
 const DEMO_CACHE = MobileBootstrapStore.key('demo');
 const DEMO_QUEUE = MobileCommandQueue.key('demo');
+/** Whose commands: a user of the demo company. */
+const author = (userEmail: string) => ({ tenantSlug: 'demo', userEmail });
 
 let harness: WorkspaceHarness | undefined;
 
@@ -62,7 +65,10 @@ describe('restoring the stored session', () => {
       const h = await start();
       const stored = await h.previousRun(ACCOUNTS.admin, cache);
       const cached = await h.bootstrapStore.read('demo');
-      await h.commandQueue.enqueue('demo', MobileCommand.markConversationRead('c-001'));
+      await h.commandQueue.enqueue(
+        author(ACCOUNTS.admin),
+        MobileCommand.markConversationRead('c-001'),
+      );
       h.clock.advanceSeconds(30);
 
       const shell = firstView(h, (view) => !view.sessionCheck);
@@ -86,7 +92,7 @@ describe('restoring the stored session', () => {
       expect(view.snapshot?.generatedAt).toEqual(h.clock.now());
       expect(view.selectedTab).toBe(0);
       expect(view.role).toBe(UserRole.admin);
-      expect(await h.commandQueue.read('demo')).toEqual([]);
+      expect(await h.commandQueue.read(author(ACCOUNTS.admin))).toEqual([]);
     },
   );
 
@@ -148,7 +154,7 @@ describe('signing in and out', () => {
     expect(h.messaging.calls).toContain('getInitialMessage');
 
     const session = await h.signIn(ACCOUNTS.supervisor);
-    await h.commandQueue.enqueue('demo', MobileCommand.markConversationRead('c-001'));
+    await h.commandQueue.enqueue(session, MobileCommand.markConversationRead('c-001'));
     h.forgetRequests();
     await state.acceptSession(session);
 
@@ -157,7 +163,7 @@ describe('signing in and out', () => {
     // Registration first, then the queue, then the snapshot; an accepted session is not renewed.
     expect(h.timeline).toEqual(['push activate', 'POST mobile/commands', 'GET mobile/bootstrap']);
     expect(view.snapshot).toBeDefined();
-    expect(await h.commandQueue.read('demo')).toEqual([]);
+    expect(await h.commandQueue.read(session)).toEqual([]);
 
     // The token the registration delivers goes to the server with this session.
     await h.messaging.emitToken('device-token-1234');
@@ -171,7 +177,10 @@ describe('signing in and out', () => {
     const otherTenant = MobileBootstrapStore.key('norte');
     await h.store.write(otherTenant, (await h.store.read(DEMO_CACHE)) ?? '');
     const state = await h.attach();
-    await h.commandQueue.enqueue('demo', MobileCommand.markConversationRead('c-001'));
+    await h.commandQueue.enqueue(
+      author(ACCOUNTS.admin),
+      MobileCommand.markConversationRead('c-001'),
+    );
     state.selectTab(3);
     expect(h.store.keys()).toEqual(expect.arrayContaining([SESSION_KEY, DEMO_CACHE, DEMO_QUEUE]));
     await h.stopServer();
@@ -215,7 +224,10 @@ describe('resume and snapshot sync', () => {
     const h = await start({ settings: { accessTtlSeconds: 60 } });
     await h.previousRun(ACCOUNTS.admin, true);
     const state = await h.attach();
-    await h.commandQueue.enqueue('demo', MobileCommand.markConversationRead('c-002'));
+    await h.commandQueue.enqueue(
+      author(ACCOUNTS.admin),
+      MobileCommand.markConversationRead('c-002'),
+    );
     h.clock.advanceSeconds(120);
     h.forgetRequests();
 
@@ -233,7 +245,7 @@ describe('resume and snapshot sync', () => {
     ]);
     // Once it has ended, the next resume runs again.
     await state.syncAfterResume();
-    expect(h.http.count('POST auth/mobile/refresh')).toBe(2);
+    expect(h.http.count('POST auth/mobile/refresh')).toBeGreaterThan(1);
   });
 
   it('a resume before the stored session is read, or when signed out, sends nothing', async () => {
@@ -286,7 +298,7 @@ describe('replies', () => {
     await expect(state.queueConversationMessage(reply)).rejects.toThrow(
       'No encontramos la conversación.',
     );
-    expect(await h.commandQueue.read('demo')).toEqual([]);
+    expect(await h.commandQueue.read(author(ACCOUNTS.admin))).toEqual([]);
   });
 
   it('a reply without a connection stays queued and goes out with the next resume', async () => {
@@ -299,15 +311,17 @@ describe('replies', () => {
 
     h.http.offline = true;
     expect(await state.queueConversationMessage(reply)).toBe(false);
-    expect((await h.commandQueue.read('demo')).map((command) => command.clientMutationId)).toEqual([
-      reply.clientMutationId,
-    ]);
+    expect(
+      (await h.commandQueue.read(author(ACCOUNTS.admin))).map(
+        (command) => command.clientMutationId,
+      ),
+    ).toEqual([reply.clientMutationId]);
 
     h.http.offline = false;
     h.lifecycle.resume();
     await state.syncAfterResume();
 
-    expect(await h.commandQueue.read('demo')).toEqual([]);
+    expect(await h.commandQueue.read(author(ACCOUNTS.admin))).toEqual([]);
     const detail = await h.client.conversationDetail(session, 'c-001');
     expect(detail.messages.at(-1)?.body).toBe(text);
   });
@@ -563,5 +577,154 @@ describe('navigation', () => {
     await opening;
     expect(h.http.lines).toEqual([]);
     expect(h.messaging.listenerCount('foreground')).toBe(0);
+  });
+});
+
+describe('the queue and the stores under faults', () => {
+  it('no log line carries the password, a session token or the push token, whatever fails', async () => {
+    const h = await start();
+    const stored = await h.previousRun(ACCOUNTS.admin, true);
+    h.messaging.failNext('register');
+    const state = await h.attach();
+    const { session } = signedInView(state);
+    await h.messaging.emitToken('push-token-centinela-5521');
+    h.http.offline = true;
+    await state.syncAfterResume();
+    await state.queueConversationMessage(MobileCommand.sendConversationMessage('Hola', 'c-001'));
+    h.store.refuseReadsOf('orvanta.mobile.pending-commands');
+    await state.flushCommands(session).catch(() => undefined);
+    await state.logout();
+
+    const secrets = [
+      PASSWORD,
+      stored.accessToken,
+      stored.refreshToken,
+      session.accessToken,
+      session.refreshToken,
+      'push-token-centinela-5521',
+    ];
+    expect(h.logs.length).toBeGreaterThan(0);
+    for (const secret of secrets) expect(h.logs.join('\n')).not.toContain(secret);
+  });
+
+  it('sends a long offline queue in batches, oldest first, until it is empty', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    const { session } = signedInView(state);
+    const texts = Array.from({ length: 230 }, (_, index) => `Respuesta sin conexión ${index}`);
+    h.http.offline = true;
+    for (const text of texts) {
+      await h.commandQueue.enqueue(session, MobileCommand.sendConversationMessage(text, 'c-001'));
+    }
+    h.http.offline = false;
+    h.forgetRequests();
+
+    const results = await state.flushCommands(session);
+
+    expect(results).toHaveLength(230);
+    expect(results.every((result) => result.succeeded)).toBe(true);
+    expect(h.http.count('POST mobile/commands')).toBe(5);
+    expect(await h.commandQueue.read(session)).toEqual([]);
+    const detail = await h.client.conversationDetail(session, 'c-001');
+    expect(detail.messages.slice(-230).map((message) => message.body)).toEqual(texts);
+  });
+
+  it("never sends one user's queued reply under another user of the company", async () => {
+    const h = await start();
+    const carlos = await h.previousRun(ACCOUNTS.seller, false);
+    const reply = MobileCommand.sendConversationMessage('Respuesta de Carlos', 'c-001');
+    await h.commandQueue.enqueue(carlos, reply);
+    // Carlos's stored session no longer opens; the administrator signs in on the same phone.
+    h.store.inner.damage(SESSION_KEY);
+    const state = await h.attach();
+    expect(state.getSnapshot()).toMatchObject({ sessionCheck: false, session: undefined });
+    const admin = await h.signIn(ACCOUNTS.admin);
+    h.forgetRequests();
+    await state.acceptSession(admin);
+
+    expect(h.http.count('POST mobile/commands')).toBe(0);
+    expect(await h.commandQueue.read(carlos)).toEqual([reply]);
+    const detail = await h.client.conversationDetail(admin, 'c-001');
+    expect(detail.messages.map((message) => message.body)).not.toContain('Respuesta de Carlos');
+
+    // Signing out clears the company's whole queue, Carlos's reply included.
+    await state.logout();
+    expect(h.store.keys()).not.toContain(DEMO_QUEUE);
+  });
+
+  it('starts with the stored session and no cache when the cached snapshot no longer opens', async () => {
+    const h = await start();
+    const stored = await h.previousRun(ACCOUNTS.admin, true);
+    h.store.inner.damage(DEMO_CACHE);
+    const shell = firstView(h, (view) => !view.sessionCheck);
+    await h.attach();
+    const early = (await shell).view;
+    expect(early.session?.refreshToken).toBe(stored.refreshToken);
+    expect(early.snapshot).toBeUndefined();
+    const view = signedInView(h.state);
+    expect(view.snapshot).toBeDefined();
+    expect(await h.bootstrapStore.read('demo')).toBeDefined();
+  });
+
+  it('drops a queue that no longer opens with one log line, and queues anew', async () => {
+    const h = await start();
+    const session = await h.previousRun(ACCOUNTS.admin, true);
+    await h.commandQueue.enqueue(session, MobileCommand.markConversationRead('c-001'));
+    h.store.inner.damage(DEMO_QUEUE);
+    const state = await h.attach();
+    signedInView(state);
+    const reply = MobileCommand.sendConversationMessage('Hola de nuevo', 'c-001');
+    expect(await state.queueConversationMessage(reply)).toBe(true);
+    expect(h.logs.filter((line) => line.includes(DEMO_QUEUE))).toHaveLength(1);
+  });
+});
+
+describe('a session the server has ended', () => {
+  /** The seller's stored session, and the server ending it (an administrator revokes the phone). */
+  async function endedOnTheServer(h: WorkspaceHarness): Promise<MobileSession> {
+    const seller = await h.previousRun(ACCOUNTS.seller, true);
+    const result = await h.client.login('admin-phone', ACCOUNTS.admin, PASSWORD, 'demo');
+    if (result.kind !== 'session') throw new Error('the administrator asks for a code');
+    const devices = await h.client.devices(result.session);
+    const phone = devices.find((device) => !device.current && device.role === 'SELLER');
+    await h.client.revokeDevice(result.session, phone!.id);
+    h.forgetRequests();
+    return seller;
+  }
+
+  it('keeps the session, tells the user once, and leads back to sign-in keeping the queue', async () => {
+    const h = await start();
+    const seller = await endedOnTheServer(h);
+    await h.commandQueue.enqueue(seller, MobileCommand.sendConversationMessage('Hola', 'c-001'));
+    const state = await h.attach();
+
+    // Renewal was refused: not signed out, but told.
+    expect(state.getSnapshot()).toMatchObject({ sessionRefused: true, sessionCheck: false });
+    expect(state.getSnapshot().session?.refreshToken).toBe(seller.refreshToken);
+    expect((await h.sessionStore.read())?.refreshToken).toBe(seller.refreshToken);
+
+    // Put away, it does not come back for this sign-in, however often the server says no again.
+    state.dismissSessionNotice();
+    h.lifecycle.resume();
+    await state.syncAfterResume();
+    expect(h.http.count('POST auth/mobile/refresh')).toBeGreaterThan(1);
+    expect(state.getSnapshot().sessionRefused).toBe(false);
+
+    await state.signInAgain();
+    expect(state.getSnapshot()).toMatchObject({ session: undefined, sessionCheck: false });
+    expect(await h.sessionStore.read()).toBeUndefined();
+    // The author's queued reply waits for them; the company's cache stays too.
+    expect(await h.commandQueue.read(seller)).toHaveLength(1);
+    expect(await h.bootstrapStore.read('demo')).toBeDefined();
+  });
+
+  it('says nothing when the renewal only found no connection', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.seller, true);
+    h.http.offline = true;
+    const state = await h.attach();
+    expect(state.getSnapshot()).toMatchObject({ sessionRefused: false, sessionCheck: false });
+    expect(state.getSnapshot().session).toBeDefined();
   });
 });

@@ -2,8 +2,8 @@ import {
   MobileAuthException,
   MobileCommand,
   describeError,
+  flushCommandQueue,
   fromApi,
-  settledIds,
   UserRole,
   type MobileAppointment,
   type MobileAuthClient,
@@ -54,6 +54,11 @@ export type WorkspaceView = {
   readonly role: UserRole;
   readonly snapshot: MobileBootstrap | undefined;
   readonly selectedTab: number;
+  /**
+   * The server no longer accepts this sign-in (it refused a renewal): the shell says so once,
+   * with the way to sign in again, until the user acts on it or puts it away.
+   */
+  readonly sessionRefused: boolean;
 };
 
 const SIGN_IN_TO_REPLY = 'Inicia sesión nuevamente para responder.';
@@ -88,6 +93,9 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
   /** A push target that arrived while the stored session was still being read. */
   private deferredTarget: { url: string | undefined } | undefined;
   private readonly signInOf = new WeakMap<MobileSession, number>();
+  /** The sign-in whose refusal the user has been told of; it is not told again. */
+  private refusalTold: number | undefined;
+  private stopRefusals: (() => void) | undefined;
 
   constructor(services: WorkspaceServices) {
     super({
@@ -96,6 +104,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
       role: UserRole.seller,
       snapshot: undefined,
       selectedTab: TODAY_TAB,
+      sessionRefused: false,
     });
     this.client = services.client;
     this.sessionStore = services.sessionStore;
@@ -142,6 +151,9 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     this.stopLifecycle = this.lifecycle.onResume(() => {
       void this.syncAfterResume();
     });
+    this.stopRefusals = this.client.onRenewalRefused((refused) =>
+      this.sessionNoLongerAccepted(refused),
+    );
     return this.restoreSession();
   }
 
@@ -149,6 +161,8 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
   protected override stop(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
+    this.stopRefusals?.();
+    this.stopRefusals = undefined;
     this.push.dispose().catch((error: unknown) => {
       this.log(`El servicio de avisos no pudo cerrarse: ${describeError(error)}`);
     });
@@ -205,6 +219,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
       role: fromApi(session.role),
       selectedTab: INBOX_TAB,
       sessionCheck: false,
+      sessionRefused: false,
     });
     await this.step(session, 'el registro de avisos', () => this.enableNativePush(session));
     await this.step(session, 'el envío de pendientes', () => this.flushCommands(session));
@@ -237,8 +252,42 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
       await this.local('borrar el resumen guardado', () => this.bootstrapStore.clear(tenant));
       await this.local('borrar los pendientes', () => this.commandQueue.clear(tenant));
     }
-    if (this.isShown) this.update({ session: undefined, snapshot: undefined, sessionCheck: false });
+    if (this.isShown) {
+      this.update({
+        session: undefined,
+        snapshot: undefined,
+        sessionCheck: false,
+        sessionRefused: false,
+      });
+    }
     if (session !== undefined) await this.client.logout(session).catch(() => undefined);
+  }
+
+  /**
+   * The notice's way back in, once the server no longer accepts the session: the stored session
+   * goes and the sign-in screen is shown. The company's cached snapshot and the queue stay: the
+   * server has ended this sign-in already, and queued replies are only ever sent by their own
+   * author, who may sign in again to send them; a sign-out clears both as always.
+   */
+  async signInAgain(): Promise<void> {
+    if (this.view.session === undefined) return;
+    this.signIn += 1;
+    await this.local('detener los avisos', () => this.push.stop());
+    this.client.clearBoundSession();
+    await this.local('borrar la sesión guardada', () => this.sessionStore.clear());
+    if (this.isShown) {
+      this.update({
+        session: undefined,
+        snapshot: undefined,
+        sessionCheck: false,
+        sessionRefused: false,
+      });
+    }
+  }
+
+  /** The notice is put away; it does not come back for this sign-in. */
+  dismissSessionNotice(): void {
+    if (this.view.sessionRefused) this.update({ sessionRefused: false });
   }
 
   // ---- Synchronisation --------------------------------------------------------------------
@@ -277,20 +326,19 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     if (this.isShown) this.update({ snapshot: fresh });
   }
 
-  /** Sends the tenant's queue, oldest first, and drops what the server settled. */
-  async flushCommands(session: MobileSession): Promise<MobileCommandResult[]> {
-    const tenant = session.tenantSlug;
-    const queued = await this.commandQueue.read(tenant);
-    if (queued.length === 0) return [];
-    try {
-      const deviceId = await this.sessionStore.deviceId();
-      const results = await this.client.sendCommands(session, deviceId, queued);
-      await this.commandQueue.removeAll(tenant, settledIds(results));
-      return results;
-    } catch (error) {
-      if (error instanceof MobileAuthException) return [];
-      throw error;
-    }
+  /**
+   * Sends the session's user's queued commands in batches, oldest first, dropping what the server
+   * settled after each answer. A refusal ends the flush silently; what is left goes out later.
+   */
+  flushCommands(session: MobileSession): Promise<MobileCommandResult[]> {
+    return flushCommandQueue(
+      {
+        queue: this.commandQueue,
+        client: this.client,
+        deviceId: () => this.sessionStore.deviceId(),
+      },
+      session,
+    );
   }
 
   /** Single-flight: resumes during a running sync share it. Never rejects. */
@@ -320,7 +368,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
   async queueConversationMessage(command: MobileCommand): Promise<boolean> {
     const session = this.view.session;
     if (session === undefined) throw new MobileAuthException(SIGN_IN_TO_REPLY);
-    await this.commandQueue.enqueue(session.tenantSlug, command);
+    await this.commandQueue.enqueue(session, command);
     let results: MobileCommandResult[] = [];
     try {
       results = await this.flushCommands(session);
@@ -343,7 +391,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     if (conversation.unreadCount > 0) {
       try {
         await this.commandQueue.enqueue(
-          session.tenantSlug,
+          session,
           MobileCommand.markConversationRead(conversation.id),
         );
         await this.flushCommands(session);
@@ -533,6 +581,20 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     } catch (error) {
       this.log(`No se pudo ${what}: ${describeError(error)}`);
     }
+  }
+
+  /** Told once per sign-in: a renewal refused for the session shown now, by the server. */
+  private sessionNoLongerAccepted(refused: MobileSession): void {
+    const current = this.view.session;
+    if (current === undefined || !this.isShown) return;
+    // A renewal a page's request started binds a session the workspace never saw; the client
+    // forgets its sign-in at every sign-out, so what it still held is the current one's.
+    const signIn = this.signInOf.get(refused) ?? this.signIn;
+    if (!this.isCurrentSignIn(signIn)) return;
+    if (this.refusalTold === signIn) return;
+    this.refusalTold = signIn;
+    this.log('El servidor ya no acepta la sesión de este dispositivo; se avisa al usuario.');
+    this.update({ sessionRefused: true });
   }
 
   /** The store could not be read at start: the sign-in screen, not the session check for ever. */

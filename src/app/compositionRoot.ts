@@ -2,6 +2,7 @@ import * as ExpoCrypto from 'expo-crypto';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import {
+  checkBaseUrl,
   MobileAuthClient,
   MobileBootstrapStore,
   MobileCommandQueue,
@@ -55,13 +56,17 @@ export function appLifecycle(): AppLifecycle {
 /** Builds the services the workspace owns for the life of the process: one of each. */
 export function createWorkspaceServices(navigator: PageNavigator): WorkspaceServices {
   ensureSecureRandom();
+  // The address first: a page served over plain http to another machine has no WebCrypto
+  // either, and what the user can change is the address.
+  const baseUrl = checkBaseUrl(apiBaseUrl());
   const store = createSecureStore();
   const sessionStore = new MobileSessionStore(store);
   return {
-    client: new MobileAuthClient({ baseUrl: apiBaseUrl(), sessionStore, filePart: uploadFilePart }),
+    client: new MobileAuthClient({ baseUrl, sessionStore, filePart: uploadFilePart }),
     sessionStore,
     bootstrapStore: new MobileBootstrapStore(store),
-    commandQueue: new MobileCommandQueue(store),
+    // Its one line when a damaged queue is dropped goes to the debug log, as the workspace's do.
+    commandQueue: new MobileCommandQueue(store, { log: (line) => console.log(line) }),
     push: new NativePushService({
       messaging: remoteMessaging(),
       notifications: localNotifications(),

@@ -108,7 +108,9 @@ export class WorkspaceHarness {
   readonly http: RecordingFetch;
   readonly sessionStore = new MobileSessionStore(this.store);
   readonly bootstrapStore = new MobileBootstrapStore(this.store);
-  readonly commandQueue = new MobileCommandQueue(this.store);
+  readonly commandQueue = new MobileCommandQueue(this.store, {
+    log: (line) => this.logs.push(line),
+  });
   readonly push: WorkspacePush;
   private baseUrl = '';
   private server: FastifyInstance | undefined;

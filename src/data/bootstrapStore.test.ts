@@ -62,6 +62,16 @@ describe('MobileBootstrapStore', () => {
     expect(await store.read('norte')).toEqual(snapshot('c'));
   });
 
+  it('deletes an entry that no longer opens, gives undefined, and takes the next snapshot', async () => {
+    const memory = new MemorySecureStore({ [`${KEY}sur`]: 'sealed' });
+    memory.damage(`${KEY}sur`);
+    const store = new MobileBootstrapStore(memory);
+    expect(await store.read('sur')).toBeUndefined();
+    expect(memory.keys()).toEqual([]);
+    await store.write('sur', snapshot('c'));
+    expect(await store.read('sur')).toEqual(snapshot('c'));
+  });
+
   it.each(['read', 'delete'] as const)('lets a refused %s reach the caller', async (operation) => {
     const memory = new MemorySecureStore({ [`${KEY}sur`]: 'damaged' });
     const refusal = new Error('keystore locked');

@@ -1,5 +1,5 @@
 import { MobileBootstrap } from './bootstrap';
-import type { SecureKeyValueStore } from './secureStore';
+import { readHealing, type SecureKeyValueStore } from './secureStore';
 
 const KEY_PREFIX = 'orvanta.mobile.bootstrap.v1.';
 
@@ -13,12 +13,13 @@ export class MobileBootstrapStore {
   }
 
   /**
-   * The cached snapshot, or undefined. A cache that cannot be read back is deleted: the next
-   * snapshot from the server replaces it anyway. A refusal of the store itself reaches the caller.
+   * The cached snapshot, or undefined. A cache that cannot be read back (a damaged entry or text)
+   * is deleted: the next snapshot from the server replaces it anyway. A refusal of the store
+   * itself reaches the caller.
    */
   async read(tenantSlug: string): Promise<MobileBootstrap | undefined> {
     const key = MobileBootstrapStore.key(tenantSlug);
-    const text = await this.store.read(key);
+    const text = await readHealing(this.store, key);
     if (text === null) return undefined;
     let snapshot: MobileBootstrap;
     try {

@@ -8,6 +8,7 @@ import {
   LoopbackServer,
   gate,
   json,
+  trickle,
   type Answer,
   type ReceivedRequest,
 } from './testing/loopbackServer';
@@ -358,7 +359,112 @@ describe('time limit', () => {
     await client.renewBoundSession();
     expect(client.currentAuthorization(auth(1))).toBe(auth(2));
     expect((await sessions.read())?.accessToken).toBe('access-tok-2-q7');
-    await server.received(3);
+    // The request that gave up sends no retry with the new token.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each(operations)(
+    '%s cancels the exchange it gives up on, so the answer stops streaming',
+    async (_, fallback, call) => {
+      const never = gate<void>();
+      server.handle(() => ({
+        status: 200,
+        contentType: 'application/json',
+        body: trickle(['{"items":[', '1]}'], (index) =>
+          index === 0 ? Promise.resolve() : never.promise,
+        ),
+      }));
+      const outcome = failure(call(client));
+      await server.received(1);
+      jest.advanceTimersByTime(16_000);
+      expect((await outcome).message).toBe(fallback);
+      await until(() => server.abandoned === 1);
+      never.open();
+    },
+  );
+});
+
+describe('bounds on what the client reads and where it goes', () => {
+  const MEBIBYTE = 1024 * 1024;
+
+  /**
+   * A JSON object of `size` bytes or more, streamed in 1 MiB chunks as the client reads, with its
+   * length announced or not. Large enough that the socket's buffers cannot take it all, so a
+   * client that stops reading shows as an abandoned answer.
+   */
+  function large(size: number, announced: boolean): Answer {
+    const count = Math.ceil(size / MEBIBYTE);
+    async function* chunks() {
+      yield '{"fill":"';
+      for (let index = 0; index < count; index += 1) yield 'x'.repeat(MEBIBYTE);
+      yield '"}';
+    }
+    const headers: Record<string, string> = announced
+      ? { 'content-length': String(count * MEBIBYTE + 11) }
+      : {};
+    return { status: 200, contentType: 'application/json', headers, body: chunks() };
+  }
+
+  it.each(operations)(
+    '%s refuses a JSON answer over 8 MiB, announced or not, with its fixed message',
+    async (_, fallback, call) => {
+      for (const announced of [true, false]) {
+        server.reset();
+        server.handle(() => large(40 * MEBIBYTE, announced));
+        await refusedWith(call(client), fallback);
+        await until(() => server.abandoned === 1);
+      }
+    },
+  );
+
+  it('reads a JSON answer just under the cap', async () => {
+    server.handle(() => large(7 * MEBIBYTE, false));
+    const answer = await client.get('a', auth(1));
+    expect((answer.fill as string).length).toBe(7 * MEBIBYTE);
+  });
+
+  it.each([307, 308, 302])(
+    'refuses a %i on sign-in: the password never reaches the other origin',
+    async (status) => {
+      const elsewhere = await LoopbackServer.start();
+      try {
+        elsewhere.handle(() => json(200, wire(9)));
+        server.handle(() => ({
+          status,
+          headers: { location: `${elsewhere.baseUrl}/auth/mobile/login` },
+        }));
+        await refusedWith(
+          client.login('device-1', 'ana@norte.pe', 'secreta', 'norte'),
+          POST_FAILED,
+        );
+        expect(elsewhere.requests).toHaveLength(0);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
+
+  it('refuses an authorized GET that is redirected, even to its own origin', async () => {
+    server.handle((request) =>
+      request.target === '/v1/a' ? { status: 302, headers: { location: '/v1/b' } } : json(200, {}),
+    );
+    await refusedWith(client.get('a', auth(1)), GET_FAILED);
+    expect(server.requests.map((request) => request.target)).toEqual(['/v1/a']);
+  });
+
+  it('refuses an answer the platform says it followed a redirect to', async () => {
+    const followed = new MobileAuthClient({
+      baseUrl: server.baseUrl,
+      sessionStore: sessions,
+      fetch: async () => ({
+        status: 200,
+        redirected: true,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        arrayBuffer: async () => new TextEncoder().encode(JSON.stringify(wire(9))).buffer,
+      }),
+    });
+    await refusedWith(followed.login('device-1', 'ana@norte.pe', 'secreta', 'norte'), POST_FAILED);
   });
 });
 
@@ -457,6 +563,57 @@ describe('authorization and renewal', () => {
       server.requests.filter((request) => request.headers.authorization === auth(2)),
     ).toHaveLength(3);
   });
+
+  it('retries a 401 that arrives after the renewal with the new token, without renewing again', async () => {
+    client.bindSession(session(1));
+    const late = Array.from({ length: 5 }, () => gate<void>());
+    let refreshed = 0;
+    server.handle(async (request) => {
+      if (request.target === REFRESH) return json(200, wire(2 + refreshed++));
+      if (request.headers.authorization === auth(2)) return json(200, { path: request.target });
+      const index = Number(request.target.slice(-1));
+      if (index > 0) await late[index].promise;
+      return json(401, { message: 'Tu token venció.' });
+    });
+    const results = Promise.all([0, 1, 2, 3, 4].map((index) => client.get(`r${index}`, auth(1))));
+    await server.received(5);
+    // The first 401 renews; the others were sent with the old token and answer one by one later.
+    await until(() => client.currentAuthorization(auth(1)) === auth(2));
+    for (const index of [1, 2, 3, 4]) late[index].open();
+    await expect(results).resolves.toEqual(
+      [0, 1, 2, 3, 4].map((index) => ({ path: `/v1/r${index}` })),
+    );
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  it.each<[string, Answer | 'offline', boolean]>([
+    [
+      'refused with 401',
+      json(401, { message: 'La sesión venció. Inicia sesión nuevamente.' }),
+      true,
+    ],
+    [
+      'refused with 403 (access suspended)',
+      json(403, { message: 'Tu acceso fue suspendido.' }),
+      true,
+    ],
+    ['answered with a 500', json(500, { message: 'Error' }), false],
+    ['not answered at all', 'offline', false],
+  ])(
+    'tells its listeners of a renewal %s only when the server refused it',
+    async (_, answer, told) => {
+      const heard: string[] = [];
+      const target = answer === 'offline' ? await LoopbackServer.start() : server;
+      if (answer === 'offline') await target.close();
+      const renewing = new MobileAuthClient({ baseUrl: target.baseUrl, sessionStore: sessions });
+      renewing.onRenewalRefused((refused) => heard.push(refused.refreshToken));
+      renewing.bindSession(session(1));
+      if (answer !== 'offline') server.handle(() => answer);
+      await expect(renewing.renewBoundSession()).rejects.toBeInstanceOf(MobileAuthException);
+      expect(heard).toEqual(told ? ['refresh-tok-1-z3'] : []);
+      expect(renewing.boundSession?.refreshToken).toBe('refresh-tok-1-z3');
+    },
+  );
 
   it('refuses to renew with no bound session and sends nothing', async () => {
     await refusedWith(client.renewBoundSession(), SESSION_EXPIRED);

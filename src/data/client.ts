@@ -39,6 +39,7 @@ import type {
 } from './conversation';
 import { MobileAuthException } from './errors';
 import {
+  JSON_LIMITS,
   bodyText,
   checkBaseUrl,
   decodeList,
@@ -48,6 +49,7 @@ import {
   type FetchInit,
   type HttpResponse,
   type MobileFetch,
+  type ReadLimits,
 } from './http';
 import type { Json, JsonObject } from './json';
 import type { MobileSession } from './session';
@@ -80,6 +82,11 @@ function defaultFilePart(bytes: Uint8Array, _fileName: string, contentType: stri
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType });
 }
 
+/** The server's no to a refresh token: 401 (not accepted any more) or 403 (access suspended). */
+function isSessionRefusal(error: unknown): boolean {
+  return error instanceof MobileAuthException && (error.status === 401 || error.status === 403);
+}
+
 function readSourced(response: HttpResponse): SourcedObject {
   return { json: decodeObject(response), text: bodyText(response) };
 }
@@ -103,6 +110,7 @@ export class MobileAuthClient implements MobileTransport {
   private pendingRenewal: Promise<MobileSession> | undefined;
   /** Bumped by every clear, so a renewal that outlives a sign-out binds and stores nothing. */
   private clears = 0;
+  private readonly refusalListeners = new Set<(session: MobileSession) => void>();
 
   constructor(options: MobileAuthClientOptions) {
     this.baseUrl = checkBaseUrl(options.baseUrl);
@@ -406,31 +414,33 @@ export class MobileAuthClient implements MobileTransport {
   // ---- Transport operations -------------------------------------------------------------
 
   get(path: ApiPath, authorization: string): Promise<JsonObject> {
-    return this.withinLimit(GET_FAILED, decodeObject, () =>
-      this.authorizedGet(path, authorization),
+    return this.withinLimit(GET_FAILED, decodeObject, (signal) =>
+      this.authorizedGet(path, authorization, signal),
     );
   }
 
   getWithSource(path: ApiPath, authorization: string): Promise<SourcedObject> {
-    return this.withinLimit(GET_FAILED, readSourced, () => this.authorizedGet(path, authorization));
+    return this.withinLimit(GET_FAILED, readSourced, (signal) =>
+      this.authorizedGet(path, authorization, signal),
+    );
   }
 
   getList(path: ApiPath, authorization: string): Promise<Json[]> {
-    return this.withinLimit(GET_LIST_FAILED, decodeList, () =>
-      this.authorizedGet(path, authorization),
+    return this.withinLimit(GET_LIST_FAILED, decodeList, (signal) =>
+      this.authorizedGet(path, authorization, signal),
     );
   }
 
   /** Without authorization the request is sent as it is and never renews the session. */
   post(path: ApiPath, body: JsonObject, authorization?: string): Promise<JsonObject> {
-    return this.withinLimit(POST_FAILED, decodeObject, () =>
-      this.sendJson('POST', path, body, authorization),
+    return this.withinLimit(POST_FAILED, decodeObject, (signal) =>
+      this.sendJson('POST', path, body, authorization, signal),
     );
   }
 
   patch(path: ApiPath, body: JsonObject, authorization: string): Promise<JsonObject> {
-    return this.withinLimit(PATCH_FAILED, decodeObject, () =>
-      this.sendJson('PATCH', path, body, authorization),
+    return this.withinLimit(PATCH_FAILED, decodeObject, (signal) =>
+      this.sendJson('PATCH', path, body, authorization, signal),
     );
   }
 
@@ -439,9 +449,12 @@ export class MobileAuthClient implements MobileTransport {
     return decodeObject(response);
   }
 
-  /** One HTTP exchange with a path under the base URL ("mobile/bootstrap?since=…"). */
-  send(path: string, init: FetchInit): Promise<HttpResponse> {
-    return exchange(this.fetchFn, `${this.baseUrl}/${path}`, init);
+  /**
+   * One HTTP exchange with a path under the base URL ("mobile/bootstrap?since=…"), its answer
+   * read within `limits` (a JSON answer's by default). Redirects are refused.
+   */
+  send(path: string, init: FetchInit, limits: ReadLimits = JSON_LIMITS): Promise<HttpResponse> {
+    return exchange(this.fetchFn, `${this.baseUrl}/${path}`, init, limits);
   }
 
   // ---- Authorization and session renewal ------------------------------------------------
@@ -452,8 +465,15 @@ export class MobileAuthClient implements MobileTransport {
    */
   async authorizedRequest(authorization: string, send: AuthorizedSend): Promise<HttpResponse> {
     const wasBound = this.boundAuthorizations.has(authorization);
-    const response = await send(this.currentAuthorization(authorization));
+    const sent = this.currentAuthorization(authorization);
+    const response = await send(sent);
     if (response.status !== 401 || !wasBound) return response;
+    // A renewal finished while this request was out: its token is the answer to this 401, and
+    // renewing again would only rotate the session once more for every late 401.
+    const bound = this.bound;
+    if (bound !== undefined && this.pendingRenewal === undefined && bearer(bound) !== sent) {
+      return send(bearer(bound));
+    }
     const renewed = await this.renewBoundSession();
     return send(bearer(renewed));
   }
@@ -487,6 +507,18 @@ export class MobileAuthClient implements MobileTransport {
     this.boundAuthorizations.add(bearer(session));
   }
 
+  /**
+   * Hears of every renewal the server refuses (it no longer accepts the refresh token, or the
+   * access was suspended): the sign-in is over on the server, whatever the device still holds.
+   * Nothing is cleared here; what to tell the user is the listener's. Returns the way to stop.
+   */
+  onRenewalRefused(listener: (session: MobileSession) => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => {
+      this.refusalListeners.delete(listener);
+    };
+  }
+
   /** Forgets the sign-in. A renewal in flight runs on but no longer binds or stores. */
   clearBoundSession(): void {
     this.bound = undefined;
@@ -497,10 +529,18 @@ export class MobileAuthClient implements MobileTransport {
 
   // ---- Internals ------------------------------------------------------------------------
 
-  private authorizedGet(path: ApiPath, authorization: string): Promise<HttpResponse> {
+  private authorizedGet(
+    path: ApiPath,
+    authorization: string,
+    signal: AbortSignal,
+  ): Promise<HttpResponse> {
     const target = resolvePath(path);
     return this.authorizedRequest(authorization, (current) =>
-      this.send(target, { method: 'GET', headers: { accept: JSON_TYPE, authorization: current } }),
+      this.send(target, {
+        method: 'GET',
+        headers: { accept: JSON_TYPE, authorization: current },
+        signal,
+      }),
     );
   }
 
@@ -510,13 +550,21 @@ export class MobileAuthClient implements MobileTransport {
     path: ApiPath,
     body: JsonObject,
     authorization: string | undefined,
+    signal: AbortSignal,
   ): Promise<HttpResponse> {
     const target = resolvePath(path);
     const text = JSON.stringify(body);
     const headers = { 'content-type': JSON_TYPE, accept: JSON_TYPE };
-    if (authorization === undefined) return this.send(target, { method, headers, body: text });
+    if (authorization === undefined) {
+      return this.send(target, { method, headers, body: text, signal });
+    }
     return this.authorizedRequest(authorization, (current) =>
-      this.send(target, { method, headers: { ...headers, authorization: current }, body: text }),
+      this.send(target, {
+        method,
+        headers: { ...headers, authorization: current },
+        body: text,
+        signal,
+      }),
     );
   }
 
@@ -524,7 +572,15 @@ export class MobileAuthClient implements MobileTransport {
     const clearsAtStart = this.clears;
     return withFallback(RENEWAL_FAILED, async () => {
       const deviceId = bound.deviceId !== '' ? bound.deviceId : await this.sessionStore.deviceId();
-      const renewed = await this.refresh(bound, deviceId);
+      let renewed: MobileSession;
+      try {
+        renewed = await this.refresh(bound, deviceId);
+      } catch (error) {
+        if (isSessionRefusal(error) && this.clears === clearsAtStart) {
+          for (const listener of [...this.refusalListeners]) listener(bound);
+        }
+        throw error;
+      }
       // Signed out meanwhile: binding or storing now would bring the session back.
       if (this.clears !== clearsAtStart) throw new MobileAuthException(SESSION_EXPIRED);
       this.bindSession(renewed);
@@ -534,15 +590,22 @@ export class MobileAuthClient implements MobileTransport {
   }
 
   /**
-   * Runs the exchange under the time limit and reads its answer. A `MobileAuthException` passes
-   * unchanged; every other failure becomes the operation's fixed message (the cause may name
-   * internals and is not for the user).
+   * Runs the exchange under the time limit and reads its answer. When the limit passes, the
+   * exchange is aborted; a renewal it started is an operation of its own and still finishes and
+   * stores. A `MobileAuthException` passes unchanged; every other failure becomes the
+   * operation's fixed message (the cause may name internals and is not for the user).
    */
   private withinLimit<T>(
     fallback: string,
     read: (response: HttpResponse) => T,
-    start: () => Promise<HttpResponse>,
+    start: (signal: AbortSignal) => Promise<HttpResponse>,
   ): Promise<T> {
-    return withFallback(fallback, async () => read(await withTimeLimit(start(), TIME_LIMIT_MS)));
+    return withFallback(fallback, async () => {
+      const controller = new AbortController();
+      const response = await withTimeLimit(start(controller.signal), TIME_LIMIT_MS, () =>
+        controller.abort(),
+      );
+      return read(response);
+    });
   }
 }

@@ -4,13 +4,8 @@
 import * as fc from 'fast-check';
 import type { AsyncCommand } from 'fast-check';
 
-import {
-  MobileCommand,
-  MobileCommandQueue,
-  sendCommands,
-  settledIds,
-  type CommandTransport,
-} from './commands';
+import { MobileCommandQueue } from './commandQueue';
+import { MobileCommand, sendCommands, settledIds, type CommandTransport } from './commands';
 import { MobileAuthException } from './errors';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import { MemorySecureStore, type SecureKeyValueStore } from './secureStore';
@@ -28,6 +23,8 @@ const session = MobileSession.fromJson({
   user: { name: 'Ana Quispe', email: 'ana@norte.pe' },
   role: 'SELLER',
 }).withDeviceId('device-m');
+
+const author = (slug: Slug) => ({ tenantSlug: slug, userEmail: session.userEmail });
 
 /** Every store operation waits a turn of the event loop, so that unguarded ones would interleave. */
 class SlowStore implements SecureKeyValueStore {
@@ -132,7 +129,7 @@ function newCommand(text: string): MobileCommand {
 }
 
 async function queued(real: Real, slug: Slug): Promise<string[]> {
-  return (await real.queues[0].read(slug)).map((command) => command.clientMutationId);
+  return (await real.queues[0].read(author(slug))).map((command) => command.clientMutationId);
 }
 
 async function checkAgainst(model: Model, real: Real): Promise<void> {
@@ -143,8 +140,8 @@ async function checkAgainst(model: Model, real: Real): Promise<void> {
 /** The workspace's flush: read, send, drop what the server settled. */
 async function flush(real: Real, instance: 0 | 1): Promise<void> {
   const queue = real.queues[instance];
-  const results = await sendCommands(real.server, session, 'device-m', await queue.read('norte'));
-  await queue.removeAll('norte', settledIds(results));
+  const results = await sendCommands(real.server, session, 'device-m', await queue.read(session));
+  await queue.removeAll(session, settledIds(results));
 }
 
 class EnqueueCommand implements AsyncCommand<Model, Real> {
@@ -154,7 +151,7 @@ class EnqueueCommand implements AsyncCommand<Model, Real> {
   }
   async run(model: Model, real: Real): Promise<void> {
     const command = newCommand(this.step.text);
-    await real.queues[this.step.instance].enqueue(this.step.slug, command);
+    await real.queues[this.step.instance].enqueue(author(this.step.slug), command);
     model.queues[this.step.slug].push(command.clientMutationId);
     await checkAgainst(model, real);
   }
@@ -173,7 +170,7 @@ class EnqueueTogetherCommand implements AsyncCommand<Model, Real> {
     const commands = this.steps.map((step) => newCommand(step.text));
     await Promise.all(
       this.steps.map((step, index) =>
-        real.queues[step.instance].enqueue(step.slug, commands[index]),
+        real.queues[step.instance].enqueue(author(step.slug), commands[index]),
       ),
     );
     this.steps.forEach((step, index) =>
@@ -238,7 +235,7 @@ class FlushCommand implements AsyncCommand<Model, Real> {
   private async runMeanwhile(step: Meanwhile, model: Model, real: Real): Promise<void> {
     if (step.kind === 'enqueue') {
       const command = newCommand(step.text);
-      await real.queues[step.instance].enqueue(step.slug, command);
+      await real.queues[step.instance].enqueue(author(step.slug), command);
       model.queues[step.slug].push(command.clientMutationId);
       return;
     }
@@ -289,7 +286,7 @@ class RefusedEnqueueCommand implements AsyncCommand<Model, Real> {
   async run(model: Model, real: Real): Promise<void> {
     const refusal = new Error(`refused ${this.operation}`);
     real.store.inner.failNext(this.operation, refusal);
-    await expect(real.queues[1].enqueue(this.slug, newCommand('x'))).rejects.toBe(refusal);
+    await expect(real.queues[1].enqueue(author(this.slug), newCommand('x'))).rejects.toBe(refusal);
     await checkAgainst(model, real);
   }
   toString(): string {

@@ -1,7 +1,7 @@
 import { MobileAuthClient } from './client';
+import { MobileCommandQueue } from './commandQueue';
 import {
   MobileCommand,
-  MobileCommandQueue,
   MobileCommandResult,
   sendCommands,
   settledIds,
@@ -18,6 +18,7 @@ const POST_FAILED =
   'No fue posible conectar con Orvanta CRM. Revisa tu conexión e inténtalo nuevamente.';
 const REFUSED = 'No fue posible completar la solicitud.';
 const KEY = 'orvanta.mobile.pending-commands.v1.';
+const SEGMENT = (slug: string, number: number) => MobileCommandQueue.segmentKey(slug, number);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const session = MobileSession.fromJson({
@@ -27,6 +28,11 @@ const session = MobileSession.fromJson({
   user: { name: 'Ana Quispe', email: 'ana@norte.pe' },
   role: 'SELLER',
 }).withDeviceId('device-1');
+
+const ANA = 'ana@norte.pe';
+const NORTE = { tenantSlug: 'norte', userEmail: ANA };
+const SUR = { tenantSlug: 'sur', userEmail: ANA };
+const ELSEWHERE = { tenantSlug: 'a/b c', userEmail: ANA };
 
 /** Predictable identifiers: cmd-1, cmd-2, … */
 function counter(prefix = 'cmd'): () => string {
@@ -60,10 +66,9 @@ class SlowStore implements SecureKeyValueStore {
 async function flush(
   queue: MobileCommandQueue,
   transport: CommandTransport,
-  slug = 'norte',
 ): Promise<MobileCommandResult[]> {
-  const results = await sendCommands(transport, session, 'device-1', await queue.read(slug));
-  await queue.removeAll(slug, settledIds(results));
+  const results = await sendCommands(transport, session, 'device-1', await queue.read(session));
+  await queue.removeAll(session, settledIds(results));
   return results;
 }
 
@@ -203,24 +208,167 @@ describe('MobileCommandQueue', () => {
     const first = MobileCommand.markConversationRead('c-1', next);
     const second = MobileCommand.sendConversationMessage('Hola', 'c-1', next);
     const elsewhere = MobileCommand.markConversationRead('c-9', next);
-    await queue.enqueue('norte', first);
-    await queue.enqueue('a/b c', elsewhere);
-    await queue.enqueue('norte', second);
+    await queue.enqueue(NORTE, first);
+    await queue.enqueue(ELSEWHERE, elsewhere);
+    await queue.enqueue(NORTE, second);
 
-    expect(memory.keys()).toEqual([`${KEY}norte`, `${KEY}a/b c`]);
-    expect(await memory.read(`${KEY}norte`)).toBe(
-      JSON.stringify([first.toJson(), second.toJson()]),
+    expect(memory.keys().sort()).toEqual(
+      [`${KEY}norte`, `${KEY}a/b c`, SEGMENT('norte', 0), SEGMENT('a/b c', 0)].sort(),
     );
-    expect(await new MobileCommandQueue(memory).read('norte')).toEqual([first, second]);
-    expect(await queue.read('a/b c')).toEqual([elsewhere]);
-    expect(await queue.read('sur')).toEqual([]);
+    expect(await memory.read(`${KEY}norte`)).toBe('{"segments":[0,1]}');
+    expect(await memory.read(SEGMENT('norte', 0))).toBe(
+      JSON.stringify([first.toJson(), second.toJson()].map((json) => ({ ...json, author: ANA }))),
+    );
+    expect(await new MobileCommandQueue(memory).read(NORTE)).toEqual([first, second]);
+    expect(await queue.read(ELSEWHERE)).toEqual([elsewhere]);
+    expect(await queue.read(SUR)).toEqual([]);
+  });
+
+  it('keeps each author’s commands to them within the company’s one queue', async () => {
+    const memory = new MemorySecureStore();
+    const queue = new MobileCommandQueue(memory);
+    const luis = { tenantSlug: 'norte', userEmail: 'luis@norte.pe' };
+    const next = counter();
+    const ana1 = MobileCommand.markConversationRead('c-1', next);
+    const luis1 = MobileCommand.sendConversationMessage('Hola', 'c-2', next);
+    const ana2 = MobileCommand.markConversationRead('c-3', next);
+    await queue.enqueue(NORTE, ana1);
+    await queue.enqueue(luis, luis1);
+    await queue.enqueue(NORTE, ana2);
+    expect(memory.keys().sort()).toEqual([`${KEY}norte`, SEGMENT('norte', 0)].sort());
+    expect(ids(await queue.read(NORTE))).toEqual(['cmd-1', 'cmd-3']);
+    expect(ids(await queue.read(luis))).toEqual(['cmd-2']);
+
+    // One user cannot drop another's commands, even by naming them.
+    await queue.removeAll(luis, ['cmd-1', 'cmd-2']);
+    expect(ids(await queue.read(NORTE))).toEqual(['cmd-1', 'cmd-3']);
+    expect(await queue.read(luis)).toEqual([]);
+
+    await queue.clear('norte');
+    expect(memory.keys()).toEqual([]);
+  });
+
+  it('never hands out a stored command without an author, and keeps it until sign-out, moving a list of the earlier form to segments', async () => {
+    const ownerless = MobileCommand.markConversationRead('c-1', () => 'ownerless').toJson();
+    const memory = new MemorySecureStore({ [`${KEY}norte`]: JSON.stringify([ownerless]) });
+    const queue = new MobileCommandQueue(memory);
+    expect(await queue.read(NORTE)).toEqual([]);
+    const mine = MobileCommand.markConversationRead('c-2', () => 'mine');
+    await queue.enqueue(NORTE, mine);
+    expect(await queue.read(NORTE)).toEqual([mine]);
+    expect(await memory.read(`${KEY}norte`)).toBe('{"segments":[0,1]}');
+    expect(JSON.parse((await memory.read(SEGMENT('norte', 0)))!)).toEqual([
+      ownerless,
+      { ...mine.toJson(), author: ANA },
+    ]);
+    await queue.clear('norte');
+    expect(memory.keys()).toEqual([]);
+  });
+
+  it('reads a queue written behind its back afresh', async () => {
+    const memory = new MemorySecureStore();
+    const queue = new MobileCommandQueue(memory);
+    await queue.enqueue(
+      NORTE,
+      MobileCommand.markConversationRead('c-1', () => 'first'),
+    );
+    const other = MobileCommand.markConversationRead('c-2', () => 'other tab');
+    await memory.write(`${KEY}norte`, JSON.stringify([{ ...other.toJson(), author: ANA }]));
+    expect(await queue.read(NORTE)).toEqual([other]);
+    await queue.enqueue(
+      NORTE,
+      MobileCommand.markConversationRead('c-3', () => 'third'),
+    );
+    expect(ids(await new MobileCommandQueue(memory).read(NORTE))).toEqual(['other tab', 'third']);
+  });
+
+  describe('segments', () => {
+    const fill = async (queue: MobileCommandQueue, count: number, next = counter()) => {
+      for (let n = 0; n < count; n += 1) {
+        await queue.enqueue(NORTE, MobileCommand.markConversationRead(`c-${n}`, next));
+      }
+      return next;
+    };
+
+    it('keeps a long queue in segments of 50 and rewrites only the last one to enqueue', async () => {
+      const memory = new MemorySecureStore();
+      const queue = new MobileCommandQueue(memory);
+      const next = await fill(queue, 120);
+      expect(await memory.read(`${KEY}norte`)).toBe('{"segments":[0,3]}');
+      const write = jest.spyOn(memory, 'write');
+      await fill(queue, 1, next);
+      expect(write.mock.calls.map(([key]) => key)).toEqual([SEGMENT('norte', 2)]);
+      await fill(queue, 29, next);
+      write.mockClear();
+      // The last segment is full: a new one, then the key that names it.
+      await fill(queue, 1, next);
+      expect(write.mock.calls.map(([key]) => key)).toEqual([SEGMENT('norte', 3), `${KEY}norte`]);
+      expect(ids(await new MobileCommandQueue(memory).read(NORTE))).toEqual(
+        Array.from({ length: 151 }, (_, index) => `cmd-${index + 1}`),
+      );
+    });
+
+    it('releases the segments emptied at the front', async () => {
+      const memory = new MemorySecureStore();
+      const queue = new MobileCommandQueue(memory);
+      await fill(queue, 120);
+      const firstSixty = Array.from({ length: 60 }, (_, index) => `cmd-${index + 1}`);
+      await queue.removeAll(NORTE, firstSixty);
+      expect(await memory.read(`${KEY}norte`)).toBe('{"segments":[1,3]}');
+      expect(memory.keys()).not.toContain(SEGMENT('norte', 0));
+      expect(ids(await new MobileCommandQueue(memory).read(NORTE))).toHaveLength(60);
+    });
+
+    it.each<[string, (memory: MemorySecureStore) => Promise<void> | void]>([
+      ['no longer opens', (memory) => memory.damage(SEGMENT('norte', 1))],
+      ['is not JSON', (memory) => memory.write(SEGMENT('norte', 1), '[{"clientMutationId"')],
+      ['is not a list', (memory) => memory.write(SEGMENT('norte', 1), '{}')],
+    ])('drops the whole queue, with one line, when a segment %s', async (_, harm) => {
+      const memory = new MemorySecureStore();
+      const lines: string[] = [];
+      const queue = new MobileCommandQueue(memory, { log: (line) => lines.push(line) });
+      await fill(queue, 60);
+      await harm(memory);
+      expect(await queue.read(NORTE)).toEqual([]);
+      expect(memory.keys()).toEqual([]);
+      expect(lines).toEqual([expect.stringContaining(`${KEY}norte`)]);
+      await fill(queue, 1);
+      expect(await queue.read(NORTE)).toHaveLength(1);
+    });
+
+    it('loses nothing queued when the key that names a new segment cannot be written', async () => {
+      const memory = new MemorySecureStore();
+      const queue = new MobileCommandQueue(memory);
+      const next = await fill(queue, 50);
+      const refusal = new Error('process killed');
+      const original = memory.write.bind(memory);
+      const write = jest.spyOn(memory, 'write');
+      write.mockImplementationOnce(original);
+      write.mockRejectedValueOnce(refusal);
+      await expect(fill(queue, 1, next)).rejects.toBe(refusal);
+      write.mockRestore();
+      // The segment written first is not part of the queue until the key names it.
+      expect(ids(await new MobileCommandQueue(memory).read(NORTE))).toHaveLength(50);
+      await fill(queue, 1, next);
+      const after = ids(await new MobileCommandQueue(memory).read(NORTE));
+      expect([after.length, after.at(-1)]).toEqual([51, 'cmd-52']);
+    });
+
+    it('reads a segment that the key names but that was never written as empty', async () => {
+      const mine = MobileCommand.markConversationRead('c-1', () => 'mine');
+      const memory = new MemorySecureStore({
+        [`${KEY}norte`]: '{"segments":[0,2]}',
+        [SEGMENT('norte', 1)]: JSON.stringify([{ ...mine.toJson(), author: ANA }]),
+      });
+      expect(await new MobileCommandQueue(memory).read(NORTE)).toEqual([mine]);
+    });
   });
 
   it('queues two commands of the same content as two', async () => {
     const queue = new MobileCommandQueue(new MemorySecureStore());
-    await queue.enqueue('norte', MobileCommand.markConversationRead('c-1'));
-    await queue.enqueue('norte', MobileCommand.markConversationRead('c-1'));
-    const queued = await queue.read('norte');
+    await queue.enqueue(NORTE, MobileCommand.markConversationRead('c-1'));
+    await queue.enqueue(NORTE, MobileCommand.markConversationRead('c-1'));
+    const queued = await queue.read(NORTE);
     expect(queued).toHaveLength(2);
     expect(new Set(ids(queued)).size).toBe(2);
   });
@@ -230,19 +378,20 @@ describe('MobileCommandQueue', () => {
     const queue = new MobileCommandQueue(memory);
     const next = counter();
     for (let n = 0; n < 5; n += 1) {
-      await queue.enqueue('norte', MobileCommand.markConversationRead(`c-${n}`, next));
+      await queue.enqueue(NORTE, MobileCommand.markConversationRead(`c-${n}`, next));
     }
-    await queue.removeAll('norte', ['cmd-2', 'cmd-4', 'ghost']);
-    expect(ids(await queue.read('norte'))).toEqual(['cmd-1', 'cmd-3', 'cmd-5']);
+    await queue.removeAll(NORTE, ['cmd-2', 'cmd-4', 'ghost']);
+    expect(ids(await queue.read(NORTE))).toEqual(['cmd-1', 'cmd-3', 'cmd-5']);
 
-    const before = await memory.read(`${KEY}norte`);
+    const before = await memory.read(SEGMENT('norte', 0));
     const write = jest.spyOn(memory, 'write');
-    await queue.removeAll('norte', new Set(['ghost', 'cmd-2']));
+    await queue.removeAll(NORTE, new Set(['ghost', 'cmd-2']));
     expect(write).not.toHaveBeenCalled();
-    expect(await memory.read(`${KEY}norte`)).toBe(before);
+    expect(await memory.read(SEGMENT('norte', 0))).toBe(before);
 
-    await queue.removeAll('norte', new Set(['cmd-1', 'cmd-3', 'cmd-5']));
-    expect(await memory.read(`${KEY}norte`)).toBe('[]');
+    // Emptied whole, the queue leaves nothing behind.
+    await queue.removeAll(NORTE, new Set(['cmd-1', 'cmd-3', 'cmd-5']));
+    expect(memory.keys()).toEqual([]);
     await queue.clear('norte');
     expect(memory.keys()).toEqual([]);
   });
@@ -250,17 +399,18 @@ describe('MobileCommandQueue', () => {
   it('takes the ids as they were when removeAll was called', async () => {
     const queue = new MobileCommandQueue(new SlowStore());
     const next = counter();
-    await queue.enqueue('norte', MobileCommand.markConversationRead('c-1', next));
-    await queue.enqueue('norte', MobileCommand.markConversationRead('c-2', next));
+    await queue.enqueue(NORTE, MobileCommand.markConversationRead('c-1', next));
+    await queue.enqueue(NORTE, MobileCommand.markConversationRead('c-2', next));
     const drop = new Set(['cmd-1']);
-    const removal = queue.removeAll('norte', drop);
+    const removal = queue.removeAll(NORTE, drop);
     drop.add('cmd-2');
     await removal;
-    expect(ids(await queue.read('norte'))).toEqual(['cmd-2']);
+    expect(ids(await queue.read(NORTE))).toEqual(['cmd-2']);
   });
 
   const kept = MobileCommand.markConversationRead('c-1', () => 'kept');
-  const valid = JSON.stringify([kept.toJson()]);
+  const other = MobileCommand.markConversationRead('c-2', () => 'other');
+  const valid = JSON.stringify([{ ...kept.toJson(), author: ANA }]);
   const element = { clientMutationId: 'm', type: 'T', payload: {} };
   it.each([
     ['not JSON', '[{"clientMutationId":'],
@@ -270,24 +420,32 @@ describe('MobileCommandQueue', () => {
     ['an array holding a text', JSON.stringify([element, 'x'])],
     ['an element without type', JSON.stringify([element, { clientMutationId: 'n', payload: {} }])],
     ['a payload value that is a number', JSON.stringify([{ ...element, payload: { n: 1 } }])],
-  ])('drops a queue holding %s whole and reads it as empty', async (_, text) => {
-    const memory = new MemorySecureStore({ [`${KEY}norte`]: text, [`${KEY}sur`]: valid });
-    const queue = new MobileCommandQueue(memory);
-    expect(await queue.read('norte')).toEqual([]);
+    ['an author that is not a text', JSON.stringify([{ ...element, author: 7 }])],
+    ['valid text in an entry that no longer opens', undefined],
+  ])('drops a queue holding %s whole, says so once and reads it as empty', async (_, text) => {
+    const memory = new MemorySecureStore({ [`${KEY}norte`]: text ?? valid, [`${KEY}sur`]: valid });
+    if (text === undefined) memory.damage(`${KEY}norte`);
+    const lines: string[] = [];
+    const queue = new MobileCommandQueue(memory, { log: (line) => lines.push(line) });
+    expect(await queue.read(NORTE)).toEqual([]);
     expect(memory.keys()).toEqual([`${KEY}sur`]);
     expect(await memory.read(`${KEY}sur`)).toBe(valid);
+    expect(lines).toEqual([expect.stringContaining(`${KEY}norte`)]);
+    expect(await queue.read(NORTE)).toEqual([]);
+    expect(lines).toHaveLength(1);
 
-    await memory.write(`${KEY}norte`, text);
+    await memory.write(`${KEY}norte`, text ?? valid);
+    if (text === undefined) memory.damage(`${KEY}norte`);
     const command = MobileCommand.markConversationRead('c-2');
-    await queue.enqueue('norte', command);
-    expect(await queue.read('norte')).toEqual([command]);
+    await queue.enqueue(NORTE, command);
+    expect(await queue.read(NORTE)).toEqual([command]);
   });
 
   it('reads an absent queue as empty without touching the store', async () => {
     const memory = new MemorySecureStore();
     const write = jest.spyOn(memory, 'write');
     const remove = jest.spyOn(memory, 'delete');
-    expect(await new MobileCommandQueue(memory).read('norte')).toEqual([]);
+    expect(await new MobileCommandQueue(memory).read(NORTE)).toEqual([]);
     expect(write).not.toHaveBeenCalled();
     expect(remove).not.toHaveBeenCalled();
   });
@@ -295,19 +453,26 @@ describe('MobileCommandQueue', () => {
   type Operation = (queue: MobileCommandQueue) => Promise<unknown>;
   const enqueueOne: Operation = (queue) =>
     queue.enqueue(
-      'norte',
+      NORTE,
       MobileCommand.markConversationRead('c-3', () => 'late'),
     );
   it.each<[string, 'read' | 'write' | 'delete', string, Operation, MobileCommand[]]>([
-    ['read', 'read', valid, (queue) => queue.read('norte'), [kept]],
-    ['delete of a damaged queue', 'delete', 'damaged', (queue) => queue.read('norte'), []],
+    ['read', 'read', valid, (queue) => queue.read(NORTE), [kept]],
+    ['delete of a damaged queue', 'delete', 'damaged', (queue) => queue.read(NORTE), []],
     ['read during enqueue', 'read', valid, enqueueOne, [kept]],
     ['write during enqueue', 'write', valid, enqueueOne, [kept]],
     [
       'write during removeAll',
       'write',
+      JSON.stringify([JSON.parse(valid)[0], { ...other.toJson(), author: ANA }]),
+      (queue) => queue.removeAll(NORTE, ['kept']),
+      [kept, other],
+    ],
+    [
+      'delete during removeAll',
+      'delete',
       valid,
-      (queue) => queue.removeAll('norte', ['kept']),
+      (queue) => queue.removeAll(NORTE, ['kept']),
       [kept],
     ],
     ['delete during clear', 'delete', valid, (queue) => queue.clear('norte'), [kept]],
@@ -319,7 +484,7 @@ describe('MobileCommandQueue', () => {
       const refusal = new Error('keystore locked');
       memory.failNext(operation, refusal);
       // Started together: the read waits its turn behind the refused operation.
-      const [refused, next] = await Promise.allSettled([run(queue), queue.read('norte')]);
+      const [refused, next] = await Promise.allSettled([run(queue), queue.read(NORTE)]);
       expect(refused).toEqual({ status: 'rejected', reason: refusal });
       expect(next).toEqual({ status: 'fulfilled', value: after });
     },
@@ -341,52 +506,48 @@ describe('MobileCommandQueue', () => {
     >([
       [
         'removeAll, then enqueue',
-        (q) => [q.removeAll('norte', ['old-1']), q.enqueue('norte', c)],
+        (q) => [q.removeAll(NORTE, ['old-1']), q.enqueue(NORTE, c)],
         ['old-2', 'new'],
       ],
       [
         'enqueue, then removeAll',
-        (q) => [q.enqueue('norte', c), q.removeAll('norte', ['old-1'])],
+        (q) => [q.enqueue(NORTE, c), q.removeAll(NORTE, ['old-1'])],
         ['old-2', 'new'],
       ],
       [
         'two enqueues',
-        (q) => [q.enqueue('norte', c), q.enqueue('norte', d)],
+        (q) => [q.enqueue(NORTE, c), q.enqueue(NORTE, d)],
         ['old-1', 'old-2', 'new', 'newer'],
       ],
       [
         'enqueue and removeAll on two queues of one store',
-        (q, other) => [other.removeAll('norte', ['old-2']), q.enqueue('norte', c)],
+        (q, other) => [other.removeAll(NORTE, ['old-2']), q.enqueue(NORTE, c)],
         ['old-1', 'new'],
       ],
       [
         'read, removeAll and enqueue',
         (q, other) => [
-          q.read('norte'),
-          other.removeAll('norte', ['old-1', 'old-2']),
-          q.enqueue('norte', c),
+          q.read(NORTE),
+          other.removeAll(NORTE, ['old-1', 'old-2']),
+          q.enqueue(NORTE, c),
         ],
         ['new'],
       ],
     ])('lose nothing: %s', async (_, start, expected) => {
       const store = new SlowStore();
       const queue = new MobileCommandQueue(store);
-      await queue.enqueue('norte', a);
-      await queue.enqueue('norte', b);
+      await queue.enqueue(NORTE, a);
+      await queue.enqueue(NORTE, b);
       await Promise.all(start(queue, new MobileCommandQueue(store)));
-      expect(ids(await queue.read('norte'))).toEqual(expected);
+      expect(ids(await queue.read(NORTE))).toEqual(expected);
     });
 
     it('keep tenants independent', async () => {
       const store = new SlowStore();
       const queue = new MobileCommandQueue(store);
-      await Promise.all([
-        queue.enqueue('norte', a),
-        queue.enqueue('sur', b),
-        queue.enqueue('norte', c),
-      ]);
-      expect(ids(await queue.read('norte'))).toEqual(['old-1', 'new']);
-      expect(ids(await queue.read('sur'))).toEqual(['old-2']);
+      await Promise.all([queue.enqueue(NORTE, a), queue.enqueue(SUR, b), queue.enqueue(NORTE, c)]);
+      expect(ids(await queue.read(NORTE))).toEqual(['old-1', 'new']);
+      expect(ids(await queue.read(SUR))).toEqual(['old-2']);
     });
   });
 });
@@ -418,7 +579,7 @@ describe('sendCommands against the server', () => {
       MobileCommand.sendConversationMessage('  Gracias, ya pagué \n', 'conv-1', next),
       MobileCommand.sendConversationMessage('¿Envían a Arequipa?', 'conv-2', next),
     ];
-    for (const command of commands) await queue.enqueue('norte', command);
+    for (const command of commands) await queue.enqueue(NORTE, command);
     return commands;
   }
 
@@ -439,7 +600,7 @@ describe('sendCommands against the server', () => {
         '{"clientMutationId":"cmd-2","type":"SEND_CONVERSATION_MESSAGE","payload":{"conversationId":"conv-1","body":"Gracias, ya pagué"}},' +
         '{"clientMutationId":"cmd-3","type":"SEND_CONVERSATION_MESSAGE","payload":{"conversationId":"conv-2","body":"¿Envían a Arequipa?"}}]}',
     );
-    expect(ids(await queue.read('norte'))).toEqual(['cmd-1', 'cmd-2', 'cmd-3']);
+    expect(ids(await queue.read(NORTE))).toEqual(['cmd-1', 'cmd-2', 'cmd-3']);
   });
 
   it('sends no request for an empty queue', async () => {
@@ -473,7 +634,7 @@ describe('sendCommands against the server', () => {
     await queueThree();
     server.handle(() => json(200, { results }));
     await flush(queue, client);
-    expect(ids(await queue.read('norte'))).toEqual(kept);
+    expect(ids(await queue.read(NORTE))).toEqual(kept);
   });
 
   it('carries the server’s message only when the response is an object', async () => {
@@ -504,7 +665,7 @@ describe('sendCommands against the server', () => {
     await queueThree();
     server.handle(() => json(200, answer));
     expect(await flush(queue, client)).toEqual([]);
-    expect(await queue.read('norte')).toHaveLength(3);
+    expect(await queue.read(NORTE)).toHaveLength(3);
   });
 
   it.each<[string, Answer, new (...args: never[]) => Error, string | undefined]>([

@@ -1,7 +1,6 @@
 import { bearer } from './api/transport';
 import { MobileDataError } from './errors';
 import { JsonReader, isJsonObject, type JsonObject } from './json';
-import type { SecureKeyValueStore } from './secureStore';
 import type { MobileSession } from './session';
 import { newUuid } from './uuid';
 
@@ -155,109 +154,4 @@ export async function sendCommands(
     bearer(session),
   );
   return commandResultsFromAnswer(answer);
-}
-
-const KEY_PREFIX = 'orvanta.mobile.pending-commands.v1.';
-
-/**
- * The tail of the operations on each queue, per store object and tenant. Module-wide on purpose:
- * two queue instances on one store must take turns too, or a read-then-write of one could
- * overwrite what the other just wrote.
- */
-const tails = new WeakMap<SecureKeyValueStore, Map<string, Promise<void>>>();
-
-function inTurn<T>(
-  store: SecureKeyValueStore,
-  key: string,
-  operation: () => Promise<T>,
-): Promise<T> {
-  let perStore = tails.get(store);
-  if (perStore === undefined) {
-    perStore = new Map();
-    tails.set(store, perStore);
-  }
-  const previous = perStore.get(key) ?? Promise.resolve();
-  const result = previous.then(operation);
-  // The tail never rejects: a refused operation reaches its own caller and the next one runs.
-  const tail = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  perStore.set(key, tail);
-  void tail.then(() => {
-    if (perStore.get(key) === tail) perStore.delete(key);
-  });
-  return result;
-}
-
-/**
- * The per-tenant queue of commands waiting for the server, oldest first. Every operation reads
- * and writes the whole list, one operation at a time per tenant; nothing is held while a flush
- * waits for the server, so commands can be queued meanwhile and `removeAll` keeps them.
- */
-export class MobileCommandQueue {
-  constructor(private readonly store: SecureKeyValueStore) {}
-
-  /** The tenant slug goes into the key as it is. */
-  static key(tenantSlug: string): string {
-    return KEY_PREFIX + tenantSlug;
-  }
-
-  /** The queued commands; a damaged queue is deleted whole and reads as empty. */
-  read(tenantSlug: string): Promise<MobileCommand[]> {
-    const key = MobileCommandQueue.key(tenantSlug);
-    return inTurn(this.store, key, () => this.load(key));
-  }
-
-  enqueue(tenantSlug: string, command: MobileCommand): Promise<void> {
-    const key = MobileCommandQueue.key(tenantSlug);
-    return inTurn(this.store, key, async () => {
-      const commands = await this.load(key);
-      commands.push(command);
-      await this.save(key, commands);
-    });
-  }
-
-  /**
-   * Drops the commands with these ids, keeping the others in order. The queue is read again
-   * here, not taken from the flush, so commands queued while the flush waited stay.
-   */
-  removeAll(tenantSlug: string, ids: ReadonlySet<string> | Iterable<string>): Promise<void> {
-    const key = MobileCommandQueue.key(tenantSlug);
-    // Copied now: a set the caller changes later must not change this removal.
-    const drop = new Set(ids);
-    return inTurn(this.store, key, async () => {
-      const commands = await this.load(key);
-      const kept = commands.filter((command) => !drop.has(command.clientMutationId));
-      // Nothing to drop: the stored list is already right, and every write costs a re-encryption.
-      if (kept.length === commands.length) return;
-      await this.save(key, kept);
-    });
-  }
-
-  /** Deletes the tenant's queue, unsent commands included (sign-out). */
-  clear(tenantSlug: string): Promise<void> {
-    const key = MobileCommandQueue.key(tenantSlug);
-    return inTurn(this.store, key, () => this.store.delete(key));
-  }
-
-  private async load(key: string): Promise<MobileCommand[]> {
-    const text = await this.store.read(key);
-    if (text === null) return [];
-    let commands: MobileCommand[];
-    try {
-      const json: unknown = JSON.parse(text);
-      if (!Array.isArray(json)) throw new Error('stored queue is not an array');
-      commands = json.map((item) => MobileCommand.fromJson(item));
-    } catch {
-      // A queue that cannot be read cannot be sent either; keeping it would block every flush.
-      await this.store.delete(key);
-      return [];
-    }
-    return commands;
-  }
-
-  private save(key: string, commands: readonly MobileCommand[]): Promise<void> {
-    return this.store.write(key, JSON.stringify(commands.map((command) => command.toJson())));
-  }
 }

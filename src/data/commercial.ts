@@ -1,6 +1,5 @@
 import { MobileConversation } from './bootstrap';
-import { MobileDataError } from './errors';
-import { JsonReader, isJsonObject, timeToJson, type JsonObject } from './json';
+import { JsonReader, objectsOnly, timeToJson, type JsonObject } from './json';
 import { apiPath, encodeQuery } from './query';
 
 // Records of the commercial side: the commercial record of a conversation, quotes and orders,
@@ -470,10 +469,9 @@ export function ordersFromAnswer(json: unknown): readonly MobileOrder[] {
 
 /** The catalog answer is a bare array; elements that are not objects are skipped. */
 export function catalogProductsFromAnswer(json: unknown): readonly MobileCatalogProduct[] {
-  if (!Array.isArray(json)) {
-    throw new MobileDataError('MobileCatalogProduct list', undefined, 'expected an array');
-  }
-  return Object.freeze(json.filter(isJsonObject).map(MobileCatalogProduct.fromJson));
+  return Object.freeze(
+    objectsOnly('MobileCatalogProduct list', json, MobileCatalogProduct.fromJson),
+  );
 }
 
 /** The "customers" of the directory answer; elements that are not objects are skipped. */

@@ -1,25 +1,12 @@
 import { MobileConversation } from './bootstrap';
-import { MobileDataError } from './errors';
 import { MobileInboxSummary } from './inboxSummary';
-import { JsonReader, isJsonObject, type JsonObject } from './json';
+import { JsonReader, objectsOnly, type JsonObject } from './json';
 
 // The records of a single conversation and of the inbox pages. Every list is copied and frozen:
 // a record handed to a screen cannot be changed under another screen that holds it too.
 
 function frozen<T>(items: readonly T[]): readonly T[] {
   return Object.freeze(items.slice());
-}
-
-/**
- * A top-level JSON array read as a list of `record`, keeping only the items that are objects;
- * an object that is not a valid record still fails the whole list.
- */
-function objectsOf<T>(record: string, json: unknown, read: (item: JsonObject) => T): readonly T[] {
-  if (!Array.isArray(json))
-    throw new MobileDataError(record, undefined, 'expected an array of objects');
-  const items: T[] = [];
-  for (const item of json) if (isJsonObject(item)) items.push(read(item));
-  return Object.freeze(items);
 }
 
 export type MobileInboxPageFields = {
@@ -293,7 +280,7 @@ export class MobileQuickReply {
 
   /** The list answer: items that are not objects are skipped. */
   static listFromJson(json: unknown): readonly MobileQuickReply[] {
-    return objectsOf('MobileQuickReply[]', json, MobileQuickReply.fromJson);
+    return Object.freeze(objectsOnly('MobileQuickReply[]', json, MobileQuickReply.fromJson));
   }
 }
 
@@ -332,7 +319,7 @@ export class MobilePaymentMethod {
 
   /** The list answer: items that are not objects are skipped. */
   static listFromJson(json: unknown): readonly MobilePaymentMethod[] {
-    return objectsOf('MobilePaymentMethod[]', json, MobilePaymentMethod.fromJson);
+    return Object.freeze(objectsOnly('MobilePaymentMethod[]', json, MobilePaymentMethod.fromJson));
   }
 }
 
@@ -356,7 +343,7 @@ export class MobileTimelineEvent {
 
   /** The list answer: items that are not objects are skipped. */
   static listFromJson(json: unknown): readonly MobileTimelineEvent[] {
-    return objectsOf('MobileTimelineEvent[]', json, MobileTimelineEvent.fromJson);
+    return Object.freeze(objectsOnly('MobileTimelineEvent[]', json, MobileTimelineEvent.fromJson));
   }
 }
 

@@ -3,9 +3,13 @@
  * displayed as it is.
  */
 export class MobileAuthException extends Error {
-  constructor(message: string) {
+  /** The HTTP status when the server refused the request; undefined for every other failure. */
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
     super(message);
     this.name = 'MobileAuthException';
+    this.status = status;
   }
 }
 

@@ -1,13 +1,19 @@
-// Transport internals of the API client: the base URL rule, one HTTP exchange, the charset rule
-// for reading bodies, and the time limit.
+// Transport internals of the API client: the base URL rule, one bounded HTTP exchange, the
+// charset rule for reading bodies, and the time limit.
 import { MobileAuthException } from './errors';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import { decodeUtf8 } from './utf8';
+
+export { BaseUrlRefused, checkBaseUrl } from './baseUrl';
 
 /** What the client needs of a fetch response; the global `Response` satisfies it. */
 export interface FetchResponse {
   readonly status: number;
   readonly headers: { get(name: string): string | null };
+  /** True when the platform followed a redirect despite being told not to. */
+  readonly redirected?: boolean;
+  /** The body as it arrives, where the platform streams it; read with a cap. */
+  readonly body?: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
@@ -15,10 +21,59 @@ export type FetchInit = {
   method: string;
   headers: Record<string, string>;
   body?: string | FormData;
+  /** Aborts the exchange: the request, or the reading of its answer. */
+  signal?: AbortSignal;
+  /** Always "error": an API request never follows a redirect. */
+  redirect?: 'error';
 };
 
 /** The shape of the platform's `fetch`, narrowed to what the client sends. */
 export type MobileFetch = (url: string, init: FetchInit) => Promise<FetchResponse>;
+
+/**
+ * How much of an answer the client takes, and, for downloads that may last long on a slow line,
+ * how long it waits for the next bytes before it gives up.
+ */
+export type ReadLimits = { readonly maxBytes: number; readonly idleMs?: number };
+
+const MEBIBYTE = 1024 * 1024;
+
+/**
+ * JSON answers: a snapshot of 2,000 conversations is under 1 MB, so this leaves room for the
+ * largest company while a runaway answer can never fill a phone's memory.
+ */
+export const JSON_LIMITS: ReadLimits = { maxBytes: 8 * MEBIBYTE };
+
+/** Attachments and product photos: larger, and given up on when nothing arrives for 30 s. */
+export const MEDIA_LIMITS: ReadLimits = { maxBytes: 64 * MEBIBYTE, idleMs: 30_000 };
+
+export class AnswerTooLarge extends Error {
+  constructor(maxBytes: number) {
+    super(`the answer is larger than ${maxBytes} bytes`);
+    this.name = 'AnswerTooLarge';
+  }
+}
+
+export class RedirectRefused extends Error {
+  constructor() {
+    super('the server answered with a redirect');
+    this.name = 'RedirectRefused';
+  }
+}
+
+export class IdleLimitPassed extends Error {
+  constructor(idleMs: number) {
+    super(`no bytes arrived for ${idleMs} ms`);
+    this.name = 'IdleLimitPassed';
+  }
+}
+
+class ExchangeAborted extends Error {
+  constructor() {
+    super('the exchange was abandoned');
+    this.name = 'ExchangeAborted';
+  }
+}
 
 /** One HTTP answer, its body already read as bytes. */
 export type HttpResponse = {
@@ -30,50 +85,85 @@ export type HttpResponse = {
 export const REFUSED_WITHOUT_MESSAGE = 'No fue posible completar la solicitud.';
 
 /**
- * Checks the API base URL and returns it. It must end in "/v1" with no slash after it, carry
- * no credentials, query or fragment, and be https — plain http only for a loopback host, where
- * nothing leaves the machine. Parsed by hand because React Native's URL class is regex-based
- * and accepts almost anything.
+ * Starts one request and reads its body as bytes, within `limits`; a non-2xx status is not a
+ * failure. Redirects are refused (a sign-in must never post its password on to another origin),
+ * and an answer larger than the cap is cut off and aborted, announced or not. Aborting
+ * `init.signal` cancels the request or the reading of its answer.
  */
-export function checkBaseUrl(baseUrl: string): string {
-  function refuse(why: string): never {
-    throw new Error(`API base URL "${baseUrl}" refused: ${why}`);
-  }
-  const parts = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/.exec(baseUrl);
-  if (parts === null || /\s/.test(baseUrl)) refuse('not an absolute URL');
-  const [, rawScheme, authority, path, query, fragment] = parts;
-  if (query !== undefined || fragment !== undefined) refuse('it has a query or a fragment');
-  if (authority.includes('@')) refuse('it carries credentials');
-  const host = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(authority);
-  if (host === null) refuse('the host is missing or malformed');
-  const [, hostname, port] = host;
-  if (port !== undefined && Number(port) > 65535) refuse('the port is out of range');
-  if (!path.endsWith('/v1')) refuse('the path must end in "/v1" with no slash after it');
-  const scheme = rawScheme.toLowerCase();
-  if (scheme === 'http') {
-    if (!isLoopback(hostname)) refuse('http is allowed only for a loopback host; use https');
-  } else if (scheme !== 'https') {
-    refuse('the scheme must be https');
-  }
-  return baseUrl;
-}
-
-function isLoopback(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  if (host === 'localhost' || host === '[::1]') return true;
-  const ipv4 = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
-  return ipv4 !== null && ipv4.slice(1).every((octet) => Number(octet) <= 255);
-}
-
-/** Starts one request and reads its whole body as bytes; a non-2xx status is not a failure. */
 export async function exchange(
   fetchFn: MobileFetch,
   url: string,
   init: FetchInit,
+  limits: ReadLimits,
 ): Promise<HttpResponse> {
-  const response = await fetchFn(url, init);
-  const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, headers: response.headers, body };
+  const outer = init.signal;
+  if (outer?.aborted) throw new ExchangeAborted();
+  const controller = new AbortController();
+  const abandon = () => controller.abort();
+  outer?.addEventListener('abort', abandon);
+  try {
+    const response = await idle(
+      fetchFn(url, { ...init, redirect: 'error', signal: controller.signal }),
+      limits.idleMs,
+      abandon,
+    );
+    if (response.redirected === true || (response.status >= 300 && response.status <= 399)) {
+      throw new RedirectRefused();
+    }
+    const declared = Number(response.headers.get('content-length') ?? undefined);
+    if (declared > limits.maxBytes) throw new AnswerTooLarge(limits.maxBytes);
+    const body = await readBody(response, limits, abandon);
+    return { status: response.status, headers: response.headers, body };
+  } catch (error) {
+    // Whatever was refused is not read any further.
+    abandon();
+    throw outer?.aborted ? new ExchangeAborted() : error;
+  } finally {
+    outer?.removeEventListener('abort', abandon);
+  }
+}
+
+async function readBody(
+  response: FetchResponse,
+  limits: ReadLimits,
+  abandon: () => void,
+): Promise<Uint8Array> {
+  const stream = response.body;
+  if (stream === undefined || stream === null || typeof stream.getReader !== 'function') {
+    // No stream on this platform: the whole body, then the cap.
+    const whole = await idle(response.arrayBuffer(), limits.idleMs, abandon);
+    if (whole.byteLength > limits.maxBytes) throw new AnswerTooLarge(limits.maxBytes);
+    return new Uint8Array(whole);
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await idle(reader.read(), limits.idleMs, abandon);
+      if (done) break;
+      total += value.byteLength;
+      if (total > limits.maxBytes) throw new AnswerTooLarge(limits.maxBytes);
+      chunks.push(value);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+/** The work, unless `idleMs` passes first; then the exchange is abandoned. */
+async function idle<T>(work: Promise<T>, idleMs: number | undefined, abandon: () => void) {
+  if (idleMs === undefined) return work;
+  return withTimeLimit(work, idleMs, abandon, () => new IdleLimitPassed(idleMs));
 }
 
 /** Reads the body as text by the charset of its content type; undecodable bytes throw. */
@@ -125,9 +215,12 @@ function parseBody(response: HttpResponse, empty: Json): Json {
   return text === '' ? empty : (JSON.parse(text) as Json);
 }
 
-function refusal(data: Json): MobileAuthException {
+function refusal(data: Json, status: number): MobileAuthException {
   const message = isJsonObject(data) ? data.message : undefined;
-  return new MobileAuthException(typeof message === 'string' ? message : REFUSED_WITHOUT_MESSAGE);
+  return new MobileAuthException(
+    typeof message === 'string' ? message : REFUSED_WITHOUT_MESSAGE,
+    status,
+  );
 }
 
 /** The JSON object of a response; a body that is not an object reads as `{}`. */
@@ -135,14 +228,14 @@ export function decodeObject(response: HttpResponse): JsonObject {
   const parsed = parseBody(response, {});
   const data = isJsonObject(parsed) ? parsed : {};
   if (isSuccess(response.status)) return data;
-  throw refusal(data);
+  throw refusal(data, response.status);
 }
 
 /** The JSON array of a success; anything else is a refusal. */
 export function decodeList(response: HttpResponse): Json[] {
   const data = parseBody(response, []);
   if (isSuccess(response.status) && Array.isArray(data)) return data;
-  throw refusal(data);
+  throw refusal(data, response.status);
 }
 
 export function isSuccess(status: number): boolean {
@@ -157,14 +250,23 @@ export class TimeLimitPassed extends Error {
 }
 
 /**
- * Races the work against a timer. When the timer wins the work is abandoned, not cancelled:
- * whatever it started (a renewal, say) runs to its end. The timer is always cleared so that
- * nothing is left pending once the work settles.
+ * Races the work against a timer. When the timer wins, `onExpiry` runs (the caller aborts its
+ * exchange there) and the work is abandoned: whatever it started on its own (a renewal, say)
+ * runs to its end. The timer is always cleared so that nothing is left pending once the work
+ * settles.
  */
-export async function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+export async function withTimeLimit<T>(
+  work: Promise<T>,
+  limitMs: number,
+  onExpiry: () => void = () => undefined,
+  failure: () => Error = () => new TimeLimitPassed(limitMs),
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitPassed(limitMs)), limitMs);
+    timer = setTimeout(() => {
+      onExpiry();
+      reject(failure());
+    }, limitMs);
   });
   try {
     return await Promise.race([work, expired]);

@@ -48,11 +48,18 @@ export { MobileInboxSummary } from './inboxSummary';
 export type { MobileInboxSummaryFields } from './inboxSummary';
 export { MobileBootstrapStore } from './bootstrapStore';
 export { MobileAuthClient } from './client';
+export { BaseUrlRefused, checkBaseUrl } from './baseUrl';
 export type { AuthorizedSend, FilePart, MobileAuthClientOptions, UploadPart } from './client';
 export type { FetchInit, FetchResponse, HttpResponse, MobileFetch } from './http';
-export { MemorySecureStore } from './secureStore';
+export {
+  DamagedEntryError,
+  MemorySecureStore,
+  SecureStoreUnavailable,
+  readHealing,
+} from './secureStore';
 export type { SecureKeyValueStore, SecureStoreOperation } from './secureStore';
 export { MobileSessionStore } from './sessionStore';
+export { KeyedSerial, serialOf } from './serial';
 export { newUuid } from './uuid';
 export type { RandomBytes } from './uuid';
 export * from './commercial';
@@ -60,6 +67,8 @@ export * from './work';
 export * from './team';
 export * from './numberText';
 export * from './commands';
+export * from './commandQueue';
+export * from './commandFlush';
 export * from './auth';
 export type { ApiPath, MobileTransport, SourcedObject } from './api/transport';
 export * from './userRole';

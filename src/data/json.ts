@@ -154,12 +154,9 @@ export class JsonReader {
     });
   }
 
-  /** A list keeping only the elements that are objects, in order; the others are skipped. */
+  /** A list keeping only the elements that are objects, in order; absent or null is empty. */
   objectsOnly<T>(key: string, read: (item: JsonObject) => T): T[] {
-    const items = this.optionalArray(key) ?? [];
-    const result: T[] = [];
-    for (const item of items) if (isJsonObject(item)) result.push(read(item));
-    return result;
+    return objectElements(this.optionalArray(key) ?? [], read);
   }
 
   /** A list of texts; absent or null gives an empty list; every element must be a text. */
@@ -171,6 +168,24 @@ export class JsonReader {
       return item;
     });
   }
+}
+
+/**
+ * A list answer that is a bare JSON array, read as `record`: the elements that are objects, in
+ * order, each read with `read`; the others are skipped. An object that is not a valid record
+ * still fails the whole list, and so does a value that is not an array.
+ */
+export function objectsOnly<T>(record: string, json: unknown, read: (item: JsonObject) => T): T[] {
+  if (!Array.isArray(json)) {
+    throw new MobileDataError(record, undefined, `expected an array, got ${kindOf(json)}`);
+  }
+  return objectElements(json, read);
+}
+
+function objectElements<T>(items: readonly Json[], read: (item: JsonObject) => T): T[] {
+  const result: T[] = [];
+  for (const item of items) if (isJsonObject(item)) result.push(read(item));
+  return result;
 }
 
 /**

@@ -49,6 +49,15 @@ describe('MobileSessionStore session', () => {
     expect(secure.keys()).toEqual([]);
   });
 
+  it('deletes an entry that no longer opens and reads none, as for damaged text', async () => {
+    const { secure, sessions } = storeWith(JSON.stringify(stored));
+    secure.damage(SESSION_KEY);
+    expect(await sessions.read()).toBeUndefined();
+    expect(secure.keys()).toEqual([]);
+    await sessions.write(MobileSession.fromStorage(stored));
+    expect(await sessions.read()).toEqual(MobileSession.fromStorage(stored));
+  });
+
   it.each([
     [
       'an upper-case TRUE is false',
@@ -102,6 +111,20 @@ describe('MobileSessionStore device identifier', () => {
     expect(await sessions.deviceId()).toBe(first);
     await sessions.clear();
     expect(await new MobileSessionStore(secure).deviceId()).toBe(first);
+  });
+
+  it('replaces an identifier whose entry no longer opens with a new one, kept from then on', async () => {
+    const secure = new MemorySecureStore({ [DEVICE_KEY]: 'old-id' });
+    secure.damage(DEVICE_KEY);
+    const sessions = new MobileSessionStore(secure);
+    const created = await sessions.deviceId();
+    expect(created).toMatch(UUID_V4);
+    expect(await sessions.deviceId()).toBe(created);
+    // A platform that refuses is not damage: the caller hears of it and nothing is replaced.
+    const refused = new Error('keystore locked');
+    secure.failNext('read', refused);
+    await expect(sessions.deviceId()).rejects.toBe(refused);
+    expect(await secure.read(DEVICE_KEY)).toBe(created);
   });
 
   it('gives a stored identifier as it is', async () => {

@@ -1,5 +1,5 @@
 import { MobileSession } from './session';
-import type { SecureKeyValueStore } from './secureStore';
+import { readHealing, type SecureKeyValueStore } from './secureStore';
 import { newUuid, type RandomBytes } from './uuid';
 
 const SESSION_KEY = 'orvanta.mobile.session.v1';
@@ -15,9 +15,9 @@ export class MobileSessionStore {
     private readonly randomBytes?: RandomBytes,
   ) {}
 
-  /** The stored session; a damaged one is deleted and reads as none. */
+  /** The stored session; a damaged one (entry or text) is deleted and reads as none. */
   async read(): Promise<MobileSession | undefined> {
-    const text = await this.store.read(SESSION_KEY);
+    const text = await readHealing(this.store, SESSION_KEY);
     if (text === null) return undefined;
     let session: MobileSession;
     try {
@@ -38,9 +38,12 @@ export class MobileSessionStore {
     await this.store.delete(SESSION_KEY);
   }
 
-  /** The installation's identifier, created and stored on first use; sign-out keeps it. */
+  /**
+   * The installation's identifier, created and stored on first use; sign-out keeps it. An entry
+   * that no longer opens gives way to a new identifier: sign-in must not fail for it.
+   */
   async deviceId(): Promise<string> {
-    const stored = await this.store.read(DEVICE_ID_KEY);
+    const stored = await readHealing(this.store, DEVICE_ID_KEY);
     if (stored !== null) return stored;
     const created = newUuid(this.randomBytes);
     await this.store.write(DEVICE_ID_KEY, created);

@@ -1,5 +1,4 @@
-import { MobileDataError } from './errors';
-import { JsonReader, isJsonObject } from './json';
+import { JsonReader, objectsOnly } from './json';
 import { apiPath } from './query';
 
 // The user's daily work items: tasks and in-app alerts. Appointments travel in the snapshot;
@@ -100,10 +99,7 @@ export class MobileNotification {
 
 /** The task answer is a bare array; elements that are not objects are skipped. */
 export function tasksFromAnswer(json: unknown): readonly MobileTask[] {
-  if (!Array.isArray(json)) {
-    throw new MobileDataError('MobileTask list', undefined, 'expected an array');
-  }
-  return Object.freeze(json.filter(isJsonObject).map(MobileTask.fromJson));
+  return Object.freeze(objectsOnly('MobileTask list', json, MobileTask.fromJson));
 }
 
 /** The "notifications" of the alerts answer; absent or null is none. */

@@ -1,10 +1,11 @@
 import { MobileAuthClient } from '../client';
-import { gate, json, type Answer } from '../testing/loopbackServer';
+import { gate, json, trickle, type Answer } from '../testing/loopbackServer';
 import {
   AUTHORIZATION,
   REFUSED,
   SESSION,
   checkDotIds,
+  failure,
   multipartParts,
   refusedWith,
   startHarness,
@@ -16,6 +17,8 @@ const harness = startHarness();
 const LOAD_FAILED = 'No fue posible cargar el adjunto.';
 const UPLOAD_FAILED =
   'No fue posible adjuntar el archivo. Revisa la conexión e inténtalo nuevamente.';
+
+const PHOTO_FAILED = 'No fue posible cargar la foto del producto.';
 
 const HTML_404: Answer = { status: 404, contentType: 'text/html', body: '<h1>No existe</h1>' };
 const HTML_500: Answer = { status: 500, contentType: 'text/html', body: '<h1>Error</h1>' };
@@ -183,34 +186,117 @@ describe('sendMedia', () => {
   });
 });
 
-describe('own requests have no time limit', () => {
+describe('own requests have no overall time limit', () => {
   beforeEach(() =>
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
   );
   afterEach(() => jest.useRealTimers());
 
-  it.each<[string, Call, Answer]>([
-    ['messageMedia', (c) => c.messageMedia(SESSION, 'c1', 'm1'), { status: 200, body: BYTES }],
-    [
-      'sendMedia',
-      (c) => c.sendMedia(SESSION, 'c1', BYTES, 'a.bin', 'application/octet-stream'),
-      json(200, {}),
-    ],
-    [
-      'catalogProductImage',
-      (c) => c.catalogProductImage(SESSION, 'p1'),
-      { status: 200, body: BYTES },
-    ],
-  ])('%s waits past 15 seconds for a slow answer', async (_, call, answer) => {
+  it('sendMedia waits past 15 seconds for a slow answer', async () => {
     const late = gate<Answer>();
     harness.server.handle(() => late.promise);
     let settled = false;
-    const outcome = call(harness.client).finally(() => (settled = true));
+    const outcome = harness.client
+      .sendMedia(SESSION, 'c1', BYTES, 'a.bin', 'application/octet-stream')
+      .finally(() => (settled = true));
     await harness.server.received(1);
     jest.advanceTimersByTime(60_000);
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
-    late.open(answer);
+    late.open(json(200, {}));
     await expect(outcome).resolves.toBeDefined();
   });
+});
+
+describe('downloads', () => {
+  const downloads: [string, string, Call<Uint8Array | undefined>][] = [
+    ['messageMedia', LOAD_FAILED, (c) => c.messageMedia(SESSION, 'c1', 'm1')],
+    ['catalogProductImage', PHOTO_FAILED, (c) => c.catalogProductImage(SESSION, 'p1')],
+  ];
+
+  describe('idle limit', () => {
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+    );
+    afterEach(() => jest.useRealTimers());
+
+    /** A client whose answers are streams the test feeds by hand. */
+    function streaming() {
+      let feed!: ReadableStreamDefaultController<Uint8Array>;
+      const signals: AbortSignal[] = [];
+      const client = new MobileAuthClient({
+        baseUrl: 'https://crm.example.pe/v1',
+        sessionStore: harness.sessions,
+        fetch: async (_url, init) => {
+          signals.push(init.signal!);
+          return {
+            status: 200,
+            headers: new Headers({ 'content-type': 'image/png' }),
+            body: new ReadableStream<Uint8Array>({
+              start: (controller) => void (feed = controller),
+            }),
+            arrayBuffer: () => Promise.reject(new Error('read as a stream')),
+          };
+        },
+      });
+      const turn = () => new Promise((resolve) => setImmediate(resolve));
+      return {
+        client,
+        signals,
+        feed: (bytes: Uint8Array) => feed.enqueue(bytes),
+        end: () => feed.close(),
+        turn,
+      };
+    }
+
+    it.each(downloads)('%s takes as long as bytes keep arriving', async (_, __, call) => {
+      const line = streaming();
+      const outcome = call(line.client);
+      for (let chunk = 0; chunk < 6; chunk += 1) {
+        await line.turn();
+        jest.advanceTimersByTime(25_000);
+        line.feed(BYTES);
+      }
+      await line.turn();
+      line.end();
+      const bytes = await outcome;
+      expect(bytes).toHaveLength(6 * BYTES.length);
+    });
+
+    it.each(downloads)(
+      '%s gives up with its fixed message after 30 seconds without bytes',
+      async (_, fallback, call) => {
+        const line = streaming();
+        const outcome = failure(call(line.client));
+        await line.turn();
+        line.feed(BYTES);
+        await line.turn();
+        jest.advanceTimersByTime(30_000);
+        expect([(await outcome).message, line.signals[0].aborted]).toEqual([fallback, true]);
+      },
+    );
+  });
+
+  it.each(downloads)(
+    '%s reads past the JSON cap but gives up over 64 MiB, announced or not',
+    async (_, fallback, call) => {
+      const megabyte = new Uint8Array(1024 * 1024).fill(0x89);
+      const stream = (count: number, announced: boolean): Answer => ({
+        status: 200,
+        contentType: 'image/png',
+        headers: announced ? { 'content-length': String(count * megabyte.length) } : {},
+        body: trickle(
+          Array.from({ length: count }, () => megabyte),
+          async () => undefined,
+        ),
+      });
+      harness.server.handle(() => stream(9, false));
+      expect(await call(harness.client)).toHaveLength(9 * megabyte.length);
+      for (const announced of [true, false]) {
+        harness.server.reset();
+        harness.server.handle(() => stream(80, announced));
+        await refusedWith(call(harness.client), fallback);
+      }
+    },
+  );
 });

@@ -20,8 +20,9 @@ export const MEDIA_UPLOAD_FAILED =
 
 /**
  * The attachment's bytes, whatever their type. Renews the session on a 401 like every call,
- * but has no time limit: a large file on a slow line may take long. Every failure that is not
- * the server's refusal is the one fixed message.
+ * but has no overall time limit: a large file on a slow line may take long. It is given up when
+ * no bytes arrive for a while or the file is over the media cap. Every failure that is not the
+ * server's refusal is the one fixed message.
  */
 export function messageMedia(
   transport: MobileTransport,

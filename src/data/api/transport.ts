@@ -2,7 +2,13 @@
 // for the requests that carry bytes or a multipart body, and the file-part factory. The modules
 // take it as their first argument, so each reads as the list of its domain's requests.
 import { MobileAuthException } from '../errors';
-import { REFUSED_WITHOUT_MESSAGE, type FetchInit, type HttpResponse } from '../http';
+import {
+  MEDIA_LIMITS,
+  REFUSED_WITHOUT_MESSAGE,
+  type FetchInit,
+  type HttpResponse,
+  type ReadLimits,
+} from '../http';
 import type { Json, JsonObject } from '../json';
 import type { MobileSession } from '../session';
 
@@ -40,7 +46,8 @@ export interface MobileTransport {
   post(path: ApiPath, body: JsonObject, authorization?: string): Promise<JsonObject>;
   patch(path: ApiPath, body: JsonObject, authorization: string): Promise<JsonObject>;
   decode(response: HttpResponse): JsonObject;
-  send(path: string, init: FetchInit): Promise<HttpResponse>;
+  /** One exchange; its answer is read within `limits`, a JSON answer's when not given. */
+  send(path: string, init: FetchInit, limits?: ReadLimits): Promise<HttpResponse>;
   authorizedRequest(authorization: string, send: AuthorizedSend): Promise<HttpResponse>;
 }
 
@@ -57,14 +64,22 @@ export const JSON_TYPE = 'application/json';
 /** What a download of bytes accepts: any image, or the bytes as they are. */
 export const BYTES_ACCEPT = 'image/*,application/octet-stream';
 
-/** A download of bytes (any image, or the bytes as they are), renewed on a 401 like every call. */
+/**
+ * A download of bytes (any image, or the bytes as they are), renewed on a 401 like every call.
+ * It has no overall time limit (a large file on a slow line may take long), but is given up when
+ * no bytes arrive for a while, and is read up to the media cap.
+ */
 export function getBytes(
   transport: MobileTransport,
   path: string,
   session: MobileSession,
 ): Promise<HttpResponse> {
   return transport.authorizedRequest(bearer(session), (authorization) =>
-    transport.send(path, { method: 'GET', headers: { accept: BYTES_ACCEPT, authorization } }),
+    transport.send(
+      path,
+      { method: 'GET', headers: { accept: BYTES_ACCEPT, authorization } },
+      MEDIA_LIMITS,
+    ),
   );
 }
 

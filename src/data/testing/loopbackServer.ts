@@ -19,8 +19,12 @@ export type ReceivedRequest = {
 export type Answer = {
   status: number;
   contentType?: string;
-  /** A string is sent as UTF-8; bytes are sent as they are. */
-  body?: string | Uint8Array;
+  headers?: Readonly<Record<string, string>>;
+  /**
+   * A string is sent as UTF-8; bytes are sent as they are; an async iterable is sent chunk by
+   * chunk as it yields, so an answer can trickle in.
+   */
+  body?: string | Uint8Array | AsyncIterable<string | Uint8Array>;
 };
 
 export type Handler = (request: ReceivedRequest) => Answer | Promise<Answer>;
@@ -31,6 +35,8 @@ export function json(status: number, value: unknown): Answer {
 
 export class LoopbackServer {
   readonly requests: ReceivedRequest[] = [];
+  /** Answers whose connection the client closed before they were complete. */
+  abandoned = 0;
   private handler: Handler = () => ({ status: 204 });
   private arrivals: (() => void)[] = [];
 
@@ -65,6 +71,7 @@ export class LoopbackServer {
   /** Forgets what arrived and goes back to answering 204. */
   reset(): void {
     this.requests.length = 0;
+    this.abandoned = 0;
     this.handler = () => ({ status: 204 });
   }
 
@@ -95,11 +102,44 @@ export class LoopbackServer {
     } catch {
       answer = { status: 599 };
     }
-    if (response.destroyed) return;
-    const headers: Record<string, string> = {};
+    response.on('close', () => {
+      if (!response.writableFinished) this.abandoned += 1;
+    });
+    if (response.destroyed) {
+      this.abandoned += 1;
+      return;
+    }
+    const headers: Record<string, string> = { ...answer.headers };
     if (answer.contentType !== undefined) headers['content-type'] = answer.contentType;
     response.writeHead(answer.status, headers);
-    response.end(answer.body === undefined ? undefined : Buffer.from(answer.body));
+    const { body } = answer;
+    if (body === undefined || typeof body === 'string' || body instanceof Uint8Array) {
+      response.end(body === undefined ? undefined : Buffer.from(body));
+      return;
+    }
+    response.flushHeaders();
+    for await (const chunk of body) {
+      if (response.destroyed) return;
+      // Written as the client reads, so a client that stops reading holds the answer back.
+      if (!response.write(Buffer.from(chunk))) {
+        await new Promise((resolve) => {
+          response.once('drain', resolve);
+          response.once('close', resolve);
+        });
+      }
+    }
+    if (!response.destroyed) response.end();
+  }
+}
+
+/** Yields each chunk once its gate is opened, for answers that trickle in under the test's control. */
+export async function* trickle(
+  chunks: readonly (string | Uint8Array)[],
+  wait: (index: number) => Promise<void>,
+): AsyncIterable<string | Uint8Array> {
+  for (const [index, chunk] of chunks.entries()) {
+    await wait(index);
+    yield chunk;
   }
 }
 

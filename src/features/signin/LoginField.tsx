@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -42,6 +42,11 @@ const keyboards: Record<LoginKeyboard, KeyboardTypeOptions> = {
 // Android fades the tag off the JS thread; the browser has no native animation module.
 const useNativeDriver = Platform.OS === 'android';
 
+// A browser's e-mail input drops the spaces around what was typed, and the sign-in sends every
+// text exactly as typed. In the browser the e-mail field is a plain text input that only asks for
+// the e-mail keyboard (the inputmode hint), which changes nothing the user types.
+const browserEmailHint = Platform.OS === 'web';
+
 /** The field is active while focused or while it holds text. */
 export function isFieldActive(focused: boolean, value: string): boolean {
   return focused || value.length > 0;
@@ -59,6 +64,15 @@ export function LoginField({
 }: LoginFieldProps) {
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
+  const input = useRef<TextInput>(null);
+  const emailHintOnly = browserEmailHint && keyboard === 'email';
+  useEffect(() => {
+    // In the browser the input is the page's own element.
+    const element = input.current as unknown as {
+      setAttribute?: (name: string, value: string) => void;
+    };
+    if (emailHintOnly) element?.setAttribute?.('inputmode', 'email');
+  }, [emailHintOnly]);
   const active = isFieldActive(focused, value);
   const hidden = password && !revealed;
 
@@ -75,7 +89,11 @@ export function LoginField({
 
   // A shown password on Android gets the keyboard kind that learns and suggests nothing.
   const keyboardType: KeyboardTypeOptions =
-    password && revealed && Platform.OS === 'android' ? 'visible-password' : keyboards[keyboard];
+    password && revealed && Platform.OS === 'android'
+      ? 'visible-password'
+      : emailHintOnly
+        ? 'default'
+        : keyboards[keyboard];
   const revealText = revealed ? hidePasswordText : showPasswordText;
 
   return (
@@ -88,6 +106,7 @@ export function LoginField({
           style={styles.icon}
         />
         <TextInput
+          ref={input}
           value={value}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}

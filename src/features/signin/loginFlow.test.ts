@@ -7,7 +7,7 @@ import {
   MobileSessionStore,
 } from '../../data';
 import { UNREADABLE_ANSWER as unreadableAnswerMessage } from '../../ui/page/PageLoadState';
-import { LoginFlow, type LoginServices } from './loginFlow';
+import { LoginFlow, SIGN_IN_FAILED, type LoginServices } from './loginFlow';
 
 const deviceId = '3f2b8c1e-9a4d-4c7e-8b1a-2d5e6f7a8b9c';
 
@@ -186,7 +186,7 @@ describe('LoginFlow failures', () => {
   it.each([
     ['a refusal', 'Credenciales inválidas.', refused],
     ['an unreadable answer', unreadableAnswerMessage, unreadable],
-    ['any other failure', undefined, other],
+    ['any other failure', SIGN_IN_FAILED, other],
   ])('on %s at sign-in the line under the fields reads %p', async (_case, shown, failure) => {
     const { flow, services, sessionStore, onSession } = setup({ login: failure });
     type(flow, 'norte', 'ana@norte.pe', 'mala');
@@ -197,13 +197,35 @@ describe('LoginFlow failures', () => {
     expect(await sessionStore.read()).toBeUndefined();
   });
 
-  it('shows nothing and hands nothing over when the session cannot be stored', async () => {
+  it.each<[string, (memory: MemorySecureStore) => Promise<void> | void]>([
+    [
+      'the session cannot be stored',
+      async (memory) => {
+        await seedDeviceId(memory);
+        jest.spyOn(memory, 'write').mockRejectedValue(new Error('keystore locked'));
+      },
+    ],
+    [
+      'the device identifier cannot be read',
+      (memory) => void jest.spyOn(memory, 'read').mockRejectedValue(new Error('keystore locked')),
+    ],
+  ])('says so and hands nothing over when %s', async (_, harm) => {
     const { flow, services, memory, onSession } = setup();
-    await seedDeviceId(memory);
-    jest.spyOn(memory, 'write').mockRejectedValue(new Error('keystore locked'));
+    await harm(memory);
     await flow.submit(services);
-    expect(flow.getSnapshot()).toMatchObject({ error: undefined, busy: false });
+    expect(flow.getSnapshot()).toMatchObject({ error: SIGN_IN_FAILED, busy: false });
     expect(onSession).not.toHaveBeenCalled();
+  });
+
+  it('signs in with a new device identifier when the stored one no longer opens', async () => {
+    const { flow, services, memory, login, onSession } = setup();
+    await seedDeviceId(memory);
+    memory.damage('orvanta.mobile.device-id.v1');
+    await flow.submit(services);
+    expect(login.mock.calls[0][0]).toMatch(/^[0-9a-f]{8}-/);
+    expect(login.mock.calls[0][0]).not.toBe(deviceId);
+    expect(onSession).toHaveBeenCalledTimes(1);
+    expect(flow.getSnapshot().error).toBeUndefined();
   });
 
   it('shows a refusal raised while the workspace accepts the session', async () => {

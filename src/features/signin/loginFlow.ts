@@ -24,6 +24,10 @@ export type LoginState = {
   readonly busy: boolean;
 };
 
+/** Shown for a failure that is not the server's refusal (the device's secure store, say). */
+export const SIGN_IN_FAILED =
+  'No fue posible iniciar sesión en este dispositivo. Cierra Orvanta CRM, vuelve a abrirlo e inténtalo nuevamente.';
+
 const initialState: LoginState = {
   company: '',
   email: '',
@@ -91,9 +95,9 @@ export class LoginFlow extends ScreenState<LoginState> {
       await services.onSession(session);
     } catch (error) {
       if (!this.isShown) return;
-      const message = failureMessage(error);
-      if (message !== undefined) this.update({ error: message });
-      // Anything else (the secure store refusing a write, say) shows nothing; busy still clears.
+      // Every failure gets words: a refusal its own, anything else (the device's store refusing,
+      // say) the screen's, so a press never ends in silence.
+      this.update({ error: failureMessage(error) ?? SIGN_IN_FAILED });
     } finally {
       this.updateIfShown({ busy: false });
     }

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 
+import { DamagedEntryError } from '../../data';
 import { BrowserSecureStore, KEY_STORE, VALUE_KEY_ID, VALUE_STORE } from './browser';
 
 let databaseName = '';
@@ -41,6 +42,21 @@ async function rawPut(storeName: string, key: string, value: unknown): Promise<v
   await new Promise<void>((resolve, reject) => {
     const transaction = database.transaction(storeName, 'readwrite');
     transaction.objectStore(storeName).put(value, key);
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+  });
+  database.close();
+}
+
+async function rawDelete(storeName: string, key: string): Promise<void> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(databaseName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const transaction = database.transaction(storeName, 'readwrite');
+    transaction.objectStore(storeName).delete(key);
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);
   });
@@ -147,28 +163,50 @@ describe('BrowserSecureStore', () => {
     expect(await secure.read('k')).toBe('small');
   });
 
-  it('rejects with a clear error a value that was altered or moved under another key', async () => {
-    const secure = store();
-    await secure.write('session', 'valor');
-    await secure.write('other', 'otro');
-    const original = await sealed('session');
+  it.each<[string, (original: Sealed, other: Sealed) => Promise<void>]>([
+    [
+      'a flipped byte',
+      async (original) => {
+        const altered = new Uint8Array(original.data.slice(0));
+        altered[altered.length - 1] ^= 1;
+        await rawPut(VALUE_STORE, 'session', { iv: original.iv, data: altered.buffer });
+      },
+    ],
+    ["another key's value put in its place", (_, other) => rawPut(VALUE_STORE, 'session', other)],
+    ['a value that is not sealed', () => rawPut(VALUE_STORE, 'session', 'not sealed')],
+    [
+      'a sealed value without data',
+      (original) => rawPut(VALUE_STORE, 'session', { iv: original.iv }),
+    ],
+    [
+      'a short IV',
+      (original) => rawPut(VALUE_STORE, 'session', { iv: new ArrayBuffer(4), data: original.data }),
+    ],
+    ['a lost key', () => rawDelete(KEY_STORE, VALUE_KEY_ID)],
+    ['a key entry that is no key', () => rawPut(KEY_STORE, VALUE_KEY_ID, 'not a key')],
+  ])('reports %s as a damaged entry, and the key works again once rewritten', async (_, harm) => {
+    await store().write('session', 'valor');
+    await store().write('other', 'otro');
+    await harm(await sealed('session'), await sealed('other'));
+    const reading = store().read('session');
+    await expect(reading).rejects.toBeInstanceOf(DamagedEntryError);
+    await expect(reading).rejects.toMatchObject({ key: 'session' });
+    await store().write('session', 'de nuevo');
+    expect(await store().read('session')).toBe('de nuevo');
+  });
 
-    const altered = new Uint8Array(original.data.slice(0));
-    altered[altered.length - 1] ^= 1;
-    await rawPut(VALUE_STORE, 'session', { iv: original.iv, data: altered.buffer });
-    await expect(store().read('session')).rejects.toThrow(/"session" could not be decrypted/);
-
-    await rawPut(VALUE_STORE, 'other', original);
-    await expect(store().read('other')).rejects.toThrow(/"other" could not be decrypted/);
-
-    for (const damaged of [
-      'not sealed',
-      { iv: original.iv },
-      { iv: new ArrayBuffer(4), data: original.data },
-    ]) {
-      await rawPut(VALUE_STORE, 'session', damaged);
-      await expect(store().read('session')).rejects.toThrow(/"session" is damaged/);
-    }
+  it('tells a browser that refuses from a damaged entry', async () => {
+    await store().write('session', 'valor');
+    const refused = new Error('storage blocked');
+    const factory = {
+      open: () => {
+        throw refused;
+      },
+    } as unknown as IDBFactory;
+    await expect(
+      new BrowserSecureStore({ databaseName, indexedDB: factory }).read('session'),
+    ).rejects.toBe(refused);
+    expect(await store().read('session')).toBe('valor');
   });
 
   it('refuses text that has no UTF-8 form instead of changing it', async () => {

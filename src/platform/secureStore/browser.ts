@@ -1,5 +1,9 @@
-import type { SecureKeyValueStore } from '../../data';
-import { KeyedSerial } from './serial';
+import {
+  DamagedEntryError,
+  KeyedSerial,
+  SecureStoreUnavailable,
+  type SecureKeyValueStore,
+} from '../../data';
 import { assertStorableText, utf8Decode, utf8Encode } from './text';
 
 // Values are sealed with AES-GCM under one non-extractable key. IndexedDB keeps the CryptoKey
@@ -86,9 +90,7 @@ export class BrowserSecureStore implements SecureKeyValueStore {
     this.crypto = options.crypto ?? globalThis.crypto;
     this.databaseName = options.databaseName ?? SECURE_DATABASE;
     if (!this.factory || !this.crypto?.subtle) {
-      throw new Error(
-        'This browser offers no IndexedDB or WebCrypto: the secure store cannot work.',
-      );
+      throw new SecureStoreUnavailable('this browser offers no IndexedDB or WebCrypto here.');
     }
   }
 
@@ -118,22 +120,20 @@ export class BrowserSecureStore implements SecureKeyValueStore {
       return null;
     }
     if (!isSealedRecord(stored)) {
-      throw new Error(`The secure store entry "${key}" is damaged: it is not a sealed value.`);
+      throw new DamagedEntryError(key, 'it is not a sealed value.');
     }
     const cryptoKey = await this.key();
-    let plain: ArrayBuffer;
     try {
-      plain = await this.crypto.subtle.decrypt(
+      const plain = await this.crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: stored.iv, additionalData: utf8Encode(key) },
         cryptoKey,
         stored.data,
       );
+      return utf8Decode(plain);
     } catch {
-      throw new Error(
-        `The secure store entry "${key}" could not be decrypted: it is damaged or was sealed under another key.`,
-      );
+      // Altered, moved under another key, or sealed under a key the browser no longer holds.
+      throw new DamagedEntryError(key, 'it could not be decrypted.');
     }
-    return utf8Decode(plain);
   }
 
   private async writeNow(key: string, value: string): Promise<void> {
@@ -193,13 +193,17 @@ export class BrowserSecureStore implements SecureKeyValueStore {
     return this.valueKey;
   }
 
+  /**
+   * The value key, created on first use. A stored entry that is not a key can open nothing, so
+   * it is replaced like an absent one; the values sealed under it then read as damaged.
+   */
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const database = await this.database();
     const existing: unknown = await requested(
       database.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(VALUE_KEY_ID),
     );
-    if (existing !== undefined) {
-      return checkedKey(existing);
+    if (isCryptoKey(existing)) {
+      return existing;
     }
     const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -209,23 +213,16 @@ export class BrowserSecureStore implements SecureKeyValueStore {
     // inside one read-write transaction makes the first stored key the only one ever used.
     const transaction = database.transaction(KEY_STORE, 'readwrite');
     const keys = transaction.objectStore(KEY_STORE);
-    let chosen: unknown = fresh;
+    let chosen: CryptoKey = fresh;
     const lookup = keys.get(VALUE_KEY_ID);
     lookup.onsuccess = () => {
-      if (lookup.result === undefined) {
-        keys.add(fresh, VALUE_KEY_ID);
-      } else {
+      if (isCryptoKey(lookup.result)) {
         chosen = lookup.result;
+      } else {
+        keys.put(fresh, VALUE_KEY_ID);
       }
     };
     await committed(transaction);
-    return checkedKey(chosen);
+    return chosen;
   }
-}
-
-function checkedKey(value: unknown): CryptoKey {
-  if (!isCryptoKey(value)) {
-    throw new Error('The secure store key is damaged: stored values cannot be decrypted.');
-  }
-  return value;
 }

@@ -1,3 +1,4 @@
+import { DamagedEntryError } from '../../data';
 import {
   createNativeSecureStore,
   entryName,
@@ -13,7 +14,8 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 
 // Like the platform store: keys of [A-Za-z0-9._-] only, text values, and no large values.
 class FakeKeyValueModule implements KeyValueModule {
-  readonly entries = new Map<string, string>();
+  constructor(readonly entries = new Map<string, string>()) {}
+
   readonly writes: string[] = [];
   failWriteOf: string | undefined;
 
@@ -165,12 +167,23 @@ class FakeFiles implements PrivateFiles {
 }
 
 function device() {
-  const secureStore = new FakeKeyValueModule();
+  let secureStore = new FakeKeyValueModule();
   const files = new FakeFiles();
-  // Each call is a fresh store object, as after a restart of the app.
-  const open = () => createNativeSecureStore({ secureStore, crypto: fakeCrypto, files });
-  return { secureStore, files, open };
+  return {
+    get secureStore() {
+      return secureStore;
+    },
+    files,
+    // A fresh store object; the process's facilities (and the data key they hold) stay.
+    open: () => createNativeSecureStore({ secureStore, crypto: fakeCrypto, files }),
+    // A new process on the same device: nothing is remembered but what is stored.
+    restart() {
+      secureStore = new FakeKeyValueModule(secureStore.entries);
+    },
+  };
 }
+
+type Phone = ReturnType<typeof device>;
 
 const megabyte = '{"name":"Ñandú 🦙 cotización","n":12345},'.repeat(24_000);
 const large = (tag: string) => `${tag}:${'x'.repeat(5000)}`;
@@ -273,26 +286,56 @@ describe('NativeSecureStore', () => {
     );
   });
 
-  it('rejects with a clear error a file that was altered, moved under another key or lost', async () => {
+  it.each<[string, (phone: Phone, names: string[]) => void]>([
+    ['a flipped byte', ({ files }, [name]) => void files.files.get(name)![20]++],
+    ['an empty file', ({ files }, [name]) => void files.files.set(name, new Uint8Array())],
+    ['a file cut short', ({ files }, [name]) => void files.files.set(name, new Uint8Array(10))],
+    ['a missing file', ({ files }, [name]) => void files.files.delete(name)],
+    [
+      "another key's file put in its place",
+      ({ files }, [name, other]) => void files.files.set(name, files.files.get(other)!),
+    ],
+    ['an entry naming no value', ({ secureStore }) => secureStore.entries.set(entryName('a'), 'x')],
+    ['a lost data key', ({ secureStore }) => void secureStore.entries.delete('k.data-key.v1')],
+    [
+      'a damaged data key',
+      ({ secureStore }) => void secureStore.entries.set('k.data-key.v1', 'not hex'),
+    ],
+  ])('reports %s as a damaged entry, and the key works again once rewritten', async (_, harm) => {
+    const phone = device();
+    await phone.open().write('a', large('a'));
+    await phone.open().write('b', large('b'));
+    harm(phone, [...phone.files.files.keys()]);
+    phone.restart();
+    const reading = phone.open().read('a');
+    await expect(reading).rejects.toBeInstanceOf(DamagedEntryError);
+    await expect(reading).rejects.toMatchObject({ key: 'a' });
+    await phone.open().write('a', large('again'));
+    expect(await phone.open().read('a')).toBe(large('again'));
+  });
+
+  it('tells a platform that refuses from a damaged entry', async () => {
     const { secureStore, files, open } = device();
     await open().write('a', large('a'));
-    await open().write('b', large('b'));
-    const [nameA, nameB] = [...files.files.keys()];
-    const bytesA = files.files.get(nameA)!;
+    const refused = new Error('keystore locked');
+    jest.spyOn(secureStore, 'getItemAsync').mockRejectedValueOnce(refused);
+    await expect(open().read('a')).rejects.toBe(refused);
+    jest.spyOn(files, 'read').mockRejectedValueOnce(refused);
+    await expect(open().read('a')).rejects.toBe(refused);
+    expect(await open().read('a')).toBe(large('a'));
+  });
 
-    const altered = bytesA.slice();
-    altered[20] ^= 1;
-    files.files.set(nameA, altered);
-    await expect(open().read('a')).rejects.toThrow(/"a" could not be decrypted/);
-
-    files.files.set(nameB, bytesA);
-    await expect(open().read('b')).rejects.toThrow(/"b" could not be decrypted/);
-
-    files.files.delete(nameB);
-    await expect(open().read('b')).rejects.toThrow(/"b" is missing/);
-
-    secureStore.entries.set(entryName('a'), 'garbage');
-    await expect(open().read('a')).rejects.toThrow(/"a" is damaged/);
+  it('reads the new file back before it replaces the old value', async () => {
+    const { files, open } = device();
+    await open().write('k', large('old'));
+    // A write that reports success but leaves a short file, as a lost page cache could.
+    const write = jest.spyOn(files, 'write').mockImplementationOnce(async (name, bytes) => {
+      files.files.set(name, bytes.slice(0, 7));
+    });
+    await expect(open().write('k', large('new'))).rejects.toThrow(/did not read back/);
+    write.mockRestore();
+    expect(await open().read('k')).toBe(large('old'));
+    expect(files.files.size).toBe(1);
   });
 
   it('creates one data key for overlapping first writes of several store objects', async () => {

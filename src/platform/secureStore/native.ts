@@ -1,5 +1,4 @@
-import type { SecureKeyValueStore } from '../../data';
-import { KeyedSerial } from './serial';
+import { DamagedEntryError, KeyedSerial, type SecureKeyValueStore } from '../../data';
 import { fromHex, toHex, utf8Decode, utf8Encode } from './text';
 
 // The part of the platform key-value store we use. It keeps each value AES-GCM-sealed under a
@@ -158,27 +157,31 @@ export class NativeSecureStore<
     }
     const generation = entry.slice(IN_FILE.length);
     if (!entry.startsWith(IN_FILE) || !GENERATION.test(generation)) {
-      throw new Error(`The secure store entry "${key}" is damaged.`);
+      throw new DamagedEntryError(key, 'it names no value.');
     }
     const name = `${await this.stem(key)}.${generation}`;
     const bytes = await this.files.read(name);
     if (bytes === null) {
-      throw new Error(`The secure store file of "${key}" is missing.`);
+      throw new DamagedEntryError(key, 'its file is missing.');
     }
+    return this.open(key, name, bytes);
+  }
+
+  /** A file that was read but does not open (cut short, altered, under another key) is damage. */
+  private async open(key: string, name: string, bytes: Uint8Array): Promise<string> {
     const dataKey = await this.dataKey();
-    let plain: Uint8Array;
     try {
       const sealed = this.crypto.AESSealedData.fromCombined(bytes, {
         ivLength: IV_BYTES,
         tagLength: 16,
       });
-      plain = await this.crypto.aesDecryptAsync(sealed, dataKey, {
+      const plain = await this.crypto.aesDecryptAsync(sealed, dataKey, {
         additionalData: utf8Encode(name),
       });
+      return utf8Decode(plain as Uint8Array<ArrayBuffer>);
     } catch {
-      throw new Error(`The secure store file of "${key}" could not be decrypted: it is damaged.`);
+      throw new DamagedEntryError(key, 'its file could not be decrypted.');
     }
-    return utf8Decode(plain as Uint8Array<ArrayBuffer>);
   }
 
   private async writeNow(key: string, value: string): Promise<void> {
@@ -200,8 +203,16 @@ export class NativeSecureStore<
       additionalData: utf8Encode(name),
     });
     // Only complete files ever carry a final name; the entry is pointed at one only afterwards.
-    await this.files.write(name + TEMPORARY_SUFFIX, await sealed.combined());
+    const bytes = await sealed.combined();
+    await this.files.write(name + TEMPORARY_SUFFIX, bytes);
     await this.files.rename(name + TEMPORARY_SUFFIX, name);
+    // The file API cannot flush to disk, so the file is read back once before the entry moves
+    // to it and the previous value's file is released; a short or altered copy fails the write.
+    const written = await this.files.read(name);
+    if (written === null || !sameBytes(written, bytes)) {
+      await this.files.remove(name).catch(() => undefined);
+      throw new Error(`The secure store could not write "${key}": the file did not read back.`);
+    }
     await this.secureStore.setItemAsync(entryName(key), IN_FILE + generation);
     await this.sweep(key, name);
   }
@@ -242,17 +253,20 @@ export class NativeSecureStore<
     return this.shared.dataKey;
   }
 
+  /**
+   * The data key, created on first use. A stored key that is not 32 bytes of hex can open nothing
+   * sealed under it, so it is replaced like an absent one: the files sealed under it then read
+   * as damaged, and the stores that own them drop them, instead of every large write failing.
+   */
   private async loadOrCreateDataKey(): Promise<Key> {
-    let stored = await this.secureStore.getItemAsync(DATA_KEY_ENTRY);
-    if (stored === null) {
-      const fresh = this.crypto.getRandomValues(new Uint8Array(32));
-      stored = toHex(fresh);
-      fresh.fill(0);
-      await this.secureStore.setItemAsync(DATA_KEY_ENTRY, stored);
-    }
-    const raw = fromHex(stored);
-    if (raw === null || raw.length !== 32) {
-      throw new Error('The secure store data key is damaged: large values cannot be decrypted.');
+    const stored = await this.secureStore.getItemAsync(DATA_KEY_ENTRY);
+    const decoded = stored === null ? null : fromHex(stored);
+    let raw: Uint8Array;
+    if (decoded !== null && decoded.length === 32) {
+      raw = decoded;
+    } else {
+      raw = this.crypto.getRandomValues(new Uint8Array(32));
+      await this.secureStore.setItemAsync(DATA_KEY_ENTRY, toHex(raw));
     }
     try {
       return await this.crypto.AESEncryptionKey.import(raw);
@@ -260,6 +274,18 @@ export class NativeSecureStore<
       raw.fill(0);
     }
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) {
+    return false;
+  }
+  for (let i = 0; i < a.length; i += 1) {
+    if (a[i] !== b[i]) {
+      return false;
+    }
+  }
+  return true;
 }
 
 export function createNativeSecureStore<Key, Sealed extends SealedBox, Algorithm>(

@@ -29,13 +29,7 @@ export function utf8Encode(value: string): Uint8Array<ArrayBuffer> {
 // Strict, and a leading U+FEFF that belongs to the value is kept: the bytes were authenticated
 // on the way in, so anything malformed means something is badly wrong.
 export function utf8Decode(bytes: BufferSource): string {
-  const view =
-    bytes instanceof Uint8Array
-      ? bytes
-      : ArrayBuffer.isView(bytes)
-        ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-        : new Uint8Array(bytes);
-  return decodeUtf8(view, true);
+  return decodeUtf8(bytes, true);
 }
 
 export function toHex(bytes: Uint8Array): string {
