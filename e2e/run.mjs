@@ -33,6 +33,9 @@ const LAUNCH_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A microphone that plays a tone and is allowed without asking, for the voice notes.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 function parseArgs(argv) {
@@ -121,8 +124,14 @@ async function secretLeaks(contexts, secrets, consoleLines, serverLog) {
   check("the server's log", serverLog.join(''));
   for (const context of contexts) {
     for (const page of context.pages()) {
-      const stored = await storedText(page).catch(() => '');
-      check('what the page stored', stored);
+      let timer;
+      const late = new Promise((resolve) => {
+        timer = setTimeout(() => resolve(undefined), 5_000);
+      });
+      const stored = await Promise.race([storedText(page).catch(() => ''), late]);
+      clearTimeout(timer);
+      if (stored === undefined) found.push('what the page stored could not be read in time');
+      else check('what the page stored', stored);
     }
   }
   return found;

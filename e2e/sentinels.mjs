@@ -39,6 +39,8 @@ export function storedText(page) {
       }
       return String(value);
     };
+    // A test may have held the store's opening; it is over now, so let it open.
+    window.__releaseSecureStore?.();
     const parts = [document.cookie];
     for (const storage of [localStorage, sessionStorage]) {
       for (let i = 0; i < storage.length; i += 1) {

@@ -244,6 +244,30 @@ describe('signing in and out', () => {
     expect(h.http.count('POST auth/mobile/logout')).toBe(2);
   });
 
+  it('finishes at the next start a sign-out the process died in, and then tells the server', async () => {
+    const h = await start();
+    const session = await h.previousRun(ACCOUNTS.admin, true);
+    await h.commandQueue.enqueue(
+      author(ACCOUNTS.admin),
+      MobileCommand.sendConversationMessage('Descartada al salir', 'c-001'),
+    );
+    // Where the process died: the sign-out had noted its start and deleted nothing yet.
+    await h.sessionStore.beginSignOut('demo');
+
+    const state = await h.attach();
+
+    expect(state.getSnapshot()).toMatchObject({ sessionCheck: false, session: undefined });
+    expect(h.store.keys()).toEqual([DEVICE_KEY]);
+    expect(h.http.lines).toEqual(['POST auth/mobile/logout']);
+    await expect(h.client.refresh(session, session.deviceId)).rejects.toThrow(
+      'La sesión venció. Inicia sesión nuevamente.',
+    );
+    // Signing in again sends nothing the sign-out discarded.
+    h.forgetRequests();
+    await state.acceptSession(await h.signIn(ACCOUNTS.admin));
+    expect(h.http.count('POST mobile/commands')).toBe(0);
+  });
+
   it('a snapshot that arrives after sign-out is neither shown nor stored', async () => {
     const h = await start();
     await h.previousRun(ACCOUNTS.admin, false);
