@@ -239,7 +239,7 @@ async function underFault(walk, flow, fault) {
       await flow.succeeded(walk, fault);
     } else {
       if (flow.silent) await flow.keptWhatItHad(walk, fault);
-      else await expectTold(walk.page, fault.message(flow.op), 'the failure is told');
+      else await expectTold(walk.page, flow.told?.(fault) ?? fault.message(flow.op), 'told');
       await expectOnlyTheAppsWords(walk.page, before, 'after the failure');
       if (flow.progressStays !== true) await expectNoProgress(walk.page, 'after the failure');
       await eventually(() => expectEnabled(controls, 'after the failure', { present: true }));
@@ -265,7 +265,8 @@ async function underFault(walk, flow, fault) {
  * settles with the first answer of the flow's route that worked since the step began. `controls`
  * are the flow's buttons that a running request disables and that must be usable again once it
  * has ended (`busy`: the same buttons under the label they carry while busy). `whileHeld` is
- * what the user must see while an answer is held. A 401 storm hits every authorized request,
+ * what the user must see while an answer is held; `told` the words of a failure, when the flow
+ * has its own for every fault; `end` what is checked once every fault has been walked. A 401 storm hits every authorized request,
  * or those under `storm` when the flow names them. An answer held past the time limit is only
  * tried on flows that are `repeatable` (reads and silent flows unless they say otherwise).
  */
@@ -307,6 +308,8 @@ export function faultWalk(flow) {
       expectEqual(logged, [], `errors logged by the page under ${fault.name}`);
       if (process.env.FAULT_TIMES) console.log(`    ${fault.name}: ${Date.now() - t0} ms`);
     }
+    await flow.end?.(walk);
+    expectEqual(logged, [], 'errors logged by the page at the end of the walk');
   };
   test.timeoutMs = 150_000;
   return test;

@@ -426,6 +426,88 @@ const assignment = {
   },
 };
 
+// ---- Queued replies ------------------------------------------------------------------------
+
+const REPLY_FIELD = 'Escribe una respuesta…';
+const QUEUED = 'Mensaje guardado en cola. Se enviará al recuperar conexión.';
+
+/** How many times each reply is in the conversation on the server. */
+const deliveries = (t, texts) =>
+  texts.map((text) => conversationOf(t, 'c-003').messages.filter((m) => m.body === text).length);
+
+async function sendReply(walk, text) {
+  walk.sent.push(text);
+  await walk.page.getByLabel(REPLY_FIELD, { exact: true }).fill(text);
+  await button(walk.page, 'Enviar respuesta').click();
+}
+
+/**
+ * A text reply from the composer goes into the queue and out at once. Whatever happens to the
+ * queue's request, the reply is queued and said to be (`told`), and it reaches the server once:
+ * with the next reply, when the app comes back to the foreground, or at the next start.
+ * A request held past the time limit reaches the server anyway once released: the next sending
+ * of the queue carries the same reply again, and the server must take it once.
+ */
+const reply = {
+  name: 'queued reply',
+  route: { method: 'POST', path: /^\/v1\/mobile\/commands$/ },
+  op: 'post',
+  told: () => QUEUED,
+  repeatable: true,
+  async arrive(walk) {
+    walk.sent = [];
+    await signedIn(walk, ACCOUNTS.seller);
+    expectEqual(conversationOf(walk.t, 'c-003').unreadCount, 0, 'nothing to mark read');
+    await openConversation(walk, 'c-003');
+  },
+  async prepare(walk) {
+    if ((await walk.page.getByText(DETAIL_SHOWN, { exact: true }).count()) > 0) return;
+    await selectTab(walk.page, 'Inbox');
+    await openConversation(walk, 'c-003');
+  },
+  controls: ({ page }) => [['Enviar respuesta', button(page, 'Enviar respuesta')]],
+  act: (walk) => sendReply(walk, `Respuesta ${walk.step} de la prueba`),
+  async retry(walk) {
+    switch (walk.step % 3) {
+      case 0:
+        return sendReply(walk, `Respuesta ${walk.step} que la acompaña`);
+      case 1:
+        return backInTheForeground(walk.page);
+      default:
+        // A restart: the queue kept on the device goes out with the restored session.
+        await walk.page.reload({ waitUntil: 'load' });
+        return walk.page.getByRole('tab', { name: 'Hoy', exact: true }).waitFor();
+    }
+  },
+  async succeeded({ page, t, sent }) {
+    await eventually(() =>
+      expectEqual(
+        deliveries(t, sent),
+        sent.map(() => 1),
+        'each reply on the server',
+      ),
+    );
+    const field = page.getByLabel(REPLY_FIELD, { exact: true });
+    await eventually(async () =>
+      expectEqual((await field.count()) === 0 || (await field.inputValue()) === '', true, 'field'),
+    );
+  },
+  // Back in the foreground twice more, and the conversation opened anew: nothing goes again.
+  async end(walk) {
+    const { page, t, sent } = walk;
+    await backInTheForeground(page);
+    await backInTheForeground(page);
+    await goBack(page);
+    await openConversation(walk, 'c-003');
+    await page.getByText(sent.at(-1), { exact: true }).filter({ visible: true }).waitFor();
+    expectEqual(
+      deliveries(t, sent),
+      sent.map(() => 1),
+      'each reply on the server at the end',
+    );
+  },
+};
+
 // ---- Customers and sales -------------------------------------------------------------------
 
 const DIRECTORY_SEARCH = 'Buscar por cliente, teléfono o ubicación';
@@ -1147,6 +1229,7 @@ const flows = {
   detail,
   attention,
   assignment,
+  reply,
   directory,
   profile,
   commercial,
