@@ -426,6 +426,39 @@ const assignment = {
   },
 };
 
+/**
+ * Opening a conversation with unread messages queues its mark as read and sends the queue: the
+ * conversation opens whatever that sending meets, and the mark goes out with a later one.
+ */
+const markRead = {
+  name: 'mark read',
+  route: { method: 'POST', path: /^\/v1\/mobile\/commands$/ },
+  // The storm refuses only the mark: with every request refused there is no detail to open.
+  storm: /^\/v1\/mobile\/commands$/,
+  silent: true,
+  busyWhileWaiting: false,
+  arrive: (walk) => signedIn(walk, ACCOUNTS.seller),
+  async prepare({ page, t }) {
+    if ((await page.getByText(DETAIL_SHOWN, { exact: true }).count()) > 0) await goBack(page);
+    // Unread again on the server; the inbox shows it so once the shell has synced.
+    conversationOf(t, 'c-001').unreadCount = 2;
+    t.server.store.touch(demo(t));
+    await backInTheForeground(page);
+    await visible(page, 'Mis conversaciones');
+    const row = page.getByRole('button', { name: conversationOf(t, 'c-001').contactName }).first();
+    await row.getByTestId('orvanta-conversation-unread').waitFor();
+  },
+  act: (walk) => openConversation(walk, 'c-001'),
+  whileHeld: ({ page }) => visible(page, DETAIL_SHOWN, 5000),
+  async keptWhatItHad({ page, t }) {
+    await visible(page, DETAIL_SHOWN);
+    expectEqual(conversationOf(t, 'c-001').unreadCount, 2, 'unread on the server');
+  },
+  retry: ({ page }) => backInTheForeground(page),
+  succeeded: ({ t }) =>
+    eventually(() => expectEqual(conversationOf(t, 'c-001').unreadCount, 0, 'read on the server')),
+};
+
 // ---- Queued replies ------------------------------------------------------------------------
 
 const REPLY_FIELD = 'Escribe una respuesta…';
@@ -1230,6 +1263,7 @@ const flows = {
   attention,
   assignment,
   reply,
+  markRead,
   directory,
   profile,
   commercial,

@@ -434,6 +434,30 @@ describe('opening conversations', () => {
     expect(reloaded?.unreadCount).toBe(0);
   });
 
+  it('opens a conversation whose mark as read gets no answer, once however often it is tapped', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    const conversation = state.getSnapshot().snapshot?.conversations.find((c) => c.unreadCount > 0);
+    if (conversation === undefined) throw new Error('no unread conversation in the demo snapshot');
+    const release = h.http.hold('POST mobile/commands');
+
+    const opening = state.openLiveConversation(conversation);
+    const again = state.openLiveConversation(conversation);
+    const page = await h.navigator.nextPage();
+    expect(page).toMatchObject({ kind: 'conversation', request: { conversation } });
+    release();
+    page.close();
+    await Promise.all([opening, again]);
+
+    expect(h.navigator.kinds).toEqual(['conversation']);
+    expect(h.http.count('POST mobile/commands')).toBe(1);
+    const reloaded = state
+      .getSnapshot()
+      .snapshot?.conversations.find((c) => c.id === conversation.id);
+    expect(reloaded?.unreadCount).toBe(0);
+  });
+
   it.each([
     [
       'names a conversation in the fresh snapshot',
