@@ -29,4 +29,7 @@ const appProject = {
 
 module.exports = {
   projects: [nodeProject, appProject],
+  // A first render on a cold cache (a fresh clone, a busy machine) transforms the whole UI kit;
+  // the per-test limit is for hangs, not for that.
+  testTimeout: 30_000,
 };
