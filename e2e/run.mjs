@@ -1,6 +1,8 @@
 // Browser tests: the web build in dist/, served with the API by the reference CRM server, driven in
 // headless Chromium. Each e2e/*.e2e.mjs exports named async tests; each test gets its own server
 // (fresh demo data, free loopback port), fresh pages, and leaves a screenshot in e2e/artifacts/.
+// An exported object of tests is a table: each of its functions is a test of its own, named by its
+// key. A test function may carry `timeoutMs` when its walk is longer than the usual limit.
 //   node e2e/run.mjs [name filter] [--json results.json]
 import fs from 'node:fs';
 import path from 'node:path';
@@ -89,10 +91,19 @@ async function loadTests(filter) {
   const tests = [];
   for (const file of files) {
     const module = await import(pathToFileURL(path.join(e2eDir, file)).href);
-    for (const [name, fn] of Object.entries(module)) {
-      if (typeof fn !== 'function') continue;
-      const id = `${file.replace(/\.e2e\.mjs$/, '')} › ${name}`;
-      if (!filter || id.includes(filter)) tests.push({ id, file, name, fn });
+    const base = file.replace(/\.e2e\.mjs$/, '');
+    for (const [name, exported] of Object.entries(module)) {
+      const entries =
+        typeof exported === 'function'
+          ? [[`${base} › ${name}`, exported]]
+          : exported !== null && typeof exported === 'object'
+            ? Object.entries(exported)
+                .filter(([, fn]) => typeof fn === 'function')
+                .map(([key, fn]) => [`${base} › ${name} › ${key}`, fn])
+            : [];
+      for (const [id, fn] of entries) {
+        if (!filter || id.includes(filter)) tests.push({ id, file, name, fn });
+      }
     }
   }
   return tests;
@@ -170,7 +181,7 @@ async function runOne(browser, startServer, test) {
     };
     await withTimeout(
       Promise.resolve().then(() => test.fn(t)),
-      TEST_TIMEOUT_MS,
+      test.fn.timeoutMs ?? TEST_TIMEOUT_MS,
       test.id,
     );
     if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors.join(' | ')}`);

@@ -201,6 +201,49 @@ describe('signing in and out', () => {
     expect(h.http.lines).toEqual(['POST mobile/push-token/remove', 'POST auth/mobile/logout']);
   });
 
+  it.each([
+    ['the token removal', 'POST mobile/push-token/remove'],
+    ['the sign-out call', 'POST auth/mobile/logout'],
+  ])(
+    'signs out on the device while %s gets no answer, and tells the server after',
+    async (_, held) => {
+      const h = await start();
+      await h.previousRun(ACCOUNTS.admin, true);
+      const state = await h.attach();
+      h.forgetRequests();
+      const release = h.http.hold(held);
+
+      const signedOut = firstView(h, (view) => view.session === undefined);
+      const logout = state.logout();
+      await signedOut;
+      expect(h.store.keys()).toEqual([DEVICE_KEY]);
+
+      release();
+      await logout;
+      expect(h.http.lines).toEqual(['POST mobile/push-token/remove', 'POST auth/mobile/logout']);
+    },
+  );
+
+  it('signs out a new sign-in while the last sign-out still waits for the server', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    const release = h.http.hold('POST auth/mobile/logout');
+    const first = state.logout();
+    await firstView(h, (view) => view.session === undefined);
+
+    await state.acceptSession(await h.signIn(ACCOUNTS.seller));
+    const signedOut = firstView(h, (view) => view.session === undefined);
+    const second = state.logout();
+    expect(second).not.toBe(first);
+    await signedOut;
+
+    expect(h.store.keys()).not.toContain(SESSION_KEY);
+    release();
+    await Promise.all([first, second]);
+    expect(h.http.count('POST auth/mobile/logout')).toBe(2);
+  });
+
   it('finishes at the next start a sign-out the process died in, and then tells the server', async () => {
     const h = await start();
     const session = await h.previousRun(ACCOUNTS.admin, true);
@@ -388,6 +431,30 @@ describe('opening conversations', () => {
     await opening;
     expect(h.http.lines).toEqual([...beforeDetail, 'GET mobile/sync']);
     const reloaded = state.getSnapshot().snapshot?.conversations.find((c) => c.id === id);
+    expect(reloaded?.unreadCount).toBe(0);
+  });
+
+  it('opens a conversation whose mark as read gets no answer, once however often it is tapped', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    const conversation = state.getSnapshot().snapshot?.conversations.find((c) => c.unreadCount > 0);
+    if (conversation === undefined) throw new Error('no unread conversation in the demo snapshot');
+    const release = h.http.hold('POST mobile/commands');
+
+    const opening = state.openLiveConversation(conversation);
+    const again = state.openLiveConversation(conversation);
+    const page = await h.navigator.nextPage();
+    expect(page).toMatchObject({ kind: 'conversation', request: { conversation } });
+    release();
+    page.close();
+    await Promise.all([opening, again]);
+
+    expect(h.navigator.kinds).toEqual(['conversation']);
+    expect(h.http.count('POST mobile/commands')).toBe(1);
+    const reloaded = state
+      .getSnapshot()
+      .snapshot?.conversations.find((c) => c.id === conversation.id);
     expect(reloaded?.unreadCount).toBe(0);
   });
 

@@ -64,6 +64,18 @@ export type WorkspaceView = {
 const SIGN_IN_TO_REPLY = 'Inicia sesión nuevamente para responder.';
 const REPLY_FAILED = 'No fue posible enviar el mensaje.';
 
+/** How long opening a conversation waits for its mark as read before it shows it anyway. */
+export const MARK_READ_WAIT_MS = 1000;
+
+/** Settles when the work has, or once `ms` have passed, whichever comes first. */
+function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, waited]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The root screen's state: the shared services, the session, role, snapshot and tab, and the
  * session lifecycle and synchronisation. Plain TypeScript: the `Workspace` component renders
@@ -88,7 +100,8 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
   private releasePushStart: (started: Promise<void>) => void = () => undefined;
   private stopLifecycle: (() => void) | undefined;
   private resumeSync: Promise<void> | undefined;
-  private signingOut: Promise<void> | undefined;
+  private signingOut:
+    { readonly session: MobileSession | undefined; readonly run: Promise<void> } | undefined;
   private signIn = 0;
   /** A push target that arrived while the stored session was still being read. */
   private deferredTarget: { url: string | undefined } | undefined;
@@ -96,6 +109,8 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
   /** The sign-in whose refusal the user has been told of; it is not told again. */
   private refusalTold: number | undefined;
   private stopRefusals: (() => void) | undefined;
+  /** Conversations being opened, until their detail has closed. */
+  private readonly openings = new Map<string, Promise<void>>();
 
   constructor(services: WorkspaceServices) {
     super({
@@ -230,23 +245,33 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     await this.step(session, 'la carga del resumen', () => this.loadBootstrap(session));
   }
 
-  /** Local data is gone before the server is told. A second call shares the first. */
+  /**
+   * Local data is gone before the server is told, and no answer of the server is waited for
+   * first. A second call for the same sign-in shares the first; one for a sign-in made since
+   * (while the last sign-out still talks to the server) signs that one out.
+   */
   logout(): Promise<void> {
-    if (this.signingOut !== undefined) return this.signingOut;
-    const run = this.signOut().finally(() => {
-      if (this.signingOut === run) this.signingOut = undefined;
+    const session = this.view.session;
+    const running = this.signingOut;
+    if (running !== undefined && (session === undefined || session === running.session)) {
+      return running.run;
+    }
+    const run = this.signOut(session).finally(() => {
+      if (this.signingOut?.run === run) this.signingOut = undefined;
     });
-    this.signingOut = run;
+    this.signingOut = { session, run };
     return run;
   }
 
-  private async signOut(): Promise<void> {
-    const session = this.view.session;
+  private async signOut(session: MobileSession | undefined): Promise<void> {
     // From here on nothing of this sign-in is shown or stored, whatever is still in flight.
     this.signIn += 1;
-    if (session !== undefined) {
-      await this.client.removeNativePushToken(session).catch(() => undefined);
-    }
+    // Asked first, while the server still knows the session, but not waited for: a server that
+    // does not answer must not keep the device signed in. It ends before the sign-out call.
+    const tokenRemoved =
+      session === undefined
+        ? Promise.resolve()
+        : this.client.removeNativePushToken(session).catch(() => undefined);
     await this.local('detener los avisos', () => this.push.stop());
     // Unbound first: a renewal finishing in between must not write the session back.
     this.client.clearBoundSession();
@@ -260,7 +285,10 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
         sessionRefused: false,
       });
     }
-    if (session !== undefined) await this.client.logout(session).catch(() => undefined);
+    if (session !== undefined) {
+      await tokenRemoved;
+      await this.client.logout(session).catch(() => undefined);
+    }
   }
 
   /**
@@ -409,26 +437,42 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     return result !== undefined;
   }
 
-  /** Marks it read when it has unread messages, shows the detail, then reloads. */
-  async openLiveConversation(conversation: MobileConversation): Promise<void> {
+  /**
+   * Marks it read when it has unread messages, shows the detail, then reloads. The mark goes out
+   * before the detail shows, unless the server is slow to take it: then the detail shows anyway
+   * and the mark ends on its own. A second call for the conversation while it is being opened
+   * shares the first, so a tap repeated while nothing seemed to happen opens it once.
+   */
+  openLiveConversation(conversation: MobileConversation): Promise<void> {
+    const running = this.openings.get(conversation.id);
+    if (running !== undefined) return running;
+    const run = this.markAndShow(conversation).finally(() => {
+      if (this.openings.get(conversation.id) === run) this.openings.delete(conversation.id);
+    });
+    this.openings.set(conversation.id, run);
+    return run;
+  }
+
+  private async markAndShow(conversation: MobileConversation): Promise<void> {
     const session = this.view.session;
     if (session === undefined) return;
     if (conversation.unreadCount > 0) {
-      try {
-        await this.commandQueue.enqueue(
-          session,
-          MobileCommand.markConversationRead(conversation.id),
-        );
-        await this.flushCommands(session);
-      } catch (error) {
-        // The conversation still opens; the mark goes out with a later flush if it was queued.
-        this.log(`No se pudo marcar la conversación como leída: ${describeError(error)}`);
-      }
+      await settledWithin(this.markRead(session, conversation.id), MARK_READ_WAIT_MS);
     }
     await this.open('conversation', {
       conversation,
       queueConversationMessage: (command) => this.queueConversationMessage(command),
     });
+  }
+
+  private async markRead(session: MobileSession, conversationId: string): Promise<void> {
+    try {
+      await this.commandQueue.enqueue(session, MobileCommand.markConversationRead(conversationId));
+      await this.flushCommands(session);
+    } catch (error) {
+      // The conversation still opens; the mark goes out with a later flush if it was queued.
+      this.log(`No se pudo marcar la conversación como leída: ${describeError(error)}`);
+    }
   }
 
   /** Opens what a notification points at: its conversation, else the inbox. Never rejects. */
