@@ -7,7 +7,7 @@ import {
   MobileCommandQueue,
   MobileSessionStore,
 } from '../data';
-import { uploadFilePart } from '../platform/attachments';
+import { uploadFilePart } from '../platform/attachments/filePart';
 import { localNotifications } from '../platform/notifications';
 import { remoteMessaging } from '../platform/push';
 import { ORVANTA_MESSAGES_CHANNEL } from '../platform/pushService/display';

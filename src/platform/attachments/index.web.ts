@@ -1,7 +1,7 @@
 import { browserAttachments } from './browser';
 import type { AttachmentFacility } from './types';
 
-export { blobFilePart as uploadFilePart } from './uploadPart';
+export { uploadFilePart } from './filePart.web';
 export type { FilePart, UploadPart } from './uploadPart';
 export type { AttachmentFacility, PickedFile } from './types';
 
