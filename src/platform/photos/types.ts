@@ -1,9 +1,7 @@
-import type { ImageSource } from 'expo-image';
-
 /** A received photo made ready for drawing, held until `release()`; release is idempotent. */
 export type PreparedPhoto = {
   /** What the image component draws (with its caches off: nothing is kept on the device). */
-  readonly source: ImageSource;
+  readonly source: { readonly uri: string; readonly width?: number; readonly height?: number };
   release(): void;
 };
 

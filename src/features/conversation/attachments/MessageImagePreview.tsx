@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
+import { Photo } from '../../../ui/components/Photo';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fontFamily, tones } from '../../../ui/theme';
 import { attachmentText, type AttachmentSource } from './attachmentProps';
@@ -40,13 +40,10 @@ export function MessageImagePreview(source: AttachmentSource) {
       // The browser knows the picture's shape at once; the phone tells it once drawn.
       const shape = ratio ?? (width && height ? width / height : 1);
       return (
-        <Image
+        <Photo
           source={image.photo.source}
           style={[styles.picture, { height: Math.min(IMAGE_WIDTH / shape, MAX_IMAGE_HEIGHT) }]}
-          contentFit="cover"
-          cachePolicy="none"
-          onLoad={(event) => {
-            const { width: w, height: h } = event.source;
+          onLoad={({ width: w, height: h }) => {
             if (w > 0 && h > 0) setRatio(w / h);
           }}
           onError={() => state.undrawable()}

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MobileAuthClient, MobileCatalogProduct, MobileSession } from '../../../data';
+import { Photo } from '../../../ui/components/Photo';
 import { fontFamily, tones } from '../../../ui/theme';
 import { ProductPhoto, type PhotoView } from './productPhoto';
 
@@ -43,11 +43,9 @@ export function CatalogProductImage(props: CatalogProductImageProps) {
       );
     case 'shown':
       return (
-        <Image
+        <Photo
           source={view.photo.source}
           style={styles.photo}
-          contentFit="cover"
-          cachePolicy="none"
           accessibilityLabel={props.product.name}
         />
       );
