@@ -1,6 +1,6 @@
-// The bundler's settings: Expo's defaults, with the full icon set replaced by the app's own subset.
+// The bundler's settings: Expo's defaults, with the app's bundle settings (scripts/bundleSettings.cjs).
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withIconSubset } = require('./scripts/iconSubset.cjs');
+const { withBundleSettings } = require('./scripts/bundleSettings.cjs');
 
-module.exports = withIconSubset(getDefaultConfig(__dirname));
+module.exports = withBundleSettings(getDefaultConfig(__dirname));
