@@ -68,11 +68,18 @@ export function storedText(page) {
   });
 }
 
+// Six digits can turn up inside a longer number by chance (the decimals of a response time in the
+// server's log): the code counts only as a number of its own.
+const CODE_ALONE = new RegExp(`(?<![\\d.])${SENTINEL_MFA_CODE}(?!\\d)`);
+
+const holds = (text, secret) =>
+  secret === SENTINEL_MFA_CODE ? CODE_ALONE.test(text) : text.includes(secret);
+
 /** Names (never shows) which kinds of secret a text holds. */
 export function leaks(text, secrets) {
   const found = [];
   for (const secret of secrets) {
-    if (text.includes(secret))
+    if (holds(text, secret))
       found.push(
         secret === SENTINEL_PASSWORD
           ? 'the password'
