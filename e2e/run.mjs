@@ -126,9 +126,10 @@ async function runOne(browser, startServer, test) {
         });
       },
     };
+    // A test that walks many screens says how long it may take (`test.timeoutMs = …`).
     await withTimeout(
       Promise.resolve().then(() => test.fn(t)),
-      TEST_TIMEOUT_MS,
+      test.fn.timeoutMs ?? TEST_TIMEOUT_MS,
       test.id,
     );
     if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors.join(' | ')}`);

@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type {
   MobileAuthClient,
@@ -23,6 +23,7 @@ import type {
 } from '../../data';
 import { OrvantaConversationRow } from '../../ui/components/OrvantaConversationRow';
 import { OrvantaSectionHeading } from '../../ui/components/orvantaComponents';
+import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
 import { inboxTime, initials } from '../../ui/format';
 import { useScreenState } from '../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
@@ -181,16 +182,14 @@ function InboxHeader({
           returnKeyType="search"
         />
         {view.search === '' ? null : (
-          <Tooltip title={inboxText.clearSearch}>
-            <IconButton
-              icon="close"
-              size={18}
-              iconColor={tones.muted}
-              style={styles.clear}
-              onPress={() => state.clearSearch()}
-              accessibilityLabel={inboxText.clearSearch}
-            />
-          </Tooltip>
+          <TooltipIconButton
+            tooltip={inboxText.clearSearch}
+            icon="close"
+            size={18}
+            iconColor={tones.muted}
+            style={styles.clear}
+            onPress={() => state.clearSearch()}
+          />
         )}
       </View>
       <ScrollView

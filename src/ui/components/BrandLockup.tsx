@@ -23,6 +23,9 @@ export function BrandLockup({ look }: { look: BrandLockupLook }) {
         accessible
         accessibilityRole="image"
         accessibilityLabel="Orvanta Labs"
+        // In the browser the label above only reaches the inner picture, not the box that carries
+        // the image role.
+        aria-label="Orvanta Labs"
       />
       <View style={styles.wordmark}>
         <Text style={[styles.name, look.name]}>Orvanta</Text>

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { fixedColors, fontFamily, tones } from '../theme';
 import type { IconName } from './orvantaComponents';
+import { TooltipIconButton } from './TooltipIconButton';
 
 /** An icon button of a page's bar; its tooltip is also its accessible name. */
 export type PageBarAction = {
@@ -60,15 +61,14 @@ export function PageScaffold({
           )}
         </View>
         {actions.map((action) => (
-          <Tooltip key={action.label} title={action.label}>
-            <IconButton
-              icon={action.icon}
-              iconColor={ink}
-              onPress={action.onPress}
-              disabled={action.disabled}
-              accessibilityLabel={action.label}
-            />
-          </Tooltip>
+          <TooltipIconButton
+            key={action.label}
+            tooltip={action.label}
+            icon={action.icon}
+            iconColor={ink}
+            onPress={action.onPress}
+            disabled={action.disabled}
+          />
         ))}
         {trailing}
       </Appbar.Header>

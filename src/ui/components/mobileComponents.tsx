@@ -164,6 +164,8 @@ export function BrandMark() {
       contentFit="contain"
       accessible={false}
       importantForAccessibility="no"
+      // An empty text alternative (alt="") tells the browser that the image is decorative.
+      accessibilityLabel=""
     />
   );
 }

@@ -44,7 +44,16 @@ export function CustomerDirectoryPage({ page }: { page: OpenPage<CustomerDirecto
           returnKeyType="search"
           onSubmitEditing={reload}
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" color={tones.muted} />}
+          // The magnifier only draws: the field itself says what it is for.
+          left={
+            <TextInput.Icon
+              icon="magnify"
+              color={tones.muted}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              tabIndex={-1}
+            />
+          }
           right={
             view.search === '' ? undefined : (
               <TextInput.Icon
