@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { fontFamily } from '../theme';
 import { brandIsotype } from './mobileComponents';
@@ -20,12 +20,12 @@ export function BrandLockup({ look }: { look: BrandLockupLook }) {
         source={brandIsotype}
         style={side}
         contentFit="contain"
-        accessible
-        accessibilityRole="image"
         accessibilityLabel="Orvanta Labs"
-        // In the browser the label above only reaches the inner picture, not the box that carries
-        // the image role.
-        aria-label="Orvanta Labs"
+        // In the browser the label names the picture itself; the box around it takes no role, or
+        // it would be a second image, without a name.
+        {...(Platform.OS === 'web'
+          ? null
+          : ({ accessible: true, accessibilityRole: 'image' } as const))}
       />
       <View style={styles.wordmark}>
         <Text style={[styles.name, look.name]}>Orvanta</Text>

@@ -1,12 +1,4 @@
-import {
-  Children,
-  cloneElement,
-  isValidElement,
-  useEffect,
-  useRef,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,14 +36,16 @@ export function ModalLayer({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // The browser's modal takes the focus and listens for Escape only once it has finished
+      // appearing: without a fade it holds the keyboard from the first moment.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={onDismiss}
       statusBarTranslucent
       navigationBarTranslucent
       aria-label={label}
     >
       <Portal.Host>
-        <LayerFill visible={visible}>
+        <View style={StyleSheet.absoluteFill}>
           {/* For pointers only, so no control: keyboards have Escape, screen readers going back. */}
           <View
             style={[StyleSheet.absoluteFill, dim ? { backgroundColor: colors.backdrop } : null]}
@@ -71,59 +65,10 @@ export function ModalLayer({
           >
             {children}
           </View>
-        </LayerFill>
+        </View>
       </Portal.Host>
     </Modal>
   );
-}
-
-// In the browser: where the focus goes back to when each open layer is gone, and the layers that
-// are closing (still drawn while they fade out).
-const returnsTo = new WeakMap<object, HTMLElement>();
-const closing = new Set<object>();
-
-/** The layer's whole area; drawn (and gone) with the layer's content. */
-function LayerFill({ visible, children }: { visible: boolean; children: ReactNode }) {
-  const layer = useRef<View>(null);
-  useReturnOfFocus(layer, visible);
-  return (
-    <View ref={layer} style={StyleSheet.absoluteFill}>
-      {children}
-    </View>
-  );
-}
-
-/**
- * In the browser, the platform's modal gives the focus back to the control that had it when the
- * layer opened. A layer opened from a menu entry was opened from inside a layer that is going
- * away: it gives the focus back to where that layer does (the menu's button).
- */
-function useReturnOfFocus(layer: RefObject<View | null>, visible: boolean) {
-  // Runs when the layer's content is first drawn, before the modal takes the focus.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const element = layer.current;
-    if (element === null) return;
-    const focused = document.activeElement;
-    let opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
-    // The entry that opened it may be gone already with its menu: then nothing has the focus.
-    for (const other of closing) {
-      const otherElement = other as unknown as HTMLElement;
-      if (opener === null || otherElement.contains(opener)) opener = returnsTo.get(other) ?? null;
-    }
-    if (opener !== null) returnsTo.set(element, opener);
-    return () => {
-      closing.delete(element);
-      // After the modal's own return of the focus, which finds nothing when its control is gone.
-      const focused = document.activeElement;
-      if ((focused === null || focused === document.body) && opener?.isConnected) opener.focus();
-    };
-  }, [layer]);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || layer.current === null) return;
-    if (visible) closing.delete(layer.current);
-    else closing.add(layer.current);
-  }, [layer, visible]);
 }
 
 export type ModalDialogProps = {
