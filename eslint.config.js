@@ -23,6 +23,14 @@ module.exports = defineConfig([
     ],
   },
   {
+    // CommonJS helpers of the build tools (the bundler's config requires them).
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -1,8 +1,11 @@
 // What the app's browser tests share: signing in through the screen and through the API, holding the
 // secure store or chosen API answers, and reading which keys the browser's secure store holds.
 
-export const PASSWORD = 'Orvanta2026!';
-export const MFA_CODE = '123456';
+import { SENTINEL_MFA_CODE, SENTINEL_PASSWORD } from './sentinels.mjs';
+
+// Each test's server takes these as its demo password and code (see sentinels.mjs).
+export const PASSWORD = SENTINEL_PASSWORD;
+export const MFA_CODE = SENTINEL_MFA_CODE;
 export const TENANT = 'demo';
 export const ACCOUNTS = {
   admin: 'admin@comercialandina.pe',

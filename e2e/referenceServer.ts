@@ -1,5 +1,7 @@
 // The reference CRM server inside the browser-test process: fresh demo data on a free loopback port,
 // serving the browser build at / and the API under /v1, so the page and the API share one origin.
+import type { Writable } from 'node:stream';
+
 import { buildServer } from '../server/app';
 import { MESSAGES } from '../server/errors';
 import type { FaultSwitch } from '../server/faults';
@@ -22,9 +24,11 @@ export interface RunningServer {
 export async function startReferenceServer(
   webRoot: string,
   overrides: Partial<ServerSettings> = {},
+  /** Where the server's request log lines go, when a test reads them. */
+  logStream?: Writable,
 ): Promise<RunningServer> {
   const settings = demoSettings({ ...overrides, webRoot, host: '127.0.0.1', port: 0 });
-  const app = buildServer({ settings });
+  const app = buildServer({ settings, logStream });
   if (!app.servesWebApp) {
     await app.close();
     throw new Error(`The reference server found no browser build in ${webRoot}.`);

@@ -4,12 +4,20 @@
 //   node e2e/run.mjs [name filter] [--json results.json]
 import fs from 'node:fs';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 import { distDir, ensureWebBuild } from '../scripts/webBuild.mjs';
+import {
+  SENTINEL_MFA_CODE,
+  SENTINEL_PASSWORD,
+  leaks,
+  storedText,
+  watchTokens,
+} from './sentinels.mjs';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 const artifactsDir = path.join(e2eDir, 'artifacts');
@@ -23,6 +31,9 @@ const LAUNCH_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A microphone that plays a tone and is allowed without asking, for the voice notes.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 function parseArgs(argv) {
@@ -89,15 +100,44 @@ async function loadTests(filter) {
 
 const shotName = (text) => text.replace(/[^A-Za-z0-9_-]+/g, '_');
 
+/**
+ * Where each secret of the test went: the page's console, the server's log, what the pages keep
+ * on the device. A leak fails the test, naming the kind of secret and where, never its value.
+ */
+async function secretLeaks(contexts, secrets, consoleLines, serverLog) {
+  const found = [];
+  const check = (where, text) => {
+    for (const kind of leaks(text, secrets)) found.push(`${kind} in ${where}`);
+  };
+  check('the browser console', consoleLines.join('\n'));
+  check("the server's log", serverLog.join(''));
+  for (const context of contexts) {
+    for (const page of context.pages()) {
+      let timer;
+      const late = new Promise((resolve) => {
+        timer = setTimeout(() => resolve(undefined), 5_000);
+      });
+      const stored = await Promise.race([storedText(page).catch(() => ''), late]);
+      clearTimeout(timer);
+      if (stored === undefined) found.push('what the page stored could not be read in time');
+      else check('what the page stored', stored);
+    }
+  }
+  return found;
+}
+
 async function runOne(browser, startServer, test) {
   const contexts = [];
   const pageErrors = [];
+  const consoleLines = [];
+  const serverLog = [];
+  const secrets = new Set([SENTINEL_PASSWORD, SENTINEL_MFA_CODE]);
   let lastPage;
   const started = Date.now();
   let server;
   let error;
   try {
-    server = await startServer();
+    server = await startServer(serverLog);
     const t = {
       baseUrl: server.url,
       /** The test's own reference server: its url, its in-memory store and its settings. */
@@ -114,6 +154,8 @@ async function runOne(browser, startServer, test) {
         contexts.push(context);
         const page = await context.newPage();
         page.on('pageerror', (pageError) => pageErrors.push(pageError.message));
+        page.on('console', (message) => consoleLines.push(message.text()));
+        watchTokens(page, secrets);
         lastPage = page;
         await setup?.(page);
         await page.goto(new URL(urlPath, server.url).href, { waitUntil: 'load' });
@@ -133,6 +175,8 @@ async function runOne(browser, startServer, test) {
       test.id,
     );
     if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors.join(' | ')}`);
+    const found = await secretLeaks(contexts, secrets, consoleLines, serverLog);
+    if (found.length) throw new Error(`a secret left the app: ${found.join('; ')}`);
   } catch (caught) {
     error = caught;
   }
@@ -178,7 +222,17 @@ async function main() {
 
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const { startReferenceServer } = await tsImport('./referenceServer.ts', import.meta.url);
-  const startServer = () => startReferenceServer(distDir);
+  const startServer = (serverLog) =>
+    startReferenceServer(
+      distDir,
+      { demoPassword: SENTINEL_PASSWORD, mfaCode: SENTINEL_MFA_CODE },
+      new Writable({
+        write(chunk, _encoding, done) {
+          serverLog.push(String(chunk));
+          done();
+        },
+      }),
+    );
   const browser = await chromium.launch({
     executablePath,
     headless: true,

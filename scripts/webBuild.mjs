@@ -17,6 +17,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/iconSubset.cjs',
   'tsconfig.json',
 ];
 const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name);

@@ -3,6 +3,7 @@
 // whenever the server starts.
 import { withAgendaDemo } from './seedAgenda';
 import type { ServerSettings } from './settings';
+import { addComposerDemo } from './seedComposer';
 import { addConversationDemo } from './seedConversations';
 import { mp4Stub, pdfDocument, productPhoto, qrLikeImage, wavTone } from './seedMedia';
 import { withSalesDemo } from './seedSales';
@@ -746,6 +747,7 @@ function demoTenant(settings: ServerSettings, now: Date): TenantSeed {
 
   const media: Media[] = [
     ...attachments,
+    ...addComposerDemo(conversations),
     {
       id: 'm-p-licuadora',
       filename: 'licuadora.png',

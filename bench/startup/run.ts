@@ -1,14 +1,12 @@
 // Start-up from the cache, in Chromium: the time from navigation start until the Today view's text is
 // in the document, the app restoring a stored session with a cached snapshot while every API answer is
 // held back (so what is drawn is the cache), against a bare page of the same stack built in the same
-// run (bench/startup/bare: Expo, React Native for Web, Paper and React Navigation drawing one text once
+// run (bench/bare: Expo, React Native for Web, Paper and React Navigation drawing one text once
 // the same secure store has unsealed the same snapshot and parsed it), served from the same origin.
 // Both at 200 and 2,000 conversations. Also printed for context: a page with no UI framework at all
 // that only unseals and parses. Prints medians and the ratios against their targets; it measures, it
 // does not fail on a miss.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
@@ -17,6 +15,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../../server/app';
 import { demoSettings } from '../../server/settings';
 import { MobileBootstrap, MobileSession } from '../../src/data';
+import { BARE_APP_PATH, buildBareApp } from '../bare/build';
 import { snapshotJson } from '../snapshot/fixture';
 
 const SIZES = [200, 2000] as const;
@@ -40,8 +39,6 @@ const SNAPSHOT_KEY = `orvanta.mobile.bootstrap.v1.${TENANT}`;
 const BENCH_PATH = '/__startup-bench/';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
-const bareProject = path.join(__dirname, 'bare');
-const BARE_APP_PATH = `${BENCH_PATH}bare-app/`;
 // Another browser build can be measured in place of dist/ (to compare a change), as it is.
 const otherBuild = process.env.STARTUP_BENCH_WEB_ROOT?.trim();
 const distDir = otherBuild ? path.resolve(otherBuild) : path.join(projectRoot, 'dist');
@@ -82,24 +79,6 @@ async function ensureBrowserBuild(): Promise<void> {
     ensureWebBuild: (options: { apiBaseUrl?: string }) => Promise<boolean>;
   };
   await ensureWebBuild({ apiBaseUrl: undefined });
-}
-
-/** Builds the bare page of the same stack into a scratch folder, with the same bundler as the app. */
-async function buildBareApp(): Promise<string> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'orvanta-startup-bare-'));
-  const expoCli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', out], {
-      cwd: bareProject,
-      env: { ...process.env, CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the bare page did not build (exit ${code})`)),
-    );
-  });
-  return out;
 }
 
 const CONTENT_TYPES: Record<string, string> = {

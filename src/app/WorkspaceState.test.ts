@@ -201,6 +201,30 @@ describe('signing in and out', () => {
     expect(h.http.lines).toEqual(['POST mobile/push-token/remove', 'POST auth/mobile/logout']);
   });
 
+  it('finishes at the next start a sign-out the process died in, and then tells the server', async () => {
+    const h = await start();
+    const session = await h.previousRun(ACCOUNTS.admin, true);
+    await h.commandQueue.enqueue(
+      author(ACCOUNTS.admin),
+      MobileCommand.sendConversationMessage('Descartada al salir', 'c-001'),
+    );
+    // Where the process died: the sign-out had noted its start and deleted nothing yet.
+    await h.sessionStore.beginSignOut('demo');
+
+    const state = await h.attach();
+
+    expect(state.getSnapshot()).toMatchObject({ sessionCheck: false, session: undefined });
+    expect(h.store.keys()).toEqual([DEVICE_KEY]);
+    expect(h.http.lines).toEqual(['POST auth/mobile/logout']);
+    await expect(h.client.refresh(session, session.deviceId)).rejects.toThrow(
+      'La sesión venció. Inicia sesión nuevamente.',
+    );
+    // Signing in again sends nothing the sign-out discarded.
+    h.forgetRequests();
+    await state.acceptSession(await h.signIn(ACCOUNTS.admin));
+    expect(h.http.count('POST mobile/commands')).toBe(0);
+  });
+
   it('a snapshot that arrives after sign-out is neither shown nor stored', async () => {
     const h = await start();
     await h.previousRun(ACCOUNTS.admin, false);
@@ -581,6 +605,32 @@ describe('navigation', () => {
 });
 
 describe('the queue and the stores under faults', () => {
+  it('no log line carries the password, a session token or the push token, whatever fails', async () => {
+    const h = await start();
+    const stored = await h.previousRun(ACCOUNTS.admin, true);
+    h.messaging.failNext('register');
+    const state = await h.attach();
+    const { session } = signedInView(state);
+    await h.messaging.emitToken('push-token-centinela-5521');
+    h.http.offline = true;
+    await state.syncAfterResume();
+    await state.queueConversationMessage(MobileCommand.sendConversationMessage('Hola', 'c-001'));
+    h.store.refuseReadsOf('orvanta.mobile.pending-commands');
+    await state.flushCommands(session).catch(() => undefined);
+    await state.logout();
+
+    const secrets = [
+      PASSWORD,
+      stored.accessToken,
+      stored.refreshToken,
+      session.accessToken,
+      session.refreshToken,
+      'push-token-centinela-5521',
+    ];
+    expect(h.logs.length).toBeGreaterThan(0);
+    for (const secret of secrets) expect(h.logs.join('\n')).not.toContain(secret);
+  });
+
   it('sends a long offline queue in batches, oldest first, until it is empty', async () => {
     const h = await start();
     await h.previousRun(ACCOUNTS.admin, true);

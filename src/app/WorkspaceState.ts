@@ -172,7 +172,10 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
 
   async restoreSession(): Promise<void> {
     let stored: MobileSession | undefined;
+    let tellServer: (() => Promise<void>) | undefined;
     try {
+      const unfinished = await this.sessionStore.unfinishedSignOut();
+      if (unfinished !== undefined) tellServer = await this.finishSignOut(unfinished);
       stored = await this.sessionStore.read();
     } catch (error) {
       this.recoverFromUnreadableStore('la sesión guardada', error);
@@ -182,6 +185,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     if (stored === undefined) {
       this.deferredTarget = undefined;
       this.update({ sessionCheck: false });
+      await tellServer?.();
       return;
     }
     this.signInOf.set(stored, this.signIn);
@@ -246,12 +250,8 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     await this.local('detener los avisos', () => this.push.stop());
     // Unbound first: a renewal finishing in between must not write the session back.
     this.client.clearBoundSession();
-    await this.local('borrar la sesión guardada', () => this.sessionStore.clear());
-    if (session !== undefined) {
-      const tenant = session.tenantSlug;
-      await this.local('borrar el resumen guardado', () => this.bootstrapStore.clear(tenant));
-      await this.local('borrar los pendientes', () => this.commandQueue.clear(tenant));
-    }
+    if (session !== undefined) await this.forgetLocally(session.tenantSlug);
+    else await this.local('borrar la sesión guardada', () => this.sessionStore.clear());
     if (this.isShown) {
       this.update({
         session: undefined,
@@ -261,6 +261,31 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
       });
     }
     if (session !== undefined) await this.client.logout(session).catch(() => undefined);
+  }
+
+  /**
+   * Deletes the stored session, then the tenant's snapshot and queue. The note written first
+   * makes the next start finish the job if the process dies part-way: otherwise the signed-out
+   * tenant's snapshot could be shown, and its discarded commands sent, at a later sign-in.
+   */
+  private async forgetLocally(tenant: string): Promise<void> {
+    await this.local('anotar el cierre de sesión', () => this.sessionStore.beginSignOut(tenant));
+    await this.local('borrar la sesión guardada', () => this.sessionStore.clear());
+    await this.local('borrar el resumen guardado', () => this.bootstrapStore.clear(tenant));
+    await this.local('borrar los pendientes', () => this.commandQueue.clear(tenant));
+    await this.local('terminar el cierre de sesión', () => this.sessionStore.endSignOut());
+  }
+
+  /**
+   * A sign-out the process died in: its local deletions are made again. Gives the way to tell
+   * the server, when the session was still there to tell it with; the sign-in screen comes first.
+   */
+  private async finishSignOut(tenant: string): Promise<(() => Promise<void>) | undefined> {
+    this.log('Se termina un cierre de sesión que quedó a medias.');
+    const left = await this.sessionStore.read();
+    await this.forgetLocally(tenant);
+    if (left === undefined) return undefined;
+    return () => this.client.logout(left).catch(() => undefined);
   }
 
   /**

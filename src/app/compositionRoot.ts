@@ -1,4 +1,3 @@
-import * as ExpoCrypto from 'expo-crypto';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import {
@@ -13,30 +12,11 @@ import { localNotifications } from '../platform/notifications';
 import { remoteMessaging } from '../platform/push';
 import { ORVANTA_MESSAGES_CHANNEL } from '../platform/pushService/display';
 import { NativePushService } from '../platform/pushService/NativePushService';
+import { ensureSecureRandom } from '../platform/random';
 import { createSecureStore } from '../platform/secureStore';
 import { apiBaseUrl } from './config';
 import type { PageNavigator } from '../ui/page/page';
 import { WorkspaceState, type AppLifecycle, type WorkspaceServices } from './WorkspaceState';
-
-type RandomSource = { getRandomValues?: (target: Uint8Array) => Uint8Array };
-
-/**
- * Identifiers (the device's, every command's) need a secure random source at
- * `globalThis.crypto.getRandomValues`. Browsers have one; the Android runtime gets the platform's.
- */
-function ensureSecureRandom(): void {
-  const global = globalThis as { crypto?: RandomSource };
-  if (typeof global.crypto?.getRandomValues === 'function') return;
-  const getRandomValues = (target: Uint8Array) => ExpoCrypto.getRandomValues(target);
-  if (global.crypto === undefined) {
-    Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues }, configurable: true });
-  } else {
-    Object.defineProperty(global.crypto, 'getRandomValues', {
-      value: getRandomValues,
-      configurable: true,
-    });
-  }
-}
 
 /** The return to the foreground: a change into "active" from any other state. */
 export function appLifecycle(): AppLifecycle {

@@ -1,5 +1,5 @@
 import { MobileCommand } from './commands';
-import { isJsonObject } from './json';
+import { isJsonObject, type JsonObject } from './json';
 import { DamagedEntryError, readHealing, type SecureKeyValueStore } from './secureStore';
 import { serialOf, type KeyedSerial } from './serial';
 
@@ -43,7 +43,21 @@ type State = {
   segments: Map<number, Segment>;
   /** The queue key still holds the earlier form: the whole list, under the key itself. */
   legacy: readonly Entry[] | undefined;
+  /** A change the queue key has committed but its segments may not all show yet. */
+  pending: Pending | undefined;
 };
+
+/**
+ * A change to more than one segment is committed first in the queue key, then made segment by
+ * segment, then the key is written without it. Whoever opens the queue while the key still names
+ * one (after a crash, say) finishes it before anything else, so the queue reads whole: as before
+ * the change, or as after it, never with some segments changed and others not.
+ */
+type Pending =
+  /** The author's commands with these ids are removed. */
+  | { readonly kind: 'drop'; readonly author: string; readonly ids: readonly string[] }
+  /** The whole queue is deleted. */
+  | { readonly kind: 'clear' };
 
 const statesByStore = new WeakMap<SecureKeyValueStore, Map<string, State>>();
 
@@ -142,17 +156,11 @@ export class MobileCommandQueue {
         if (kept.length < state.legacy.length) await this.rewrite(slug, state, kept);
         return;
       }
-      for (let number = state.first; number < state.next; number += 1) {
-        const wasKnown = state.segments.has(number);
-        const known = await this.segment(slug, state, number, false);
-        if (!known.entries.some(dropped)) continue;
-        // About to change it: a copy kept from earlier is read again, in case it changed meanwhile.
-        const fresh = wasKnown ? await this.segment(slug, state, number, true) : known;
-        const kept = fresh.entries.filter((entry) => !dropped(entry));
-        // Nothing to drop: the stored list is already right, and every write costs a re-encryption.
-        if (kept.length < fresh.entries.length) await this.writeSegment(slug, state, number, kept);
-      }
-      await this.releaseEmptyFront(slug, state);
+      await this.drop(slug, state, dropped, (ids) => ({
+        kind: 'drop',
+        author: author.userEmail,
+        ids,
+      }));
     });
   }
 
@@ -168,13 +176,16 @@ export class MobileCommandQueue {
 
   // ---- Internals --------------------------------------------------------------------------
 
-  /** Runs `work` in the tenant's turn on the current state; a damaged queue is dropped first. */
+  /**
+   * Runs `work` in the tenant's turn on the current state, once a change left half made is
+   * finished; a damaged queue is dropped first.
+   */
   private inTurn<T>(tenantSlug: string, work: (state: State) => Promise<T>): Promise<T> {
     const key = MobileCommandQueue.key(tenantSlug);
     return this.turns.run(key, async () => {
       try {
         try {
-          return await work(await this.openState(tenantSlug, false));
+          return await work(await this.openSettled(tenantSlug));
         } catch (error) {
           if (!(error instanceof DamagedQueue)) throw error;
           // A queue that cannot be read cannot be sent either; keeping it would block every
@@ -184,7 +195,7 @@ export class MobileCommandQueue {
           if (state !== undefined) await this.deleteAll(tenantSlug, state);
           else await this.store.delete(key);
           this.log(`Se descartó la cola de pendientes ${key}: ${error.why}`);
-          return await work(await this.openState(tenantSlug, false));
+          return await work(await this.openSettled(tenantSlug));
         }
       } catch (error) {
         // Whatever was half done, the next operation starts again from what is stored.
@@ -192,6 +203,58 @@ export class MobileCommandQueue {
         throw error;
       }
     });
+  }
+
+  /** The state, with the change the queue key names as pending (if any) finished first. */
+  private async openSettled(tenantSlug: string): Promise<State> {
+    const state = await this.openState(tenantSlug, false);
+    const pending = state.pending;
+    if (pending?.kind === 'clear') {
+      this.states.delete(MobileCommandQueue.key(tenantSlug));
+      await this.deleteAll(tenantSlug, state);
+      return this.openState(tenantSlug, false);
+    }
+    if (pending?.kind === 'drop') {
+      const ids = new Set(pending.ids);
+      const dropped = (entry: Entry) =>
+        entry.author === pending.author && ids.has(entry.command.clientMutationId);
+      await this.drop(tenantSlug, state, dropped, () => pending);
+    }
+    return state;
+  }
+
+  /**
+   * Removes the entries `dropped` picks, keeping the order of the others. One segment changes
+   * in one write; a removal that spans several is first committed in the queue key (`intent`
+   * names it), so a crash part-way cannot leave some of them removed and others not.
+   */
+  private async drop(
+    tenantSlug: string,
+    state: State,
+    dropped: (entry: Entry) => boolean,
+    intent: (ids: string[]) => Pending,
+  ): Promise<void> {
+    const changes: { number: number; kept: Entry[]; ids: string[] }[] = [];
+    for (let number = state.first; number < state.next; number += 1) {
+      const wasKnown = state.segments.has(number);
+      const known = await this.segment(tenantSlug, state, number, false);
+      if (!known.entries.some(dropped)) continue;
+      // About to change it: a copy kept from earlier is read again, in case it changed meanwhile.
+      const fresh = wasKnown ? await this.segment(tenantSlug, state, number, true) : known;
+      const kept = fresh.entries.filter((entry) => !dropped(entry));
+      // Nothing to drop: the stored list is already right, and every write costs a re-encryption.
+      if (kept.length === fresh.entries.length) continue;
+      const ids = fresh.entries.filter(dropped).map((entry) => entry.command.clientMutationId);
+      changes.push({ number, kept, ids });
+    }
+    if (changes.length > 1 && state.pending === undefined) {
+      const ids = changes.flatMap((change) => change.ids);
+      await this.writeManifest(tenantSlug, state, state.first, state.next, intent(ids));
+    }
+    for (const { number, kept } of changes) {
+      await this.writeSegment(tenantSlug, state, number, kept);
+    }
+    await this.releaseEmptyFront(tenantSlug, state);
   }
 
   /** The state after reading the queue key; the segments are read when they are needed. */
@@ -269,14 +332,15 @@ export class MobileCommandQueue {
     state: State,
     first: number,
     next: number,
+    pending?: Pending,
   ): Promise<void> {
     const key = MobileCommandQueue.key(tenantSlug);
-    const text = JSON.stringify({ segments: [first, next] });
+    const text = JSON.stringify({ segments: [first, next], ...pendingJson(pending) });
     await this.store.write(key, text);
     for (const number of state.segments.keys()) {
       if (number < first || number >= next) state.segments.delete(number);
     }
-    Object.assign(state, { manifest: text, first, next, legacy: undefined });
+    Object.assign(state, { manifest: text, first, next, legacy: undefined, pending });
   }
 
   /** Writes the whole list as segments from 0, then the key that names them. */
@@ -301,7 +365,8 @@ export class MobileCommandQueue {
   /**
    * Segments emptied at the front are released: deleted first, then left out of the range, so a
    * crash in between leaves a range naming absent segments, which read as empty. A queue emptied
-   * whole loses its key too, and starts again from segment 0.
+   * whole loses its key too, and starts again from segment 0. A pending change the key still
+   * names is done by now, and the key is written without it.
    */
   private async releaseEmptyFront(tenantSlug: string, state: State): Promise<void> {
     let first = state.first;
@@ -310,7 +375,7 @@ export class MobileCommandQueue {
       state.segments.delete(first);
       first += 1;
     }
-    if (first === state.first) return;
+    if (first === state.first && state.pending === undefined) return;
     if (first === state.next) {
       await this.store.delete(MobileCommandQueue.key(tenantSlug));
       Object.assign(state, { ...emptyState(), segments: state.segments });
@@ -319,8 +384,18 @@ export class MobileCommandQueue {
     await this.writeManifest(tenantSlug, state, first, state.next);
   }
 
+  /**
+   * Deletes the segments, then the key. With more than one segment the key first says the queue
+   * is being cleared: deleting them one by one would otherwise leave a queue that reads as its
+   * last commands only. The segment just past the range goes too: an enqueue that died before
+   * the key named it may have left a command there.
+   */
   private async deleteAll(tenantSlug: string, state: State): Promise<void> {
-    for (let number = state.first; number < state.next; number += 1) {
+    const clear: Pending = { kind: 'clear' };
+    if (state.next - state.first > 1 && state.pending?.kind !== 'clear') {
+      await this.writeManifest(tenantSlug, state, state.first, state.next, clear);
+    }
+    for (let number = state.first; number <= state.next; number += 1) {
       await this.store.delete(MobileCommandQueue.segmentKey(tenantSlug, number));
     }
     await this.store.delete(MobileCommandQueue.key(tenantSlug));
@@ -328,7 +403,41 @@ export class MobileCommandQueue {
 }
 
 function emptyState(): State {
-  return { manifest: null, first: 0, next: 0, segments: new Map(), legacy: undefined };
+  return {
+    manifest: null,
+    first: 0,
+    next: 0,
+    segments: new Map(),
+    legacy: undefined,
+    pending: undefined,
+  };
+}
+
+function pendingJson(pending: Pending | undefined): JsonObject {
+  switch (pending?.kind) {
+    case 'drop':
+      return { dropping: { author: pending.author, ids: [...pending.ids] } };
+    case 'clear':
+      return { clearing: true };
+    default:
+      return {};
+  }
+}
+
+function parsePending(json: JsonObject): Pending | undefined {
+  const { dropping, clearing } = json;
+  if (dropping === undefined && clearing === undefined) return undefined;
+  if (dropping === undefined && clearing === true) return { kind: 'clear' };
+  if (
+    clearing === undefined &&
+    isJsonObject(dropping) &&
+    typeof dropping.author === 'string' &&
+    Array.isArray(dropping.ids) &&
+    dropping.ids.every((id) => typeof id === 'string')
+  ) {
+    return { kind: 'drop', author: dropping.author, ids: dropping.ids as string[] };
+  }
+  throw new DamagedQueue('su contenido no es válido.');
 }
 
 function entryOf(command: MobileCommand, author: string | undefined): Entry {
@@ -343,6 +452,7 @@ function parseManifest(text: string | null): State {
   if (Array.isArray(json)) return { ...emptyState(), manifest: text, legacy: parseList(json) };
   const range = isJsonObject(json) ? json.segments : undefined;
   if (
+    !isJsonObject(json) ||
     !Array.isArray(range) ||
     range.length !== 2 ||
     !range.every((value) => Number.isSafeInteger(value) && (value as number) >= 0) ||
@@ -356,6 +466,7 @@ function parseManifest(text: string | null): State {
     next: range[1] as number,
     segments: new Map(),
     legacy: undefined,
+    pending: parsePending(json),
   };
 }
 

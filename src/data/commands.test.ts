@@ -354,6 +354,21 @@ describe('MobileCommandQueue', () => {
       expect([after.length, after.at(-1)]).toEqual([51, 'cmd-52']);
     });
 
+    it('leaves nothing at sign-out of a segment that an interrupted enqueue wrote', async () => {
+      const memory = new MemorySecureStore();
+      const queue = new MobileCommandQueue(memory);
+      const next = await fill(queue, 50);
+      const original = memory.write.bind(memory);
+      const write = jest.spyOn(memory, 'write');
+      write.mockImplementationOnce(original);
+      write.mockRejectedValueOnce(new Error('process killed'));
+      await expect(fill(queue, 1, next)).rejects.toThrow('process killed');
+      write.mockRestore();
+      expect(memory.keys()).toContain(SEGMENT('norte', 1));
+      await queue.clear('norte');
+      expect(memory.keys()).toEqual([]);
+    });
+
     it('reads a segment that the key names but that was never written as empty', async () => {
       const mine = MobileCommand.markConversationRead('c-1', () => 'mine');
       const memory = new MemorySecureStore({
@@ -421,6 +436,11 @@ describe('MobileCommandQueue', () => {
     ['an element without type', JSON.stringify([element, { clientMutationId: 'n', payload: {} }])],
     ['a payload value that is a number', JSON.stringify([{ ...element, payload: { n: 1 } }])],
     ['an author that is not a text', JSON.stringify([{ ...element, author: 7 }])],
+    [
+      'a removal under way that names no author',
+      JSON.stringify({ segments: [0, 1], dropping: { ids: ['kept'] } }),
+    ],
+    ['a clear under way marked other than true', '{"segments":[0,2],"clearing":"yes"}'],
     ['valid text in an entry that no longer opens', undefined],
   ])('drops a queue holding %s whole, says so once and reads it as empty', async (_, text) => {
     const memory = new MemorySecureStore({ [`${KEY}norte`]: text ?? valid, [`${KEY}sur`]: valid });

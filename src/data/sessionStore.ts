@@ -4,6 +4,7 @@ import { newUuid, type RandomBytes } from './uuid';
 
 const SESSION_KEY = 'orvanta.mobile.session.v1';
 const DEVICE_ID_KEY = 'orvanta.mobile.device-id.v1';
+const SIGN_OUT_KEY = 'orvanta.mobile.sign-out.v1';
 
 /**
  * The signed-in session and the installation's device identifier. Holds only the store handle,
@@ -36,6 +37,23 @@ export class MobileSessionStore {
 
   async clear(): Promise<void> {
     await this.store.delete(SESSION_KEY);
+  }
+
+  /**
+   * Notes that the sign-out of this tenant has begun. A sign-out deletes several keys, and the
+   * process may die between two of them; until `endSignOut`, the next start finishes it.
+   */
+  async beginSignOut(tenantSlug: string): Promise<void> {
+    await this.store.write(SIGN_OUT_KEY, tenantSlug);
+  }
+
+  /** The tenant whose sign-out was begun and never ended, or undefined. */
+  async unfinishedSignOut(): Promise<string | undefined> {
+    return (await readHealing(this.store, SIGN_OUT_KEY)) ?? undefined;
+  }
+
+  async endSignOut(): Promise<void> {
+    await this.store.delete(SIGN_OUT_KEY);
   }
 
   /**

@@ -30,6 +30,8 @@ export const fixedColors = {
   disabledField: '#F5F7FA',
   themeError: '#B00020',
   doneTaskBorder: '#E4E9EF',
+  // Behind an icon in the warning tone (the share sheet's stop-recording tile).
+  warningTint: '#FBE7EE',
 } as const;
 
 export const fontFamily = 'Arial';

@@ -17,6 +17,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  Suspense,
   useRef,
   useState,
   type ComponentType,
@@ -24,6 +25,7 @@ import {
 import { Platform } from 'react-native';
 
 import { PreviewFrame } from '../../ui/components/PreviewFrame';
+import { PageProgress } from '../../ui/page/PageLoadViews';
 import { tones } from '../../ui/theme';
 import type { PageRegistry } from './PageRegistry';
 
@@ -80,7 +82,9 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, '
   const Page = definition.component;
   return (
     <PreviewFrame>
-      <Page page={page} />
+      <Suspense fallback={<PageProgress />}>
+        <Page page={page} />
+      </Suspense>
     </PreviewFrame>
   );
 }

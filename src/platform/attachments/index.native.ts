@@ -1,11 +1,17 @@
+import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
 
 import { cacheFilePart, type UploadCache } from './cacheFile';
+import { createNativeAttachments } from './native';
+import { temporaryFiles } from './nativeFiles';
+import type { AttachmentFacility } from './types';
 
 export type { FilePart, UploadPart } from './uploadPart';
+export type { AttachmentFacility, PickedFile } from './types';
 
-// The folder is looked up on first use, not at import, so that importing never touches the
-// native module.
+// Folders are looked up on first use, not at import, so that importing never touches the native
+// module.
 function uploadCache(): UploadCache {
   const folder = () => new Directory(Paths.cache, 'uploads');
   return {
@@ -29,3 +35,10 @@ function uploadCache(): UploadCache {
 }
 
 export const uploadFilePart = cacheFilePart(uploadCache());
+
+export const attachments = createNativeAttachments({
+  files: temporaryFiles,
+  pick: (options) => DocumentPicker.getDocumentAsync(options),
+  startActivity: (action, params) => IntentLauncher.startActivityAsync(action, params),
+  uploadFilePart,
+}) satisfies AttachmentFacility;

@@ -1,4 +1,3 @@
 // Metro and jest-expo pick index.native.ts or index.web.ts; this file serves the type checker
-// and Node, which upload a `Blob` like the browser does.
-export { blobFilePart as uploadFilePart } from './uploadPart';
-export type { FilePart, UploadPart } from './uploadPart';
+// and Node, which have the browser's facilities (a `Blob` upload part among them).
+export * from './index.web';

@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { fontFamily } from '../theme';
-import { brandIsotype } from './mobileComponents';
+import { BrandImage } from './BrandImage';
 
 /** How one screen draws the lock-up: the isotype's side and the two words' type. */
 export type BrandLockupLook = {
@@ -13,20 +12,9 @@ export type BrandLockupLook = {
 
 /** The isotype beside "Orvanta" over "L A B S", as the session check and the sign-in draw it. */
 export function BrandLockup({ look }: { look: BrandLockupLook }) {
-  const side = { width: look.isotypeSize, height: look.isotypeSize };
   return (
     <View style={styles.row}>
-      <Image
-        source={brandIsotype}
-        style={side}
-        contentFit="contain"
-        accessibilityLabel="Orvanta Labs"
-        // In the browser the label names the picture itself; the box around it takes no role, or
-        // it would be a second image, without a name.
-        {...(Platform.OS === 'web'
-          ? null
-          : ({ accessible: true, accessibilityRole: 'image' } as const))}
-      />
+      <BrandImage size={look.isotypeSize} label="Orvanta Labs" />
       <View style={styles.wordmark}>
         <Text style={[styles.name, look.name]}>Orvanta</Text>
         <Text style={[styles.labs, look.labs]}>L A B S</Text>

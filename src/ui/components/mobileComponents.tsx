@@ -1,13 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, type ImageProps } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { fixedColors, fontFamily, tones } from '../theme';
+import { BrandImage } from './BrandImage';
 import type { IconName } from './orvantaComponents';
-
-// Metro ships the SVG as an asset; expo-image draws it on Android and in the browser.
-export const brandIsotype: ImageProps['source'] = require('../../../assets/brand/orvantalabs-isotype.svg');
 
 export const retryText = 'Reintentar';
 
@@ -157,17 +154,7 @@ export function ConversationLoadState({
 
 // Decorative: the brand name is always written beside it.
 export function BrandMark() {
-  return (
-    <Image
-      source={brandIsotype}
-      style={styles.brandMark}
-      contentFit="contain"
-      accessible={false}
-      importantForAccessibility="no"
-      // An empty text alternative (alt="") tells the browser that the image is decorative.
-      accessibilityLabel=""
-    />
-  );
+  return <BrandImage size={31} />;
 }
 
 const styles = StyleSheet.create({
@@ -214,5 +201,4 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   emptyBoxText: { fontFamily, fontSize: 13, color: tones.secondary },
-  brandMark: { width: 31, height: 31 },
 });

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
 import type { MobileAuthClient, MobileSession } from '../../data';
 import type { Feedback } from './feedback';
@@ -52,6 +52,17 @@ export function definePage<Input extends object = object, Close = void>(definiti
     title: typeof title === 'string' ? () => title : title,
     component: definition.component,
   });
+}
+
+/**
+ * A page's component loaded when the page is first opened, not with the app: the browser build
+ * ships each page in its own file, so the first screen waits only for what it draws. The page
+ * stack shows a progress indicator meanwhile.
+ */
+export function lazyComponent<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
+  return lazy(() => load().then((component) => ({ default: component }))) as ComponentType<Props>;
 }
 
 /** Pushes full-screen pages on the stack. */

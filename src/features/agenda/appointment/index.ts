@@ -1,5 +1,4 @@
-import { definePage } from '../../../ui/page/page';
-import { AppointmentPage } from './AppointmentPage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { AppointmentInput } from './appointmentState';
 
 export type { AppointmentInput } from './appointmentState';
@@ -7,5 +6,7 @@ export type { AppointmentInput } from './appointmentState';
 export const appointmentPage = definePage<AppointmentInput, void>({
   kind: 'appointment',
   title: 'Detalle de cita',
-  component: AppointmentPage,
+  component: lazyComponent(() =>
+    import('./AppointmentPage').then((module) => module.AppointmentPage),
+  ),
 });

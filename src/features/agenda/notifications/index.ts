@@ -1,5 +1,4 @@
-import { definePage } from '../../../ui/page/page';
-import { NotificationsPage } from './NotificationsPage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { NotificationsInput } from './notificationsState';
 
 export type { NotificationsInput } from './notificationsState';
@@ -7,5 +6,7 @@ export type { NotificationsInput } from './notificationsState';
 export const notificationsPage = definePage<NotificationsInput, void>({
   kind: 'notifications',
   title: 'Notificaciones',
-  component: NotificationsPage,
+  component: lazyComponent(() =>
+    import('./NotificationsPage').then((module) => module.NotificationsPage),
+  ),
 });

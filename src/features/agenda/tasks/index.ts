@@ -1,8 +1,7 @@
-import { definePage } from '../../../ui/page/page';
-import { TasksPage } from './TasksPage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 
 export const tasksPage = definePage<object, void>({
   kind: 'tasks',
   title: 'Tareas y pendientes',
-  component: TasksPage,
+  component: lazyComponent(() => import('./TasksPage').then((module) => module.TasksPage)),
 });

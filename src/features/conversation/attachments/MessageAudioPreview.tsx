@@ -1,25 +1,52 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { audio, type AudioFacility } from '../../../platform/audio';
+import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { attachmentText, type AttachmentSource } from './attachmentProps';
+import { MessageAudioPreviewState } from './attachmentStates';
 
-/** A voice note. Not playable yet: drawn in its place, its play button marked as coming soon. */
-export function MessageAudioPreview(_source: AttachmentSource & { contentType: string }) {
+export type MessageAudioPreviewProps = AttachmentSource & {
+  contentType: string;
+  /** The phone's audio unless a test gives another. */
+  audioFacility?: AudioFacility;
+};
+
+/** A voice note: a tap downloads and plays it, a tap while it plays stops it. */
+export function MessageAudioPreview({
+  contentType,
+  audioFacility = audio,
+  ...source
+}: MessageAudioPreviewProps) {
+  const [view, state] = useScreenState(
+    () => new MessageAudioPreviewState(source, contentType, audioFacility),
+  );
+  const title = view.playing ? attachmentText.playingVoiceNote : attachmentText.voiceNote;
   return (
-    <View
+    <Pressable
       style={styles.box}
-      accessible
+      onPress={() => void state.toggle()}
       accessibilityRole="button"
-      accessibilityLabel={attachmentText.voiceNote}
-      accessibilityState={{ disabled: true }}
+      accessibilityLabel={title}
+      accessibilityState={{ busy: view.loading }}
     >
-      <MaterialCommunityIcons name="play-circle-outline" size={30} color={tones.muted} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{attachmentText.voiceNote}</Text>
-        <Text style={styles.line}>{attachmentText.playbackNotYetAvailable}</Text>
+      <View style={styles.icon}>
+        {view.loading ? (
+          <ActivityIndicator size="small" color={tones.accent} accessibilityRole="progressbar" />
+        ) : (
+          <MaterialCommunityIcons
+            name={view.playing ? 'stop-circle' : 'play-circle'}
+            size={30}
+            color={tones.accent}
+          />
+        )}
       </View>
-    </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line}>{attachmentText.tapToListen}</Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -37,6 +64,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginBottom: 4,
   },
+  icon: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 8 },
   title: { fontFamily, fontSize: 13, fontWeight: 'bold', color: tones.ink },
   line: { fontFamily, fontSize: 11, color: tones.muted, marginTop: 1 },

@@ -1,27 +1,49 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fontFamily, tones } from '../../../ui/theme';
-import { attachmentText, fileActionLabel, type AttachmentSource } from './attachmentProps';
+import { attachments, type AttachmentFacility } from '../../../platform/attachments';
+import { useScreenState } from '../../../ui/page/useScreenState';
+import { tones } from '../../../ui/theme';
+import { fileActionLabel, type AttachmentSource } from './attachmentProps';
+import { MessageFileActionState } from './attachmentStates';
 
-/** A file to open with another app. Not fetched yet: its button is drawn, disabled and marked. */
+export type MessageFileActionProps = AttachmentSource & {
+  fileName: string;
+  contentType: string;
+  /** The phone's files unless a test gives others. */
+  files?: Pick<AttachmentFacility, 'openDownloadedAttachment'>;
+};
+
+/** A file to open with the phone's own viewer for its type. */
 export function MessageFileAction({
+  fileName,
   contentType,
-}: AttachmentSource & { fileName: string; contentType: string }) {
+  files = attachments,
+  ...source
+}: MessageFileActionProps) {
+  const [view, state] = useScreenState(
+    () => new MessageFileActionState(source, fileName, contentType, files),
+  );
   const label = fileActionLabel(contentType);
   return (
     <View style={styles.action}>
       <Button
         mode="text"
         compact
-        icon={contentType.startsWith('video/') ? 'play-circle-outline' : 'open-in-new'}
-        disabled
+        icon={
+          view.opening
+            ? () => <ActivityIndicator size={14} color={tones.accent} />
+            : contentType.startsWith('video/')
+              ? 'play-circle-outline'
+              : 'open-in-new'
+        }
+        disabled={view.opening}
+        onPress={() => void state.open()}
         accessibilityLabel={label}
         style={styles.button}
       >
         {label}
       </Button>
-      <Text style={styles.note}>{attachmentText.openNotYetAvailable}</Text>
     </View>
   );
 }
@@ -29,5 +51,4 @@ export function MessageFileAction({
 const styles = StyleSheet.create({
   action: { alignItems: 'flex-start', marginBottom: 2 },
   button: { marginLeft: -8 },
-  note: { fontFamily, fontSize: 10, color: tones.muted },
 });

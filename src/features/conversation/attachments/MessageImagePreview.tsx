@@ -1,34 +1,73 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenState } from '../../../ui/page/useScreenState';
 import { fontFamily, tones } from '../../../ui/theme';
 import { attachmentText, type AttachmentSource } from './attachmentProps';
+import { IMAGE_WIDTH, MessageImagePreviewState } from './attachmentStates';
 
-/**
- * The picture of an image message. Not fetched yet: its place in the bubble, marked as coming
- * soon.
- */
-export function MessageImagePreview(_source: AttachmentSource) {
-  return (
-    <View style={styles.area} accessible accessibilityLabel={attachmentText.notYetAvailable}>
-      <MaterialCommunityIcons name="image-outline" size={28} color={tones.muted} />
-      <Text style={styles.text}>{attachmentText.notYetAvailable}</Text>
-    </View>
+/** The tallest a picture is drawn; a taller one is cropped to it. */
+const MAX_IMAGE_HEIGHT = 320;
+
+/** The picture of an image message, downloaded once when the preview is first shown. */
+export function MessageImagePreview(source: AttachmentSource) {
+  const [{ image }, state] = useScreenState(
+    () => new MessageImagePreviewState(source, PixelRatio.get()),
   );
+  const [ratio, setRatio] = useState<number | undefined>(undefined);
+  switch (image.kind) {
+    case 'loading':
+      return (
+        <View style={styles.loading}>
+          <ActivityIndicator
+            size="small"
+            color={tones.accent}
+            accessibilityLabel={attachmentText.loadingImage}
+          />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.failed}>
+          <MaterialCommunityIcons name="image-broken-variant" size={18} color={tones.muted} />
+          <Text style={styles.failedText}>{attachmentText.imageFailed}</Text>
+        </View>
+      );
+    case 'shown': {
+      const { width, height } = image.photo.source;
+      // The browser knows the picture's shape at once; the phone tells it once drawn.
+      const shape = ratio ?? (width && height ? width / height : 1);
+      return (
+        <Image
+          source={image.photo.source}
+          style={[styles.picture, { height: Math.min(IMAGE_WIDTH / shape, MAX_IMAGE_HEIGHT) }]}
+          contentFit="cover"
+          cachePolicy="none"
+          onLoad={(event) => {
+            const { width: w, height: h } = event.source;
+            if (w > 0 && h > 0) setRatio(w / h);
+          }}
+          onError={() => state.undrawable()}
+          accessibilityRole="image"
+          testID="message-image"
+        />
+      );
+    }
+  }
 }
 
 const styles = StyleSheet.create({
-  area: {
-    width: 250,
+  loading: {
+    width: IMAGE_WIDTH,
     maxWidth: '100%',
     height: 130,
-    borderRadius: 10,
-    backgroundColor: tones.page,
-    borderWidth: 1,
-    borderColor: tones.line,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 4,
   },
-  text: { fontFamily, fontSize: 11, color: tones.muted, marginTop: 6 },
+  failed: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, marginBottom: 2 },
+  failedText: { marginLeft: 6, fontFamily, fontSize: 12, color: tones.muted },
+  picture: { width: IMAGE_WIDTH, maxWidth: '100%', borderRadius: 10, marginBottom: 4 },
 });

@@ -1,19 +1,22 @@
 import type { MobileAuthClient, MobileSession } from '../../../data';
+import type { Feedback } from '../../../ui/page/feedback';
 
 /** What every attachment preview is given to fetch its message's file on demand. */
 export type AttachmentSource = {
-  readonly client: MobileAuthClient;
+  readonly client: Pick<MobileAuthClient, 'messageMedia'>;
   readonly session: MobileSession;
   readonly conversationId: string;
   readonly messageId: string;
+  /** The page's snack bars, for a download that failed. */
+  readonly feedback: Pick<Feedback, 'showSnackbar'>;
 };
 
 export const attachmentText = Object.freeze({
+  imageFailed: 'No se pudo cargar la imagen',
+  loadingImage: 'Cargando imagen',
   voiceNote: 'Nota de voz',
-  // Until attachments can be fetched from the app, the previews say so instead of acting.
-  notYetAvailable: 'Vista previa disponible próximamente',
-  playbackNotYetAvailable: 'Reproducción disponible próximamente',
-  openNotYetAvailable: 'Apertura disponible próximamente',
+  playingVoiceNote: 'Reproduciendo nota de voz',
+  tapToListen: 'Pulsa para escuchar',
 });
 
 /** The file button's words by content type. */

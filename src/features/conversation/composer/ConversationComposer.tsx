@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
@@ -8,21 +9,28 @@ import { composerText } from './composerText';
 
 export type ConversationComposerProps = {
   text: string;
-  onChangeText?: (text: string) => void;
+  onChangeText: (text: string) => void;
+  /** Changes each time the app replaced the text: the cursor goes to its end. */
+  textReplaced: number;
   sending: boolean;
-  /** The one status line: what the last send or attention change did. */
+  /** The one status line: what the last action did. */
   notice: string | undefined;
-  /** Sending and sharing; while they are absent the composer is drawn but not usable yet. */
-  onSend?: () => void;
-  onOpenActions?: () => void;
-  pendingFileName?: string;
-  onRemoveAttachment?: () => void;
+  onSend: () => void;
+  onOpenActions: () => void;
+  pendingFileName: string | undefined;
+  onRemoveAttachment: () => void;
+};
+
+type CursorTarget = {
+  setSelection?: (start: number, end: number) => void;
+  setSelectionRange?: (start: number, end: number) => void;
 };
 
 /** The reply bar at the foot of a conversation. */
 export function ConversationComposer({
   text,
   onChangeText,
+  textReplaced,
   sending,
   notice,
   onSend,
@@ -30,7 +38,16 @@ export function ConversationComposer({
   pendingFileName,
   onRemoveAttachment,
 }: ConversationComposerProps) {
-  const available = onSend !== undefined;
+  const field = useRef<TextInput>(null);
+  const cursorMovedFor = useRef(0);
+  useEffect(() => {
+    if (cursorMovedFor.current === textReplaced) return;
+    cursorMovedFor.current = textReplaced;
+    // The native field and the browser's text area name the same move differently.
+    const target = field.current as unknown as CursorTarget | null;
+    if (typeof target?.setSelection === 'function') target.setSelection(text.length, text.length);
+    else target?.setSelectionRange?.(text.length, text.length);
+  }, [textReplaced, text]);
   return (
     <View style={styles.composer}>
       {notice === undefined ? null : (
@@ -50,7 +67,6 @@ export function ConversationComposer({
               icon="close"
               size={14}
               style={styles.remove}
-              disabled={onRemoveAttachment === undefined}
               onPress={onRemoveAttachment}
               accessibilityLabel={composerText.removeFile}
             />
@@ -61,19 +77,21 @@ export function ConversationComposer({
         <Tooltip title={composerText.openActions}>
           <IconButton
             icon="plus"
-            mode="contained-tonal"
+            mode="contained"
+            containerColor={tones.pale}
+            iconColor={tones.accent}
             size={20}
             style={styles.round}
-            disabled={sending || onOpenActions === undefined}
+            disabled={sending}
             onPress={onOpenActions}
             accessibilityLabel={composerText.openActions}
           />
         </Tooltip>
         <TextInput
-          style={[styles.field, withoutFocusRing, available ? null : styles.fieldUnavailable]}
+          ref={field}
+          style={[styles.field, withoutFocusRing]}
           value={text}
           onChangeText={onChangeText}
-          editable={available}
           placeholder={composerText.hint}
           placeholderTextColor={tones.muted}
           accessibilityLabel={composerText.hint}
@@ -84,7 +102,14 @@ export function ConversationComposer({
           onSubmitEditing={onSend}
         />
         {sending ? (
-          <View style={[styles.round, styles.sending]} accessibilityLabel={composerText.send}>
+          <View
+            style={[styles.round, styles.sending]}
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel={composerText.send}
+            aria-disabled
+            aria-busy
+          >
             <ActivityIndicator
               size={16}
               color={fixedColors.white}
@@ -96,21 +121,16 @@ export function ConversationComposer({
             <IconButton
               icon="send"
               mode="contained"
+              containerColor={tones.accent}
+              iconColor={fixedColors.white}
               size={20}
               style={styles.round}
-              disabled={!available}
               onPress={onSend}
               accessibilityLabel={composerText.send}
             />
           </Tooltip>
         )}
       </View>
-      {available ? null : (
-        <View style={styles.line}>
-          <MaterialCommunityIcons name="progress-clock" size={14} color={tones.muted} />
-          <Text style={styles.unavailable}>{composerText.notYetAvailable}</Text>
-        </View>
-      )}
     </View>
   );
 }
@@ -147,6 +167,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: tones.ink,
   },
-  fieldUnavailable: { backgroundColor: fixedColors.disabledField },
-  unavailable: { flex: 1, marginLeft: 6, fontFamily, fontSize: 11, color: tones.muted },
 });

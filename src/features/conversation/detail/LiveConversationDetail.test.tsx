@@ -123,16 +123,14 @@ describe('LiveConversationDetail', () => {
     expect(screen.getByText('HISTORIAL SINCRONIZADO')).toBeOnTheScreen();
     expect(screen.getByText('Buenas tardes')).toBeOnTheScreen();
     expect(screen.getByText('05/03 · 09:07')).toBeOnTheScreen();
-    // The PDF: no text of its own, its file line, its (not yet working) open button.
+    // The PDF: no text of its own, its file line, its open button.
     expect(screen.getByText('cotizacion.pdf')).toBeOnTheScreen();
     expect(screen.getByText('05/03 · 09:09 · read')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Abrir documento' })).toBeDisabled();
-    // The composer is drawn, and says it cannot send yet.
-    expect(screen.getByRole('button', { name: 'Enviar respuesta' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Abrir acciones para compartir' })).toBeDisabled();
-    expect(
-      screen.getByText('El envío de respuestas desde la app estará disponible próximamente.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Abrir documento' })).toBeEnabled();
+    // The composer, ready to reply.
+    expect(screen.getByLabelText('Escribe una respuesta…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enviar respuesta' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Abrir acciones para compartir' })).toBeEnabled();
   });
 
   it('tells an empty conversation, and a contact without phone or responsible', async () => {

@@ -10,23 +10,44 @@ import type {
 import { ConversationLoadState } from '../../../ui/components/mobileComponents';
 import { OrvantaMessageBubble } from '../../../ui/components/OrvantaMessageBubble';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
+import type { Feedback } from '../../../ui/page/feedback';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fontFamily, tones } from '../../../ui/theme';
 import { AssignSheet, AttentionSheet } from '../attention/AttentionSheets';
 import { ConversationAttentionControl } from '../attention/ConversationAttentionControl';
+import type { AttachmentSource } from '../attachments/attachmentProps';
 import { MessageAudioPreview } from '../attachments/MessageAudioPreview';
 import { MessageFileAction } from '../attachments/MessageFileAction';
 import { MessageImagePreview } from '../attachments/MessageImagePreview';
+import {
+  ComposerActionsSheet,
+  PaymentMethodsSheet,
+  QuickRepliesSheet,
+} from '../composer/ComposerSheets';
 import { ConversationComposer } from '../composer/ConversationComposer';
 import { conversationMenu } from './conversationActions';
 import { ConversationContactPhone } from './ConversationContactPhone';
 import { ConversationMenu } from './ConversationMenu';
 import { bubbleContent, detailSubtitle, detailText, type BubblePreview } from './conversationText';
-import { LiveConversationDetailState, type ConversationPage } from './liveConversationDetailState';
+import {
+  LiveConversationDetailState,
+  PHONE_DEVICES,
+  type ComposerDevices,
+  type ConversationPage,
+} from './liveConversationDetailState';
 
 /** The full-screen page of one customer conversation. */
-export function LiveConversationDetail({ page }: { page: ConversationPage }) {
-  const [view, state] = useScreenState(() => new LiveConversationDetailState(page));
+export function LiveConversationDetail({
+  page,
+  devices = PHONE_DEVICES,
+}: {
+  page: ConversationPage;
+  /** The phone's files and microphone unless a test gives others. */
+  devices?: ComposerDevices;
+}) {
+  const [view, state] = useScreenState(
+    () => new LiveConversationDetailState(page, undefined, devices),
+  );
   const { detail } = view;
   const { conversation, session } = page.request;
   return (
@@ -65,12 +86,19 @@ export function LiveConversationDetail({ page }: { page: ConversationPage }) {
             client={page.request.client}
             session={session}
             conversationId={conversation.id}
+            feedback={page.feedback}
+            devices={devices}
           />
           <ConversationComposer
             text={view.composerText}
+            onChangeText={(text) => state.setComposerText(text)}
+            textReplaced={view.composerTextReplaced}
             sending={view.sending}
             notice={view.notice}
+            onSend={() => void state.send()}
+            onOpenActions={() => void state.openComposerActions()}
             pendingFileName={view.pendingAttachment?.fileName}
+            onRemoveAttachment={() => state.removeAttachment()}
           />
         </View>
       )}
@@ -79,6 +107,19 @@ export function LiveConversationDetail({ page }: { page: ConversationPage }) {
       ) : null}
       {view.sheet?.kind === 'assign' ? (
         <AssignSheet members={view.sheet.members} onAnswer={(c) => state.answerSheet(c)} />
+      ) : null}
+      {view.sheet?.kind === 'composerActions' ? (
+        <ComposerActionsSheet
+          recording={view.recording}
+          loadingQuickReplies={view.loadingQuickReplies}
+          onAnswer={(c) => state.answerSheet(c)}
+        />
+      ) : null}
+      {view.sheet?.kind === 'quickReplies' ? (
+        <QuickRepliesSheet replies={view.sheet.replies} onAnswer={(c) => state.answerSheet(c)} />
+      ) : null}
+      {view.sheet?.kind === 'paymentMethods' ? (
+        <PaymentMethodsSheet methods={view.sheet.methods} onAnswer={(c) => state.answerSheet(c)} />
       ) : null}
     </PageScaffold>
   );
@@ -90,6 +131,8 @@ type MessageAreaProps = {
   client: MobileAuthClient;
   session: MobileSession;
   conversationId: string;
+  feedback: Feedback;
+  devices: ComposerDevices;
 };
 
 const messageKey = (message: MobileConversationMessage) => message.id;
@@ -97,9 +140,17 @@ const messageKey = (message: MobileConversationMessage) => message.id;
 /**
  * The history. The list is inverted (its first item sits at the bottom), so the latest message is
  * drawn first and in view at once, however long the conversation; jumping to the latest is
- * going back to its start.
+ * going back to its start. Memoised: typing in the composer does not redraw the history.
  */
-function MessageArea({ detail, state, client, session, conversationId }: MessageAreaProps) {
+const MessageArea = memo(function MessageArea({
+  detail,
+  state,
+  client,
+  session,
+  conversationId,
+  feedback,
+  devices,
+}: MessageAreaProps) {
   const list = useRef<FlatList<MobileConversationMessage>>(null);
   const hasMessages = detail.messages.length > 0;
   useEffect(() => {
@@ -118,9 +169,11 @@ function MessageArea({ detail, state, client, session, conversationId }: Message
         client={client}
         session={session}
         conversationId={conversationId}
+        feedback={feedback}
+        devices={devices}
       />
     ),
-    [client, session, conversationId],
+    [client, session, conversationId, feedback, devices],
   );
 
   if (!hasMessages) {
@@ -146,13 +199,15 @@ function MessageArea({ detail, state, client, session, conversationId }: Message
       windowSize={7}
     />
   );
-}
+});
 
 type MessageBubbleProps = {
   message: MobileConversationMessage;
   client: MobileAuthClient;
   session: MobileSession;
   conversationId: string;
+  feedback: Feedback;
+  devices: ComposerDevices;
 };
 
 const MessageBubble = memo(function MessageBubble({
@@ -160,15 +215,17 @@ const MessageBubble = memo(function MessageBubble({
   client,
   session,
   conversationId,
+  feedback,
+  devices,
 }: MessageBubbleProps) {
   const content = bubbleContent(message);
-  const source = { client, session, conversationId, messageId: message.id };
+  const source = { client, session, conversationId, messageId: message.id, feedback };
   return (
     <OrvantaMessageBubble
       text={content.text}
       meta={content.meta}
       fromTeam={content.fromTeam}
-      preview={previewFor(content.preview, source)}
+      preview={previewFor(content.preview, source, devices)}
       mediaFilename={content.mediaFilename}
     />
   );
@@ -176,24 +233,27 @@ const MessageBubble = memo(function MessageBubble({
 
 function previewFor(
   preview: BubblePreview | undefined,
-  source: {
-    client: MobileAuthClient;
-    session: MobileSession;
-    conversationId: string;
-    messageId: string;
-  },
+  source: AttachmentSource,
+  devices: ComposerDevices,
 ) {
   switch (preview?.kind) {
     case 'image':
       return <MessageImagePreview {...source} />;
     case 'audio':
-      return <MessageAudioPreview {...source} contentType={preview.contentType} />;
+      return (
+        <MessageAudioPreview
+          {...source}
+          contentType={preview.contentType}
+          audioFacility={devices.audio}
+        />
+      );
     case 'file':
       return (
         <MessageFileAction
           {...source}
           fileName={preview.fileName}
           contentType={preview.contentType}
+          files={devices.attachments}
         />
       );
     default:

@@ -1,6 +1,5 @@
-import { definePage } from '../../../ui/page/page';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { ConversationInput } from './conversationInput';
-import { LiveConversationDetail } from './LiveConversationDetail';
 
 export type { ConversationInput, OpenConversation } from './conversationInput';
 
@@ -8,5 +7,7 @@ export type { ConversationInput, OpenConversation } from './conversationInput';
 export const conversationPage = definePage<ConversationInput, void>({
   kind: 'conversation',
   title: (request) => request.conversation.contactName,
-  component: LiveConversationDetail,
+  component: lazyComponent(() =>
+    import('./LiveConversationDetail').then((module) => module.LiveConversationDetail),
+  ),
 });

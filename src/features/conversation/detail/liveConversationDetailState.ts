@@ -1,11 +1,23 @@
 import {
+  MobileCommand,
   notSeller,
   type MobileAuthClient,
   type MobileConversationAgentControl,
   type MobileConversationDetail,
+  type MobilePaymentMethod,
   type MobileQuickReply,
   type MobileTeamMember,
 } from '../../../data';
+import {
+  attachments as deviceAttachments,
+  type AttachmentFacility,
+} from '../../../platform/attachments';
+import { detectContentType } from '../../../platform/attachments/mime';
+import {
+  audio as deviceAudio,
+  type AudioFacility,
+  type VoiceRecorder,
+} from '../../../platform/audio';
 import { failureMessage } from '../../../ui/page/PageLoadState';
 import { ScreenState } from '../../../ui/page/ScreenState';
 import { servicesOf, type OpenPage } from '../../../ui/page/page';
@@ -14,6 +26,20 @@ import { contactProfilePage } from '../../customers/profile';
 import { timelinePage } from '../../customers/timeline';
 import { catalogPage } from '../../sales/catalog';
 import { AUTOMATED, attentionText } from '../attention/attentionText';
+import {
+  ComposerMenuAction,
+  MAX_ATTACHMENT_BYTES,
+  PICKER_EXTENSIONS,
+  VOICE_NOTE_SETTINGS,
+  deliveredNotice,
+  deliveryOf,
+  recordingFileName,
+  supportedOutgoingType,
+  voiceNoteFileName,
+  type Delivery,
+  type PendingAttachment,
+} from '../composer/composerRules';
+import { noticeText } from '../composer/composerText';
 import { ConversationAction } from './conversationActions';
 import { detailText } from './conversationText';
 import type { ConversationInput } from './conversationInput';
@@ -29,21 +55,38 @@ export type ConversationClient = Pick<
   | 'setConversationAgentControl'
   | 'assignConversation'
   | 'teamMembers'
+  | 'quickReplies'
+  | 'sendQuickReply'
+  | 'paymentMethods'
+  | 'sendPaymentMethod'
+  | 'sendMedia'
 >;
 
 export type ConversationPage = OpenPage<ConversationInput, void>;
 
-/** A file or voice note staged in the composer, sent with the next reply. */
-export type PendingAttachment = {
-  readonly bytes: Uint8Array | undefined;
-  readonly fileName: string | undefined;
-  readonly contentType: string | undefined;
+export type { PendingAttachment } from '../composer/composerRules';
+
+/** What the composer reaches on the device: files, the microphone and the clock. */
+export type ComposerDevices = {
+  readonly attachments: AttachmentFacility;
+  readonly audio: AudioFacility;
+  readonly now: () => number;
+};
+
+/** The phone's own (the browser's, in the browser build). */
+export const PHONE_DEVICES: ComposerDevices = {
+  attachments: deviceAttachments,
+  audio: deviceAudio,
+  now: Date.now,
 };
 
 /** A bottom sheet the page is waiting on; its answer settles the step that opened it. */
 export type DetailSheet =
   | { readonly kind: 'attention'; readonly control: MobileConversationAgentControl }
-  | { readonly kind: 'assign'; readonly members: readonly MobileTeamMember[] };
+  | { readonly kind: 'assign'; readonly members: readonly MobileTeamMember[] }
+  | { readonly kind: 'composerActions' }
+  | { readonly kind: 'quickReplies'; readonly replies: readonly MobileQuickReply[] }
+  | { readonly kind: 'paymentMethods'; readonly methods: readonly MobilePaymentMethod[] };
 
 export type LiveConversationDetailView = {
   readonly detail: MobileConversationDetail | undefined;
@@ -57,6 +100,8 @@ export type LiveConversationDetailView = {
   readonly notice: string | undefined;
   // The composer's own values: its operations use them, the view draws them.
   readonly composerText: string;
+  /** Counts the times the field's text was replaced by the app: the cursor goes to its end. */
+  readonly composerTextReplaced: number;
   readonly sending: boolean;
   readonly loadingQuickReplies: boolean;
   readonly pendingAttachment: PendingAttachment | undefined;
@@ -105,10 +150,14 @@ export class LiveConversationDetailState extends ScreenState<LiveConversationDet
   private scrollGeneration = 0;
   private messageList: MessageList | undefined;
   private readonly sheets: WaitingSheet[] = [];
+  private recorder: VoiceRecorder | undefined;
+  /** A voice toggle in progress: the next one waits for nothing and does nothing. */
+  private togglingVoice = false;
 
   constructor(
     private readonly page: ConversationPage,
     private readonly clock: ScrollClock = browserClock,
+    private readonly devices: ComposerDevices = PHONE_DEVICES,
   ) {
     super({
       detail: undefined,
@@ -119,6 +168,7 @@ export class LiveConversationDetailState extends ScreenState<LiveConversationDet
       changingAttention: false,
       notice: undefined,
       composerText: '',
+      composerTextReplaced: 0,
       sending: false,
       loadingQuickReplies: false,
       pendingAttachment: undefined,
@@ -146,6 +196,9 @@ export class LiveConversationDetailState extends ScreenState<LiveConversationDet
   protected override stop(): void {
     this.messageList = undefined;
     for (const waiting of this.sheets.splice(0)) waiting.answer(undefined);
+    // A recording in progress ends with the page; its file is not used.
+    this.recorder?.release();
+    this.recorder = undefined;
   }
 
   /**
@@ -318,5 +371,241 @@ export class LiveConversationDetailState extends ScreenState<LiveConversationDet
     const message = failureMessage(error);
     if (message === undefined) throw error;
     if (this.isShown) this.page.feedback.showSnackbar(message);
+  }
+
+  // ---- Composer ---------------------------------------------------------------------------
+
+  setComposerText(text: string): void {
+    this.update({ composerText: text });
+  }
+
+  /** The pending file goes; the notice and a pending visual quick reply stay. */
+  removeAttachment(): void {
+    this.update({ pendingAttachment: undefined });
+  }
+
+  /**
+   * Sends one thing: a pending visual quick reply, else a pending file, else the text through
+   * the workspace's queue. After it went the page reloads, which lists it once the server has
+   * it; a refusal keeps everything staged and tells the server's words.
+   */
+  readonly send = async (): Promise<void> => {
+    const { composerText, pendingAttachment, pendingVisualQuickReply, sending } = this.view;
+    const delivery = deliveryOf(composerText, pendingAttachment, pendingVisualQuickReply);
+    if (delivery === undefined || sending) return;
+    this.update({ sending: true, notice: undefined });
+    try {
+      const confirmed = await this.deliver(delivery);
+      if (!this.isShown) return;
+      this.update({
+        // What was typed while it went is the user's next reply, not lost with this one.
+        composerText: this.view.composerText === composerText ? '' : this.view.composerText,
+        pendingAttachment: undefined,
+        pendingVisualQuickReply: undefined,
+        notice: deliveredNotice(delivery, confirmed),
+      });
+      await this.load();
+    } catch (error) {
+      this.noticeOf(error);
+    } finally {
+      this.updateIfShown({ sending: false });
+    }
+  };
+
+  /** True when the server confirmed it; false for a text only queued. */
+  private async deliver(delivery: Delivery): Promise<boolean> {
+    const { client, session } = this.page.request;
+    switch (delivery.kind) {
+      case 'quickReply':
+        await client.sendQuickReply(session, this.conversationId, delivery.replyId, delivery.body);
+        return true;
+      case 'media':
+        await client.sendMedia(
+          session,
+          this.conversationId,
+          delivery.bytes,
+          delivery.fileName,
+          delivery.contentType,
+          delivery.caption,
+        );
+        return true;
+      case 'text':
+        return this.page.request.queueConversationMessage(
+          MobileCommand.sendConversationMessage(delivery.text, this.conversationId),
+        );
+    }
+  }
+
+  /** The share sheet; the chosen tile's action runs once it has closed. */
+  readonly openComposerActions = async (): Promise<void> => {
+    if (this.view.sending) return;
+    const action = await this.ask({ kind: 'composerActions' });
+    if (!this.isShown) return;
+    switch (action) {
+      case ComposerMenuAction.photo:
+        return this.chooseAttachment(PICKER_EXTENSIONS.photo);
+      case ComposerMenuAction.video:
+        return this.chooseAttachment(PICKER_EXTENSIONS.video);
+      case ComposerMenuAction.document:
+        return this.chooseAttachment(PICKER_EXTENSIONS.document);
+      case ComposerMenuAction.voice:
+        return this.toggleVoiceNote();
+      case ComposerMenuAction.quickReply:
+        return this.pickQuickReply();
+      case ComposerMenuAction.paymentMethod:
+        return this.pickPaymentMethod();
+    }
+  };
+
+  /** One file of these extensions, staged for the next send once its type is one that may go. */
+  readonly chooseAttachment = async (extensions: readonly string[]): Promise<void> => {
+    const { attachments } = this.devices;
+    try {
+      const picked = await attachments.pickFile(extensions);
+      if (picked === undefined || !this.isShown) return;
+      if (picked.size !== undefined && picked.size > MAX_ATTACHMENT_BYTES) {
+        this.update({ notice: noticeText.unsupportedFile });
+        return;
+      }
+      const bytes = await attachments.readAttachmentFile(picked.path);
+      if (!this.isShown) return;
+      if (bytes.length === 0) {
+        this.update({ notice: noticeText.emptyFile });
+        return;
+      }
+      const contentType =
+        detectContentType(picked.name, bytes.subarray(0, 16)) ?? 'application/octet-stream';
+      if (!supportedOutgoingType(contentType)) {
+        this.update({ notice: noticeText.unsupportedFile });
+        return;
+      }
+      this.update({
+        pendingAttachment: { bytes, fileName: picked.name, contentType },
+        pendingVisualQuickReply: undefined,
+        notice: noticeText.fileReady,
+      });
+    } catch {
+      this.updateIfShown({ notice: noticeText.pickFailed });
+    }
+  };
+
+  /** Starts a voice note, or ends the one being recorded and stages it. */
+  readonly toggleVoiceNote = async (): Promise<void> => {
+    if (this.view.sending || this.togglingVoice) return;
+    this.togglingVoice = true;
+    try {
+      if (this.view.recording) await this.finishVoiceNote();
+      else await this.startVoiceNote();
+    } finally {
+      this.togglingVoice = false;
+    }
+  };
+
+  private async startVoiceNote(): Promise<void> {
+    const { attachments, audio, now } = this.devices;
+    try {
+      this.recorder ??= audio.createRecorder();
+      const recorder = this.recorder;
+      if (!(await recorder.requestPermission())) {
+        this.updateIfShown({ notice: noticeText.microphoneRefused });
+        return;
+      }
+      if (!this.isShown) return;
+      await recorder.start(
+        attachments.prepareVoiceNotePath(recordingFileName(now())),
+        VOICE_NOTE_SETTINGS,
+      );
+      if (!this.isShown) {
+        recorder.release();
+        return;
+      }
+      this.update({ recording: true, notice: noticeText.recording });
+    } catch {
+      this.updateIfShown({ notice: noticeText.recordingFailed });
+    }
+  }
+
+  private async finishVoiceNote(): Promise<void> {
+    const { attachments, now } = this.devices;
+    let notice: string = noticeText.voiceNoteNotSaved;
+    let pendingAttachment: PendingAttachment | undefined;
+    try {
+      const recording = await this.recorder?.stop();
+      if (recording !== undefined) {
+        const bytes = await attachments.readAttachmentFile(recording.path);
+        if (bytes.length === 0) {
+          notice = noticeText.voiceNoteEmpty;
+        } else {
+          pendingAttachment = {
+            bytes,
+            fileName: voiceNoteFileName(now(), recording.extension),
+            contentType: recording.contentType,
+          };
+          notice = noticeText.voiceNoteReady;
+        }
+      }
+    } catch {
+      // Stopping or reading failed: the recording is lost, and the notice says so.
+    }
+    this.updateIfShown(
+      pendingAttachment === undefined
+        ? { recording: false, notice }
+        : { recording: false, notice, pendingAttachment },
+    );
+  }
+
+  /** The company's quick replies: a plain one fills the field, a visual one is staged. */
+  readonly pickQuickReply = async (): Promise<void> => {
+    if (this.view.loadingQuickReplies) return;
+    this.update({ loadingQuickReplies: true });
+    try {
+      const replies = await this.client.quickReplies(this.page.request.session);
+      if (!this.isShown) return;
+      const choice = await this.ask({ kind: 'quickReplies', replies });
+      const reply = choice === undefined ? undefined : replies[Number(choice)];
+      if (reply === undefined || !this.isShown) return;
+      this.update({
+        composerText: reply.body,
+        composerTextReplaced: this.view.composerTextReplaced + 1,
+        pendingVisualQuickReply: reply.hasImage ? reply : undefined,
+        notice: reply.hasImage ? noticeText.visualReplyReady : noticeText.quickReplyReady,
+      });
+    } catch (error) {
+      this.noticeOf(error);
+    } finally {
+      this.updateIfShown({ loadingQuickReplies: false });
+    }
+  };
+
+  /** A payment account of the company, sent as soon as it is chosen. */
+  readonly pickPaymentMethod = async (): Promise<void> => {
+    const { session } = this.page.request;
+    try {
+      const methods = await this.client.paymentMethods(session);
+      if (!this.isShown) return;
+      if (methods.length === 0) {
+        this.update({ notice: noticeText.noPaymentMethods });
+        return;
+      }
+      const choice = await this.ask({ kind: 'paymentMethods', methods });
+      const method = choice === undefined ? undefined : methods[Number(choice)];
+      if (method === undefined || !this.isShown) return;
+      this.update({ sending: true });
+      await this.client.sendPaymentMethod(session, method.id, this.conversationId);
+      if (!this.isShown) return;
+      this.update({ notice: noticeText.paymentMethodSent(method.hasQr) });
+      await this.load();
+    } catch (error) {
+      this.noticeOf(error);
+    } finally {
+      this.updateIfShown({ sending: false });
+    }
+  };
+
+  /** A refusal in the status line; anything else is a fault of ours and goes on. */
+  private noticeOf(error: unknown): void {
+    const message = failureMessage(error);
+    if (message === undefined) throw error;
+    this.updateIfShown({ notice: message });
   }
 }

@@ -1,11 +1,12 @@
 import type { MobileConversation } from '../../../data';
-import { definePage } from '../../../ui/page/page';
-import { CommercialRecordPage } from './CommercialRecordPage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 
 export type CommercialRecordInput = { readonly conversation: MobileConversation };
 
 export const commercialRecordPage = definePage<CommercialRecordInput, void>({
   kind: 'commercialRecord',
   title: 'Ficha comercial',
-  component: CommercialRecordPage,
+  component: lazyComponent(() =>
+    import('./CommercialRecordPage').then((module) => module.CommercialRecordPage),
+  ),
 });

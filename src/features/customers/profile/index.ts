@@ -1,6 +1,5 @@
 import type { MobileContactProfile, MobileConversation } from '../../../data';
-import { definePage } from '../../../ui/page/page';
-import { ContactProfilePage } from './ContactProfilePage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 
 export type ContactProfileInput = {
   readonly conversation: MobileConversation;
@@ -12,5 +11,7 @@ export type ContactProfileInput = {
 export const contactProfilePage = definePage<ContactProfileInput, boolean>({
   kind: 'contactProfile',
   title: 'Ficha del cliente',
-  component: ContactProfilePage,
+  component: lazyComponent(() =>
+    import('./ContactProfilePage').then((module) => module.ContactProfilePage),
+  ),
 });

@@ -1,5 +1,4 @@
-import { definePage } from '../../../ui/page/page';
-import { ConversationTimelinePage } from './ConversationTimelinePage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { TimelineInput } from './timelineInput';
 
 export type { TimelineInput } from './timelineInput';
@@ -8,5 +7,7 @@ export type { TimelineInput } from './timelineInput';
 export const timelinePage = definePage<TimelineInput, void>({
   kind: 'timeline',
   title: 'Actividad',
-  component: ConversationTimelinePage,
+  component: lazyComponent(() =>
+    import('./ConversationTimelinePage').then((module) => module.ConversationTimelinePage),
+  ),
 });

@@ -1,6 +1,5 @@
 import type { MobileConversation } from '../../../data';
-import { definePage } from '../../../ui/page/page';
-import { CatalogPage } from './CatalogPage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 
 /** With a conversation the catalog is in share mode: its products go into that conversation. */
 export type CatalogInput = { readonly conversation?: MobileConversation };
@@ -9,5 +8,5 @@ export const catalogPage = definePage<CatalogInput, void>({
   kind: 'catalog',
   title: (request) =>
     request.conversation === undefined ? 'Catálogo comercial' : 'Compartir producto',
-  component: CatalogPage,
+  component: lazyComponent(() => import('./CatalogPage').then((module) => module.CatalogPage)),
 });

@@ -1,8 +1,7 @@
-import { definePage } from '../../../ui/page/page';
-import { OrdersPage } from './OrdersPage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 
 export const ordersPage = definePage<object, void>({
   kind: 'orders',
   title: 'Pedidos y cotizaciones',
-  component: OrdersPage,
+  component: lazyComponent(() => import('./OrdersPage').then((module) => module.OrdersPage)),
 });

@@ -1,8 +1,7 @@
-import { definePage } from '../../../ui/page/page';
-import { MetricsPage } from './MetricsPage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 
 export const metricsPage = definePage<object, void>({
   kind: 'metrics',
   title: 'Métricas de empresa',
-  component: MetricsPage,
+  component: lazyComponent(() => import('./MetricsPage').then((module) => module.MetricsPage)),
 });

@@ -1,8 +1,9 @@
-import { definePage } from '../../../ui/page/page';
-import { OperationsPage } from './OperationsPage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 
 export const operationsPage = definePage<object, void>({
   kind: 'operations',
   title: 'Canales y automatización',
-  component: OperationsPage,
+  component: lazyComponent(() =>
+    import('./OperationsPage').then((module) => module.OperationsPage),
+  ),
 });

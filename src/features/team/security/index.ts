@@ -1,5 +1,4 @@
-import { definePage } from '../../../ui/page/page';
-import { MobileSecurityPage } from './MobileSecurityPage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { SecurityInput } from './securityState';
 
 export type { SecurityInput } from './securityState';
@@ -7,5 +6,7 @@ export type { SecurityInput } from './securityState';
 export const securityPage = definePage<SecurityInput, void>({
   kind: 'security',
   title: 'Seguridad y sesiones',
-  component: MobileSecurityPage,
+  component: lazyComponent(() =>
+    import('./MobileSecurityPage').then((module) => module.MobileSecurityPage),
+  ),
 });

@@ -1,8 +1,7 @@
-import { definePage } from '../../../ui/page/page';
-import { TeamPage } from './TeamPage';
+import { definePage, lazyComponent } from '../../../ui/page/page';
 
 export const teamPage = definePage<object, void>({
   kind: 'team',
   title: 'Equipo y carga',
-  component: TeamPage,
+  component: lazyComponent(() => import('./TeamPage').then((module) => module.TeamPage)),
 });

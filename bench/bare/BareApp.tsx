@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BrowserSecureStore } from '../../../src/platform/secureStore/browser';
+import { BrowserSecureStore } from '../../src/platform/secureStore/browser';
 
 export const BARE_TEXT = 'Resumen en caché';
 const SNAPSHOT_KEY = 'orvanta.mobile.bootstrap.v1.demo';
