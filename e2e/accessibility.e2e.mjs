@@ -41,9 +41,47 @@ function expectationProblems(nodes, expectations = []) {
   return problems;
 }
 
+// The control on the page that began opening a layer: the first one pressed on the way there (the
+// menu's button for a dialog opened from one of its entries, the share button for a sheet opened
+// from a tile of the share sheet). Closing the layer gives the focus back to it.
+function watchOpener() {
+  const watch = { opener: undefined };
+  watch.listener = (event) => {
+    watch.opener ??= event.target.closest('[tabindex], button, a, input, textarea') ?? undefined;
+  };
+  document.addEventListener('pointerdown', watch.listener, true);
+  (window.__openerWatches ??= []).push(watch);
+}
+
+function markOpener(mark) {
+  const watch = window.__openerWatches.pop();
+  document.removeEventListener('pointerdown', watch.listener, true);
+  watch.opener?.setAttribute('data-opener', mark);
+  return watch.opener !== undefined;
+}
+
+function focusIsBackOn(mark) {
+  const opener = document.querySelector(`[data-opener="${mark}"]`);
+  if (opener === null) return 'gone';
+  opener.removeAttribute('data-opener');
+  const focused = document.activeElement;
+  return focused !== null && (focused === opener || opener.contains(focused))
+    ? 'back'
+    : 'elsewhere';
+}
+
+const openerMarks = new Map();
+
 const accessibilityCheck = {
+  async opening(page, screen) {
+    if (LAYERS.has(screen.kind)) await page.evaluate(watchOpener);
+  },
   async visit(page, screen) {
     const layer = LAYERS.has(screen.kind);
+    if (layer) {
+      const mark = String(openerMarks.size + 1);
+      if (await page.evaluate(markOpener, mark)) openerMarks.set(screen, mark);
+    }
     // The focus moves into a layer as it opens; read before any key is pressed.
     const focusInside = layer
       ? await page.evaluate((modal) => {
@@ -69,10 +107,12 @@ const accessibilityCheck = {
   },
   async left(page, screen) {
     if (!LAYERS.has(screen.kind)) return [];
-    const back = await page.evaluate(
-      () => document.activeElement !== null && document.activeElement !== document.body,
-    );
-    return back ? [] : ['closing it leaves the focus nowhere'];
+    const mark = openerMarks.get(screen);
+    if (mark === undefined) return ['no control on the page opened it'];
+    openerMarks.delete(screen);
+    const where = await page.evaluate(focusIsBackOn, mark);
+    if (where === 'gone') return ['the control that opened it is gone once it is closed'];
+    return where === 'back' ? [] : ['closing it does not give the focus back to what opened it'];
   },
 };
 

@@ -2,6 +2,8 @@
 // the five tabs, every page a role can open, and every dialog, sheet and menu on them. The browser
 // tests that look at all screens (what assistive technology reads, how small screens and large text
 // lay out) walk this one table with their own check of each screen.
+import { Buffer } from 'node:buffer';
+
 import { ACCOUNTS, MFA_CODE, eventually, selectTab, submitCredentials, visible } from './app.mjs';
 
 export const ROLES = ['admin', 'supervisor', 'seller'];
@@ -114,6 +116,55 @@ const chip = (label, pressed) => ({
   states: { pressed: pressed ? 'true' : 'false' },
 });
 
+// A small PDF, staged in the composer through the browser's file chooser.
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
+  'latin1',
+);
+
+/** Opens the composer's share sheet and taps one of its tiles. */
+const shareTile = (tile) => async (page) => {
+  await tap('Abrir acciones para compartir')(page);
+  await shows('Compartir en la conversación')(page);
+  await tap(tile)(page);
+};
+
+/** The reply bar and what it opens: the share sheet, the sheets of its tiles, a staged file. */
+function composerScreens() {
+  return [
+    layerScreen('Compartir en la conversación', {
+      kind: 'sheet',
+      open: tap('Abrir acciones para compartir'),
+      ready: shows('Selecciona el tipo de contenido que quieres enviar.'),
+      expect: [{ role: 'dialog', name: 'Compartir en la conversación', states: { modal: true } }],
+    }),
+    layerScreen('Respuestas rápidas', {
+      kind: 'sheet',
+      open: shareTile('Respuesta rápida'),
+      ready: shows('Ofertas de la semana'),
+    }),
+    layerScreen('Medios de pago', {
+      kind: 'sheet',
+      open: shareTile('Medio de pago'),
+      ready: shows('Elige la cuenta que deseas compartir con el contacto.'),
+    }),
+    stateScreen('Archivo por enviar', {
+      open: async (page) => {
+        const chooser = page.waitForEvent('filechooser');
+        await shareTile('Documento')(page);
+        await (
+          await chooser
+        ).setFiles({ name: 'catalogo.pdf', mimeType: 'application/pdf', buffer: PDF });
+      },
+      ready: async (page) => {
+        await shows('Archivo listo. Pulsa enviar para compartirlo.')(page);
+        await page.getByRole('button', { name: 'Quitar archivo', exact: true }).waitFor();
+      },
+      leave: tap('Quitar archivo'),
+    }),
+  ];
+}
+
 function conversationScreens(contactName) {
   return pageScreen('Conversación', {
     open: tap(contactName),
@@ -195,7 +246,20 @@ function conversationScreens(contactName) {
           { role: 'button', name: 'Atención humana', states: { pressed: 'false' } },
         ],
       }),
+      ...composerScreens(),
     ],
+  });
+}
+
+/** A conversation whose customer sent a picture that cannot be drawn, a voice note and a file. */
+function attachmentsScreen(contactName) {
+  return pageScreen('Conversación con adjuntos', {
+    when: exists('button', contactName),
+    open: tap(contactName),
+    ready: async (page) => {
+      await shows('No se pudo cargar la imagen')(page);
+      await shows('Abrir archivo')(page);
+    },
   });
 }
 
@@ -253,6 +317,7 @@ export function screensOf(role, demo) {
       leave: tap('Limpiar búsqueda'),
     }),
     conversationScreens(firstConversation),
+    attachmentsScreen(demo.contactOf('c-012')),
     pageScreen('Notificaciones', {
       open: tap('Notificaciones'),
       ready: heading('Notificaciones'),
@@ -431,11 +496,13 @@ export function demoOf(t) {
   return {
     tenant,
     firstConversationOf: () => tenant.conversations.get('c-001').contactName,
+    contactOf: (id) => tenant.conversations.get(id).contactName,
   };
 }
 
 /**
- * Walks the screens depth first: opens each, waits until it is drawn and still, lets
+ * Walks the screens depth first: lets `check.opening?.(page, screen)` see the page just before
+ * each screen is opened, opens it, waits until it is drawn and still, lets
  * `check.visit(page, screen, path)` look at it, then walks its children, leaves it and lets
  * `check.left?.(page, screen)` look at what it left behind. Both return what they found wrong;
  * the walk returns all of it, each line led by the screen's path.
@@ -450,6 +517,7 @@ export async function walkScreens(page, screens, role, check) {
       if (screen.roles && !screen.roles.includes(role)) continue;
       if (screen.when && !(await screen.when(page))) continue;
       const path = [...trail, screen.name];
+      await check.opening?.(page, screen);
       await screen.open(page);
       await screen.ready(page);
       await settle(page);

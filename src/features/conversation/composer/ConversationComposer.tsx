@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
+import { TooltipIconButton } from '../../../ui/components/TooltipIconButton';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { withoutFocusRing } from '../../../ui/webInput';
 import { composerText } from './composerText';
@@ -62,31 +62,27 @@ export function ConversationComposer({
           <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
             {pendingFileName}
           </Text>
-          <Tooltip title={composerText.removeFile}>
-            <IconButton
-              icon="close"
-              size={14}
-              style={styles.remove}
-              onPress={onRemoveAttachment}
-              accessibilityLabel={composerText.removeFile}
-            />
-          </Tooltip>
+          <TooltipIconButton
+            tooltip={composerText.removeFile}
+            icon="close"
+            size={14}
+            style={styles.remove}
+            onPress={onRemoveAttachment}
+          />
         </View>
       ) : null}
       <View style={styles.row}>
-        <Tooltip title={composerText.openActions}>
-          <IconButton
-            icon="plus"
-            mode="contained"
-            containerColor={tones.pale}
-            iconColor={tones.accent}
-            size={20}
-            style={styles.round}
-            disabled={sending}
-            onPress={onOpenActions}
-            accessibilityLabel={composerText.openActions}
-          />
-        </Tooltip>
+        <TooltipIconButton
+          tooltip={composerText.openActions}
+          icon="plus"
+          mode="contained"
+          containerColor={tones.pale}
+          iconColor={tones.accent}
+          size={20}
+          style={styles.round}
+          disabled={sending}
+          onPress={onOpenActions}
+        />
         <TextInput
           ref={field}
           style={[styles.field, withoutFocusRing]}
@@ -117,18 +113,16 @@ export function ConversationComposer({
             />
           </View>
         ) : (
-          <Tooltip title={composerText.send}>
-            <IconButton
-              icon="send"
-              mode="contained"
-              containerColor={tones.accent}
-              iconColor={fixedColors.white}
-              size={20}
-              style={styles.round}
-              onPress={onSend}
-              accessibilityLabel={composerText.send}
-            />
-          </Tooltip>
+          <TooltipIconButton
+            tooltip={composerText.send}
+            icon="send"
+            mode="contained"
+            containerColor={tones.accent}
+            iconColor={fixedColors.white}
+            size={20}
+            style={styles.round}
+            onPress={onSend}
+          />
         )}
       </View>
     </View>

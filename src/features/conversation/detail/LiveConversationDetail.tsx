@@ -225,7 +225,7 @@ const MessageBubble = memo(function MessageBubble({
       text={content.text}
       meta={content.meta}
       fromTeam={content.fromTeam}
-      preview={previewFor(content.preview, source, devices)}
+      preview={previewFor(content.preview, source, devices, content.mediaFilename)}
       mediaFilename={content.mediaFilename}
     />
   );
@@ -235,10 +235,11 @@ function previewFor(
   preview: BubblePreview | undefined,
   source: AttachmentSource,
   devices: ComposerDevices,
+  fileName: string | undefined,
 ) {
   switch (preview?.kind) {
     case 'image':
-      return <MessageImagePreview {...source} />;
+      return <MessageImagePreview {...source} fileName={fileName} />;
     case 'audio':
       return (
         <MessageAudioPreview
