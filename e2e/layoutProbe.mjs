@@ -107,6 +107,8 @@ function measure() {
     if (!element || element.getClientRects().length === 0) continue;
     const style = styleOf(element);
     if (style.fontFamily.includes('orvanta-icons') || faded(element)) continue;
+    // A tooltip is drawn over the page on purpose, for a moment, and is out of the way of touch.
+    if (element.closest('[data-testid="tooltip"]')) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     const lines = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
@@ -120,13 +122,17 @@ function measure() {
     // A word broken across two lines.
     if (new Set(lines.map((rect) => Math.round(rect.top))).size > 1) {
       for (const word of text.matchAll(/\S{2,}/g)) {
-        const range = document.createRange();
-        range.setStart(node, word.index);
-        range.setEnd(node, word.index + word[0].length);
-        const tops = new Set(
-          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-        );
-        if (tops.size > 1) found.split.push({ word: word[0], text: short(text) });
+        // A code or account number (AND-LIC-600, 191-2345678-0-12) may go on after one of its
+        // hyphens, as print does: only a break inside one of its parts cuts a word.
+        for (const part of word[0].matchAll(/[^-]{2,}/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index + part.index);
+          range.setEnd(node, word.index + part.index + part[0].length);
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (tops.size > 1) found.split.push({ word: word[0], text: short(text) });
+        }
       }
     }
     // Cut by its own box: with an ellipsis (on purpose, where the text may be cut), or clipped.
@@ -141,6 +147,9 @@ function measure() {
     }
     // Cut by a box around it that hides what overflows (a box that scrolls only hides it for now).
     let clippedBy;
+    // Past a box that scrolls along an axis, what lies beyond it along that axis is only out of
+    // view for now (a list row below the fold): the boxes further out do not cut it there.
+    const scrolled = { x: false, y: false };
     for (
       let at = element.parentElement;
       at && at !== document.body && !clippedBy;
@@ -149,7 +158,12 @@ function measure() {
       const around = styleOf(at);
       const box = at.getBoundingClientRect();
       for (const axis of ['x', 'y']) {
-        if (scrolls(around, axis) || !hides(around, axis)) continue;
+        if (scrolled[axis]) continue;
+        if (scrolls(around, axis)) {
+          scrolled[axis] = true;
+          continue;
+        }
+        if (!hides(around, axis)) continue;
         const out = lines.some((rect) =>
           axis === 'x'
             ? rect.left < box.left - 1 || rect.right > box.right + 1
@@ -157,7 +171,7 @@ function measure() {
         );
         if (out) clippedBy = axis;
       }
-      if (scrolls(around, 'x') && scrolls(around, 'y')) break;
+      if (scrolled.x && scrolled.y) break;
     }
     if (clippedBy) {
       found.clipped.push({ text: text.trim(), shown: short(text) });

@@ -270,6 +270,7 @@ const styles = StyleSheet.create({
   },
   searchFocused: { borderColor: tones.accent },
   searchInput: {
+    minWidth: 0,
     flex: 1,
     minHeight: 42,
     marginLeft: 8,

@@ -176,6 +176,9 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   input: {
     flex: 1,
+    // A browser's field is as wide as its text size asks unless allowed to be narrower: with
+    // large text it would push the reveal button off the field.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: 0,
     fontFamily,

@@ -48,7 +48,13 @@ export function PageScaffold({
       >
         <Appbar.BackAction onPress={onBack} color={ink} accessibilityLabel="Volver" />
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
+          {/* Our titles take a second line on a narrow phone or with large text rather than lose
+              their end; a title with a line under it (a name) keeps to one. */}
+          <Text
+            style={[styles.title, { color: ink }]}
+            numberOfLines={subtitle === undefined ? 2 : 1}
+            accessibilityRole="header"
+          >
             {title}
           </Text>
           {subtitle === undefined ? null : (

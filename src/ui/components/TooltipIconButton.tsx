@@ -94,6 +94,7 @@ function TooltipBubble({ text, anchor }: { text: string; anchor: Anchor }) {
     <Portal>
       <View
         pointerEvents="none"
+        testID="tooltip"
         aria-hidden
         importantForAccessibility="no-hide-descendants"
         onLayout={({ nativeEvent }) =>

@@ -112,6 +112,13 @@ const styles = StyleSheet.create({
   title: { fontFamily, fontSize: 14, fontWeight: 'bold', color: tones.ink },
   detail: { fontFamily, fontSize: 13, color: tones.secondary, marginTop: 3, lineHeight: 18 },
   time: { fontFamily, fontSize: 11, color: tones.muted, marginTop: 5 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: -6 },
+  // The second action goes under the first where the two do not fit side by side.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: 8,
+    marginBottom: -6,
+  },
   space: { flex: 1 },
 });

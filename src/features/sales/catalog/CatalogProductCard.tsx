@@ -54,11 +54,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({
             <Text style={styles.price}>
               {formatMoney(product.priceMinor, product.currencyCode)}
             </Text>
-            <Text
-              style={[styles.stock, stock.warning ? styles.stockWarning : null]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-            >
+            <Text style={[styles.stock, stock.warning ? styles.stockWarning : null]}>
               {stock.text}
             </Text>
           </View>
@@ -96,9 +92,10 @@ const styles = StyleSheet.create({
   archived: { marginLeft: 8 },
   code: { fontFamily, fontSize: 11, color: tones.muted, marginTop: 3 },
   description: { fontFamily, fontSize: 12, color: tones.secondary, marginTop: 4, lineHeight: 16 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  // The stock goes under the price where the two do not fit on one line.
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
   price: { fontFamily, fontSize: 15, fontWeight: 'bold', color: tones.accent },
-  stock: { flex: 1, fontFamily, fontSize: 12, color: tones.secondary, marginLeft: 10 },
+  stock: { flexShrink: 1, fontFamily, fontSize: 12, color: tones.secondary, marginLeft: 10 },
   stockWarning: { color: tones.warning, fontWeight: 'bold' },
   share: { marginTop: 12, borderRadius: 10 },
 });
