@@ -39,11 +39,17 @@ function dataTexts(tenant) {
 // Our own lines the screens give one line and an ellipsis (the sync bar's counters).
 const CUT_LINES = [/^\d+ conversaciones · \d+ tareas · \d+ citas$/];
 
+// A datum led by our own word for it ("Responsable: Carlos Mendoza"): the ellipsis takes the
+// datum's end, never the word before it.
+const LABELLED = /^[^:]{1,30}: (.+)$/;
+
 function cutRule(tenant) {
   const data = dataTexts(tenant);
+  const isData = (text) => text.split(' · ').every((part) => data.has(part.trim()));
   return (text) =>
     CUT_LINES.some((line) => line.test(text)) ||
-    text.split(' · ').every((part) => data.has(part.trim()));
+    isData(text) ||
+    (LABELLED.test(text) && isData(LABELLED.exec(text)[1]));
 }
 
 async function walkAt(t, role, settingName) {
