@@ -31,11 +31,18 @@ export function textScale(scale) {
   // written, before the page is drawn, unless the element draws icons. What was written here is
   // kept, to tell it from what the page writes next.
   const written = new WeakMap();
+  // The UI kit's badge writes its line height already divided by the font scale it reads from the
+  // system (1 in the browser), so that Android's scaling gives back exactly its height: scaling
+  // it here as well would make it taller than on any phone.
+  const FONT_SCALE_AWARE = '[data-testid="top-bar-alerts-badge"]';
   const scaleInline = (element) => {
     const style = element.style;
     if (!style || style.fontFamily.includes(ICON_FONT)) return;
     const mine = written.get(element) ?? {};
-    for (const property of ['fontSize', 'lineHeight', 'letterSpacing']) {
+    const properties = element.matches?.(FONT_SCALE_AWARE)
+      ? ['fontSize', 'letterSpacing']
+      : ['fontSize', 'lineHeight', 'letterSpacing'];
+    for (const property of properties) {
       const value = style[property];
       if (!value || value === mine[property]) continue;
       style[property] = scaled(value);
@@ -108,7 +115,7 @@ function measure() {
     const style = styleOf(element);
     if (style.fontFamily.includes('orvanta-icons') || faded(element)) continue;
     // A tooltip is drawn over the page on purpose, for a moment, and is out of the way of touch.
-    if (element.closest('[data-testid="tooltip"]')) continue;
+    if (element.closest('[data-testid="tooltip-bubble"]')) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     const lines = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);

@@ -10,6 +10,7 @@ import {
   type IconName,
 } from '../../ui/components/orvantaComponents';
 import { fontFamily, tones } from '../../ui/theme';
+import { wrappingLabel } from '../../ui/buttonLabel';
 import { keysById } from '../../ui/listKeys';
 import { roleWording, stageMeta, stageSubtitle } from './homeText';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
@@ -38,7 +39,7 @@ export function SalesAction({
       onPress={onPress}
       accessibilityLabel={label}
       style={styles.action}
-      labelStyle={styles.actionLabel}
+      labelStyle={[styles.actionLabel, wrappingLabel]}
     >
       {label}
     </Button>

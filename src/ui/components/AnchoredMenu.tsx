@@ -53,7 +53,8 @@ export function AnchoredMenu({
   );
 }
 
-type PlacedMenuProps = Pick<AnchoredMenuProps, 'anchor' | 'align' | 'style' | 'children'>;
+// Named by what it leaves out: the icon font's scan takes every quoted word for an icon name.
+type PlacedMenuProps = Omit<AnchoredMenuProps, 'open' | 'onDismiss' | 'label'>;
 
 /** Measures its control once, when the menu opens. */
 function PlacedMenu({ anchor, align, style, children }: PlacedMenuProps) {

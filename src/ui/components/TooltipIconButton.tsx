@@ -94,7 +94,7 @@ function TooltipBubble({ text, anchor }: { text: string; anchor: Anchor }) {
     <Portal>
       <View
         pointerEvents="none"
-        testID="tooltip"
+        testID="tooltip-bubble"
         aria-hidden
         importantForAccessibility="no-hide-descendants"
         onLayout={({ nativeEvent }) =>

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import type { MobileNotification } from '../../../data';
 import { timelineDate } from '../../../ui/format';
+import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { alertDetail, alertIcon } from './notificationsText';
 
@@ -55,6 +56,7 @@ function NotificationCardView({
               icon={ConversationIcon}
               onPress={() => onOpenConversation(alert)}
               accessibilityLabel="Abrir conversación"
+              labelStyle={wrappingLabel}
               compact
             >
               Abrir conversación
@@ -78,6 +80,7 @@ function NotificationCardView({
               onPress={() => onResolve(alert)}
               disabled={busy}
               accessibilityLabel="Resolver"
+              labelStyle={wrappingLabel}
               compact
             >
               Resolver

@@ -13,6 +13,7 @@ import { PageScaffold } from '../../../ui/components/PageScaffold';
 import type { Feedback } from '../../../ui/page/feedback';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fontFamily, tones } from '../../../ui/theme';
+import { useTopDownTabOrder } from '../../../ui/invertedListFocus';
 import { AssignSheet, AttentionSheet } from '../attention/AttentionSheets';
 import { ConversationAttentionControl } from '../attention/ConversationAttentionControl';
 import type { AttachmentSource } from '../attachments/attachmentProps';
@@ -153,6 +154,8 @@ const MessageArea = memo(function MessageArea({
 }: MessageAreaProps) {
   const list = useRef<FlatList<MobileConversationMessage>>(null);
   const hasMessages = detail.messages.length > 0;
+  const scrollNode = useCallback(() => list.current?.getScrollableNode(), []);
+  useTopDownTabOrder(scrollNode, hasMessages);
   useEffect(() => {
     if (!hasMessages) return;
     state.attachMessageList({

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import type { MobileAuthClient, MobileCatalogProduct, MobileSession } from '../../../data';
 import { DirectoryStage } from '../../../ui/components/mobileComponents';
 import { formatMoney } from '../../../ui/format';
+import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { CatalogProductImage } from './CatalogProductImage';
 import { SHARE_BUTTON, SHARING, availability, codeLine, descriptionLine } from './catalogText';
@@ -69,6 +70,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({
           onPress={() => onShare(product)}
           accessibilityLabel={sharing ? SHARING : `${SHARE_BUTTON}: ${product.name}`}
           style={styles.share}
+          labelStyle={wrappingLabel}
         >
           {sharing ? SHARING : SHARE_BUTTON}
         </Button>
