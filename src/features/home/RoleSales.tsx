@@ -106,5 +106,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
   actionGap: { width: 12 },
   action: { flex: 1, borderRadius: 14 },
-  actionLabel: { fontFamily, fontWeight: 'bold', color: tones.accent },
+  // Less room after the label than the kit gives: the two buttons share a narrow phone's width.
+  actionLabel: { fontFamily, fontWeight: 'bold', color: tones.accent, marginRight: 8 },
 });

@@ -25,7 +25,7 @@ import type { CustomerDirectoryInput } from './index';
 export function CustomerDirectoryPage({ page }: { page: OpenPage<CustomerDirectoryInput, void> }) {
   const [view, state] = useScreenState(() => new CustomerDirectoryState(page));
   const searchBox = useRef<View>(null);
-  const searchSize = useFittedHint(searchBox, SEARCH_HINT, 14, view.search === '');
+  const searchSize = useFittedHint(searchBox, SEARCH_HINT, 14, view.search === '', 0.6);
   const open = useCallback(
     (customer: MobileCustomer) => void state.openCustomer(customer),
     [state],
