@@ -104,6 +104,21 @@ function measure() {
   };
   const layerOf = (element) => element.closest('[aria-modal="true"]');
 
+  // How far above and below this text's letters its line's box reaches, in the text's own size.
+  const canvas2d = document.createElement('canvas').getContext('2d');
+  const inkInsets = (element, text) => {
+    const style = styleOf(element);
+    canvas2d.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const metrics = canvas2d.measureText(text.trim());
+    const box = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
+    if (!(box > 0)) return undefined;
+    return {
+      box,
+      above: Math.max(0, metrics.fontBoundingBoxAscent - metrics.actualBoundingBoxAscent),
+      below: Math.max(0, metrics.fontBoundingBoxDescent - metrics.actualBoundingBoxDescent),
+    };
+  };
+
   // Every text drawn, with its lines.
   const texts = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -171,11 +186,16 @@ function measure() {
           continue;
         }
         if (!hides(around, axis)) continue;
-        const out = lines.some((rect) =>
-          axis === 'x'
-            ? rect.left < box.left - 1 || rect.right > box.right + 1
-            : rect.top < box.top - 1 || rect.bottom > box.bottom + 1,
-        );
+        const ink = axis === 'y' ? inkInsets(element, text) : undefined;
+        const out = lines.some((rect) => {
+          if (axis === 'x') return rect.left < box.left - 1 || rect.right > box.right + 1;
+          // A line's box runs above and below its letters (a field's label that straddles the
+          // field's border with large text loses only that): what is cut must hold ink.
+          const scale = ink ? rect.height / ink.box : 0;
+          const top = rect.top + (ink ? ink.above * scale : 0);
+          const bottom = rect.bottom - (ink ? ink.below * scale : 0);
+          return top < box.top - 1 || bottom > box.bottom + 1;
+        });
         if (out) clippedBy = axis;
       }
       if (scrolled.x && scrolled.y) break;

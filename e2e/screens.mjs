@@ -533,9 +533,12 @@ export async function walkScreens(page, screens, role, check) {
   return found;
 }
 
-/** Lets fades and the first layout passes finish, and every image that is loading arrive. */
+/**
+ * Lets the first layout passes finish, and every image that is loading arrive. (The browser's
+ * layers open without a fade, so a short pause is enough.)
+ */
 async function settle(page) {
-  await page.waitForTimeout(350);
+  await page.waitForTimeout(150);
   await page
     .waitForFunction(() => [...document.images].every((image) => image.complete), null, {
       timeout: 5_000,

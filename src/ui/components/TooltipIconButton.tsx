@@ -65,7 +65,9 @@ export function TooltipIconButton({
           onHoverOut?.(event);
         }}
         onFocus={(event) => {
-          if (web) show(false);
+          // Only for the keyboard: a focus that follows a tap, or comes back to the button when
+          // its menu closes, would leave the tooltip over whatever opens next.
+          if (web && focusedByKeyboard(event.target)) show(false);
           onFocus?.(event);
         }}
         onBlur={(event) => {
@@ -76,6 +78,11 @@ export function TooltipIconButton({
       {shownAt === undefined ? null : <TooltipBubble text={tooltip} anchor={shownAt} />}
     </View>
   );
+}
+
+function focusedByKeyboard(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  return element?.matches?.(':focus-visible') ?? true;
 }
 
 /** The tooltip itself: below its button, or above it near the foot of the screen; kept on screen. */

@@ -95,9 +95,15 @@ const styles = StyleSheet.create({
   code: { fontFamily, fontSize: 11, color: tones.muted, marginTop: 3 },
   description: { fontFamily, fontSize: 12, color: tones.secondary, marginTop: 4, lineHeight: 16 },
   // The stock goes under the price where the two do not fit on one line.
-  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 10,
+    marginTop: 8,
+  },
   price: { fontFamily, fontSize: 15, fontWeight: 'bold', color: tones.accent },
-  stock: { flexShrink: 1, fontFamily, fontSize: 12, color: tones.secondary, marginLeft: 10 },
+  stock: { flexShrink: 1, fontFamily, fontSize: 12, color: tones.secondary },
   stockWarning: { color: tones.warning, fontWeight: 'bold' },
   share: { marginTop: 12, borderRadius: 10 },
 });
