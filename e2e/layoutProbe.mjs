@@ -263,11 +263,14 @@ function measure() {
     }
   }
 
-  // Hints of one-line fields cut where the field is too narrow for them.
+  // Hints of one-line fields cut where the field is too narrow for them (a text area one line
+  // high included: its hint goes on under the line, out of sight).
   const canvas = document.createElement('canvas').getContext('2d');
-  for (const field of document.querySelectorAll('input[placeholder]')) {
+  for (const field of document.querySelectorAll('input[placeholder], textarea[placeholder]')) {
     if (field.value !== '' || field.getClientRects().length === 0 || faded(field)) continue;
     const style = styleOf(field);
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    if (field.tagName === 'TEXTAREA' && field.clientHeight >= 2 * lineHeight) continue;
     canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
     const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
     if (canvas.measureText(field.placeholder).width > room + 1) found.hints.push(field.placeholder);

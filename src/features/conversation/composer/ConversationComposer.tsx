@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { TooltipIconButton } from '../../../ui/components/TooltipIconButton';
+import { useFittedHint } from '../../../ui/fittedHint';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { withoutFocusRing } from '../../../ui/webInput';
 import { composerText } from './composerText';
@@ -39,6 +40,8 @@ export function ConversationComposer({
   onRemoveAttachment,
 }: ConversationComposerProps) {
   const field = useRef<TextInput>(null);
+  const fieldRow = useRef<View>(null);
+  const fieldSize = useFittedHint(fieldRow, composerText.hint, 14, text === '');
   const cursorMovedFor = useRef(0);
   useEffect(() => {
     if (cursorMovedFor.current === textReplaced) return;
@@ -71,7 +74,7 @@ export function ConversationComposer({
           />
         </View>
       ) : null}
-      <View style={styles.row}>
+      <View ref={fieldRow} style={styles.row}>
         <TooltipIconButton
           tooltip={composerText.openActions}
           icon="plus"
@@ -85,7 +88,7 @@ export function ConversationComposer({
         />
         <TextInput
           ref={field}
-          style={[styles.field, withoutFocusRing]}
+          style={[styles.field, { fontSize: fieldSize }, withoutFocusRing]}
           value={text}
           onChangeText={onChangeText}
           placeholder={composerText.hint}
