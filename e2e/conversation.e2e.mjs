@@ -199,7 +199,9 @@ export async function theProfileOpensBeforeTheDetailOnlyOnceItArrivesAndReloadsO
     'the profile entry before the detail',
   );
   await t.screenshot(page, 'loading');
-  await page.getByRole('button', { name: 'Cerrar menú', exact: true }).click();
+  // Closed without a choice, as Android's back button closes it.
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
   release();
   await visible(page, 'TELÉFONO DEL CONTACTO');
   await menu(page);

@@ -179,6 +179,7 @@ async function runOne(browser, startServer, test) {
         });
       },
     };
+    // A test that walks many screens says how long it may take (`test.timeoutMs = …`).
     await withTimeout(
       Promise.resolve().then(() => test.fn(t)),
       test.fn.timeoutMs ?? TEST_TIMEOUT_MS,

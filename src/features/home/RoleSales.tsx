@@ -10,6 +10,7 @@ import {
   type IconName,
 } from '../../ui/components/orvantaComponents';
 import { fontFamily, tones } from '../../ui/theme';
+import { wrappingLabel } from '../../ui/buttonLabel';
 import { keysById } from '../../ui/listKeys';
 import { roleWording, stageMeta, stageSubtitle } from './homeText';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
@@ -38,7 +39,7 @@ export function SalesAction({
       onPress={onPress}
       accessibilityLabel={label}
       style={styles.action}
-      labelStyle={styles.actionLabel}
+      labelStyle={[styles.actionLabel, wrappingLabel]}
     >
       {label}
     </Button>
@@ -105,5 +106,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
   actionGap: { width: 12 },
   action: { flex: 1, borderRadius: 14 },
-  actionLabel: { fontFamily, fontWeight: 'bold', color: tones.accent },
+  // Less room after the label than the kit gives: the two buttons share a narrow phone's width.
+  actionLabel: { fontFamily, fontWeight: 'bold', color: tones.accent, marginRight: 8 },
 });

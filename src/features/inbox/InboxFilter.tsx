@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { chosenState } from '../../ui/a11y';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 import { inboxText } from './inboxText';
 
@@ -20,7 +21,7 @@ export function InboxFilter({ label, selected, onTap }: InboxFilterProps) {
       style={[styles.chip, selected ? styles.selected : styles.plain]}
       accessibilityRole="button"
       accessibilityLabel={inboxText.filterAnnouncement(label)}
-      accessibilityState={{ selected }}
+      {...chosenState(selected)}
     >
       <Text style={[styles.label, selected ? styles.selectedLabel : styles.plainLabel]}>
         {label}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type {
   MobileAuthClient,
@@ -23,8 +23,10 @@ import type {
 } from '../../data';
 import { OrvantaConversationRow } from '../../ui/components/OrvantaConversationRow';
 import { OrvantaSectionHeading } from '../../ui/components/orvantaComponents';
+import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
 import { inboxTime, initials } from '../../ui/format';
 import { useScreenState } from '../../ui/page/useScreenState';
+import { useFittedHint } from '../../ui/fittedHint';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 import { withoutFocusRing } from '../../ui/webInput';
 import { InboxFilter } from './InboxFilter';
@@ -160,16 +162,18 @@ function InboxHeader({
   const wording = inboxWording(role);
   // The field's own focus ring is replaced by the box's border in the accent tone.
   const [focused, setFocused] = useState(false);
+  const searchBox = useRef<View>(null);
+  const searchSize = useFittedHint(searchBox, inboxText.searchHint, 14, view.search === '');
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">
         {wording.title}
       </Text>
       <Text style={styles.summary}>{summaryLine(view.summary)}</Text>
-      <View style={[styles.search, focused ? styles.searchFocused : null]}>
+      <View ref={searchBox} style={[styles.search, focused ? styles.searchFocused : null]}>
         <MaterialCommunityIcons name="magnify" size={20} color={tones.muted} />
         <TextInput
-          style={[styles.searchInput, withoutFocusRing]}
+          style={[styles.searchInput, { fontSize: searchSize }, withoutFocusRing]}
           value={view.search}
           onChangeText={(text) => state.editSearch(text)}
           onFocus={() => setFocused(true)}
@@ -181,16 +185,14 @@ function InboxHeader({
           returnKeyType="search"
         />
         {view.search === '' ? null : (
-          <Tooltip title={inboxText.clearSearch}>
-            <IconButton
-              icon="close"
-              size={18}
-              iconColor={tones.muted}
-              style={styles.clear}
-              onPress={() => state.clearSearch()}
-              accessibilityLabel={inboxText.clearSearch}
-            />
-          </Tooltip>
+          <TooltipIconButton
+            tooltip={inboxText.clearSearch}
+            icon="close"
+            size={18}
+            iconColor={tones.muted}
+            style={styles.clear}
+            onPress={() => state.clearSearch()}
+          />
         )}
       </View>
       <ScrollView
@@ -271,6 +273,7 @@ const styles = StyleSheet.create({
   },
   searchFocused: { borderColor: tones.accent },
   searchInput: {
+    minWidth: 0,
     flex: 1,
     minHeight: 42,
     marginLeft: 8,

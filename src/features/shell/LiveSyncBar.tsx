@@ -13,11 +13,7 @@ export function LiveSyncBar({ snapshot }: { snapshot: MobileBootstrap }) {
       <Text style={styles.summary} numberOfLines={1} ellipsizeMode="tail">
         {syncSummaryText(snapshot)}
       </Text>
-      {unread === undefined ? null : (
-        <Text style={styles.unread} numberOfLines={1}>
-          {unread}
-        </Text>
-      )}
+      {unread === undefined ? null : <Text style={styles.unread}>{unread}</Text>}
     </View>
   );
 }
@@ -41,6 +37,7 @@ const styles = StyleSheet.create({
     color: tones.secondary,
   },
   unread: {
+    flexShrink: 0,
     marginLeft: 'auto',
     paddingLeft: 8,
     fontFamily,

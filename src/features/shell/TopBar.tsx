@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Badge, IconButton, Tooltip } from 'react-native-paper';
+import { Badge } from 'react-native-paper';
 
 import type { MobileBootstrap, MobileSession } from '../../data';
 import { BrandMark } from '../../ui/components/mobileComponents';
+import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
 import { initials } from '../../ui/format';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 import { alertsBadgeText } from './shellText';
@@ -31,15 +32,13 @@ export function TopBar({ session, snapshot, onOpenNotifications }: TopBarProps) 
         </View>
       </View>
       <View style={styles.bell}>
-        <Tooltip title={notificationsText}>
-          <IconButton
-            icon="bell-outline"
-            iconColor={fixedColors.white}
-            size={24}
-            onPress={onOpenNotifications}
-            accessibilityLabel={notificationsText}
-          />
-        </Tooltip>
+        <TooltipIconButton
+          tooltip={notificationsText}
+          icon="bell-outline"
+          iconColor={fixedColors.white}
+          size={24}
+          onPress={onOpenNotifications}
+        />
         {badge === undefined ? null : (
           <Badge size={18} style={styles.badge} pointerEvents="none" testID="top-bar-alerts-badge">
             {badge}

@@ -10,9 +10,9 @@ import {
   type KeyboardTypeOptions,
   type TextStyle,
 } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { IconName } from '../../ui/components/orvantaComponents';
+import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 
 export type LoginKeyboard = 'text' | 'email' | 'number';
@@ -130,16 +130,14 @@ export function LoginField({
           style={[styles.input, webInput]}
         />
         {password ? (
-          <Tooltip title={revealText}>
-            <IconButton
-              icon={revealed ? 'eye-off-outline' : 'eye-outline'}
-              iconColor={tones.muted}
-              size={20}
-              onPress={() => setRevealed((shown) => !shown)}
-              accessibilityLabel={revealText}
-              style={styles.reveal}
-            />
-          </Tooltip>
+          <TooltipIconButton
+            tooltip={revealText}
+            icon={revealed ? 'eye-off-outline' : 'eye-outline'}
+            iconColor={tones.muted}
+            size={20}
+            onPress={() => setRevealed((shown) => !shown)}
+            style={styles.reveal}
+          />
         ) : null}
       </View>
       <Animated.View
@@ -178,6 +176,9 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   input: {
     flex: 1,
+    // A browser's field is as wide as its text size asks unless allowed to be narrower: with
+    // large text it would push the reveal button off the field.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: 0,
     fontFamily,

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal, TouchableRipple } from 'react-native-paper';
+import { Surface, TouchableRipple } from 'react-native-paper';
 
+import { chosenState } from '../a11y';
 import { fixedColors, fontFamily, tones } from '../theme';
+import { ModalLayer } from './ModalLayer';
 import type { IconName } from './orvantaComponents';
 
 export type BottomSheetProps = {
@@ -31,13 +33,8 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, maxHeight === undefined ? null : { maxHeight }]}
-      >
+    <ModalLayer visible={visible} onDismiss={onDismiss} label={title} placement="bottom">
+      <Surface elevation={1} style={[styles.sheet, maxHeight === undefined ? null : { maxHeight }]}>
         <View style={styles.handle} accessible={false} />
         {title === undefined ? null : (
           <Text style={styles.title} accessibilityRole="header">
@@ -48,8 +45,8 @@ export function BottomSheet({
         <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
           {children}
         </ScrollView>
-      </Modal>
-    </Portal>
+      </Surface>
+    </ModalLayer>
   );
 }
 
@@ -78,7 +75,7 @@ export function SheetOption({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: disabled === true, selected: checked === true }}
+      {...(checked === undefined ? null : chosenState(checked))}
       style={[styles.option, disabled ? styles.optionDisabled : null]}
     >
       <View style={styles.optionRow}>
@@ -96,7 +93,6 @@ export function SheetOption({
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     backgroundColor: fixedColors.white,
     borderTopLeftRadius: 24,

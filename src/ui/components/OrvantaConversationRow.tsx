@@ -62,9 +62,8 @@ export function OrvantaConversationRow({
         </Text>
         <View style={[styles.line, styles.statusLine]}>
           <OrvantaStatusChip label={stageName} compact />
-          <Text style={styles.status} numberOfLines={1}>
-            {status}
-          </Text>
+          {/* Our words: a second line rather than an ellipsis on a narrow phone or with large text. */}
+          <Text style={styles.status}>{status}</Text>
           {/* A fixed mark, not the count: the status text carries the number. */}
           {unread ? (
             <View style={styles.unreadMark} testID="orvanta-conversation-unread">

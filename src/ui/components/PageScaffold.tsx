@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { fixedColors, fontFamily, tones } from '../theme';
 import type { IconName } from './orvantaComponents';
+import { TooltipIconButton } from './TooltipIconButton';
 
 /** An icon button of a page's bar; its tooltip is also its accessible name. */
 export type PageBarAction = {
@@ -47,7 +48,13 @@ export function PageScaffold({
       >
         <Appbar.BackAction onPress={onBack} color={ink} accessibilityLabel="Volver" />
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: ink }]} numberOfLines={1} accessibilityRole="header">
+          {/* Our titles take a second line on a narrow phone or with large text rather than lose
+              their end; a title with a line under it (a name) keeps to one. */}
+          <Text
+            style={[styles.title, { color: ink }]}
+            numberOfLines={subtitle === undefined ? 2 : 1}
+            accessibilityRole="header"
+          >
             {title}
           </Text>
           {subtitle === undefined ? null : (
@@ -60,15 +67,14 @@ export function PageScaffold({
           )}
         </View>
         {actions.map((action) => (
-          <Tooltip key={action.label} title={action.label}>
-            <IconButton
-              icon={action.icon}
-              iconColor={ink}
-              onPress={action.onPress}
-              disabled={action.disabled}
-              accessibilityLabel={action.label}
-            />
-          </Tooltip>
+          <TooltipIconButton
+            key={action.label}
+            tooltip={action.label}
+            icon={action.icon}
+            iconColor={ink}
+            onPress={action.onPress}
+            disabled={action.disabled}
+          />
         ))}
         {trailing}
       </Appbar.Header>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { fixedColors, fontFamily, tones } from '../theme';
+import { FittedLine } from './FittedLine';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -82,9 +83,9 @@ export function OrvantaMetricStrip({ metrics }: { metrics: readonly OrvantaMetri
         <Fragment key={index}>
           {index > 0 ? <View testID="orvanta-metric-divider" style={styles.metricDivider} /> : null}
           <View style={styles.metricCell}>
-            <Text style={styles.metricLabel}>{metric.label.toUpperCase()}</Text>
+            <FittedLine style={styles.metricLabel}>{metric.label.toUpperCase()}</FittedLine>
             <Text style={styles.metricValue}>{metric.value}</Text>
-            <Text style={styles.metricCaption}>{metric.caption}</Text>
+            <FittedLine style={styles.metricCaption}>{metric.caption}</FittedLine>
           </View>
         </Fragment>
       ))}

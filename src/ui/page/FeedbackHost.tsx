@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { ModalDialog } from '../components/ModalLayer';
 import { fixedColors, fontFamily, tones } from '../theme';
 import { SNACKBAR_MS, type FeedbackCenter } from './feedback';
 
@@ -11,10 +12,11 @@ export function FeedbackHost({ center }: { center: FeedbackCenter }) {
   return (
     <Portal>
       {dialog !== undefined ? (
-        <Dialog
+        <ModalDialog
           key={dialog.id}
           visible
           onDismiss={() => center.answerDialog(false)}
+          label={dialog.title}
           style={styles.dialog}
         >
           <Dialog.Title style={styles.title}>{dialog.title}</Dialog.Title>
@@ -29,7 +31,7 @@ export function FeedbackHost({ center }: { center: FeedbackCenter }) {
               {dialog.confirmLabel}
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </ModalDialog>
       ) : null}
       <Snackbar
         key={snackbar?.id ?? 0}

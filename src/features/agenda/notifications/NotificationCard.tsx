@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import type { MobileNotification } from '../../../data';
 import { timelineDate } from '../../../ui/format';
+import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { alertDetail, alertIcon } from './notificationsText';
 
@@ -55,6 +56,7 @@ function NotificationCardView({
               icon={ConversationIcon}
               onPress={() => onOpenConversation(alert)}
               accessibilityLabel="Abrir conversación"
+              labelStyle={wrappingLabel}
               compact
             >
               Abrir conversación
@@ -78,6 +80,7 @@ function NotificationCardView({
               onPress={() => onResolve(alert)}
               disabled={busy}
               accessibilityLabel="Resolver"
+              labelStyle={wrappingLabel}
               compact
             >
               Resolver
@@ -112,6 +115,13 @@ const styles = StyleSheet.create({
   title: { fontFamily, fontSize: 14, fontWeight: 'bold', color: tones.ink },
   detail: { fontFamily, fontSize: 13, color: tones.secondary, marginTop: 3, lineHeight: 18 },
   time: { fontFamily, fontSize: 11, color: tones.muted, marginTop: 5 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: -6 },
+  // The second action goes under the first where the two do not fit side by side.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: 8,
+    marginBottom: -6,
+  },
   space: { flex: 1 },
 });

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { MobileTask } from '../../../data';
+import { TooltipIconButton } from '../../../ui/components/TooltipIconButton';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { priorityColor, taskDue, taskPeople } from './tasksText';
 
@@ -20,29 +20,23 @@ function TaskCardView({ task, busy, onComplete }: TaskCardProps) {
   const people = taskPeople(task);
   return (
     <View style={[styles.card, task.open ? styles.openCard : styles.doneCard]}>
-      <Tooltip title={label}>
-        <IconButton
-          // The icon keeps its own colour when disabled: a done mark is drawn in the success tone.
-          icon={({ size }) =>
-            busy ? (
-              <ActivityIndicator size={19} color={tint} accessibilityLabel="Completando tarea" />
-            ) : task.open ? (
-              <MaterialCommunityIcons
-                name="checkbox-blank-circle-outline"
-                size={size}
-                color={tint}
-              />
-            ) : (
-              <MaterialCommunityIcons name="check-circle" size={size} color={tones.success} />
-            )
-          }
-          size={22}
-          style={styles.check}
-          disabled={!task.open || busy}
-          onPress={() => onComplete(task)}
-          accessibilityLabel={label}
-        />
-      </Tooltip>
+      <TooltipIconButton
+        tooltip={label}
+        // The icon keeps its own colour when disabled: a done mark is drawn in the success tone.
+        icon={({ size }) =>
+          busy ? (
+            <ActivityIndicator size={19} color={tint} accessibilityLabel="Completando tarea" />
+          ) : task.open ? (
+            <MaterialCommunityIcons name="checkbox-blank-circle-outline" size={size} color={tint} />
+          ) : (
+            <MaterialCommunityIcons name="check-circle" size={size} color={tones.success} />
+          )
+        }
+        size={22}
+        style={styles.check}
+        disabled={!task.open || busy}
+        onPress={() => onComplete(task)}
+      />
       <View style={styles.texts}>
         <Text style={[styles.title, task.open ? styles.openTitle : styles.doneTitle]}>
           {task.title}

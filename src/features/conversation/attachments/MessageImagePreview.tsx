@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Photo } from '../../../ui/components/Photo';
 import { useScreenState } from '../../../ui/page/useScreenState';
@@ -11,8 +11,13 @@ import { IMAGE_WIDTH, MessageImagePreviewState } from './attachmentStates';
 /** The tallest a picture is drawn; a taller one is cropped to it. */
 const MAX_IMAGE_HEIGHT = 320;
 
+export type MessageImagePreviewProps = AttachmentSource & {
+  /** The picture's file name: what a screen reader says of it. */
+  readonly fileName: string | undefined;
+};
+
 /** The picture of an image message, downloaded once when the preview is first shown. */
-export function MessageImagePreview(source: AttachmentSource) {
+export function MessageImagePreview({ fileName, ...source }: MessageImagePreviewProps) {
   const [{ image }, state] = useScreenState(
     () => new MessageImagePreviewState(source, PixelRatio.get()),
   );
@@ -47,7 +52,10 @@ export function MessageImagePreview(source: AttachmentSource) {
             if (w > 0 && h > 0) setRatio(w / h);
           }}
           onError={() => state.undrawable()}
-          accessibilityRole="image"
+          // In the browser the picture inside is the named image; a role on its frame would be a
+          // second, nameless one.
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
+          accessibilityLabel={fileName ?? attachmentText.image}
           testID="message-image"
         />
       );

@@ -14,6 +14,7 @@ export type AttachmentSource = {
 export const attachmentText = Object.freeze({
   imageFailed: 'No se pudo cargar la imagen',
   loadingImage: 'Cargando imagen',
+  image: 'Imagen',
   voiceNote: 'Nota de voz',
   playingVoiceNote: 'Reproduciendo nota de voz',
   tapToListen: 'Pulsa para escuchar',

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
+import { TooltipIconButton } from '../../../ui/components/TooltipIconButton';
+import { useFittedHint } from '../../../ui/fittedHint';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { withoutFocusRing } from '../../../ui/webInput';
 import { composerText } from './composerText';
@@ -39,6 +40,8 @@ export function ConversationComposer({
   onRemoveAttachment,
 }: ConversationComposerProps) {
   const field = useRef<TextInput>(null);
+  const fieldRow = useRef<View>(null);
+  const fieldSize = useFittedHint(fieldRow, composerText.hint, 14, text === '');
   const cursorMovedFor = useRef(0);
   useEffect(() => {
     if (cursorMovedFor.current === textReplaced) return;
@@ -62,34 +65,30 @@ export function ConversationComposer({
           <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
             {pendingFileName}
           </Text>
-          <Tooltip title={composerText.removeFile}>
-            <IconButton
-              icon="close"
-              size={14}
-              style={styles.remove}
-              onPress={onRemoveAttachment}
-              accessibilityLabel={composerText.removeFile}
-            />
-          </Tooltip>
+          <TooltipIconButton
+            tooltip={composerText.removeFile}
+            icon="close"
+            size={14}
+            style={styles.remove}
+            onPress={onRemoveAttachment}
+          />
         </View>
       ) : null}
-      <View style={styles.row}>
-        <Tooltip title={composerText.openActions}>
-          <IconButton
-            icon="plus"
-            mode="contained"
-            containerColor={tones.pale}
-            iconColor={tones.accent}
-            size={20}
-            style={styles.round}
-            disabled={sending}
-            onPress={onOpenActions}
-            accessibilityLabel={composerText.openActions}
-          />
-        </Tooltip>
+      <View ref={fieldRow} style={styles.row}>
+        <TooltipIconButton
+          tooltip={composerText.openActions}
+          icon="plus"
+          mode="contained"
+          containerColor={tones.pale}
+          iconColor={tones.accent}
+          size={20}
+          style={styles.round}
+          disabled={sending}
+          onPress={onOpenActions}
+        />
         <TextInput
           ref={field}
-          style={[styles.field, withoutFocusRing]}
+          style={[styles.field, { fontSize: fieldSize }, withoutFocusRing]}
           value={text}
           onChangeText={onChangeText}
           placeholder={composerText.hint}
@@ -117,18 +116,16 @@ export function ConversationComposer({
             />
           </View>
         ) : (
-          <Tooltip title={composerText.send}>
-            <IconButton
-              icon="send"
-              mode="contained"
-              containerColor={tones.accent}
-              iconColor={fixedColors.white}
-              size={20}
-              style={styles.round}
-              onPress={onSend}
-              accessibilityLabel={composerText.send}
-            />
-          </Tooltip>
+          <TooltipIconButton
+            tooltip={composerText.send}
+            icon="send"
+            mode="contained"
+            containerColor={tones.accent}
+            iconColor={fixedColors.white}
+            size={20}
+            style={styles.round}
+            onPress={onSend}
+          />
         )}
       </View>
     </View>

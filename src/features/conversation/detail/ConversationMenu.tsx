@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Portal, Surface, Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { opensPopup } from '../../../ui/a11y';
+import { AnchoredMenu } from '../../../ui/components/AnchoredMenu';
+import { TooltipIconButton } from '../../../ui/components/TooltipIconButton';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import type { ConversationAction, ConversationMenuEntry } from './conversationActions';
 import { detailText } from './conversationText';
@@ -30,84 +31,54 @@ export function ConversationMenu({
   onChoose,
 }: ConversationMenuProps) {
   const anchor = useRef<View>(null);
-  // Drawn once the button's place is known, so it never shows in a wrong place for a frame.
-  const [place, setPlace] = useState<{ top: number; left: number }>();
-  // Android measures below the status bar, while the layer above the page starts at the top.
-  const insets = useSafeAreaInsets();
-  const statusBar = Platform.OS === 'android' ? insets.top : 0;
-  // Android's back button closes the open menu, not the page under it.
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, onClose]);
-  const show = () => {
-    setPlace(undefined);
-    anchor.current?.measureInWindow((x, y, width, height) =>
-      setPlace({ top: y + height + statusBar, left: Math.max(8, x + width - MENU_WIDTH) }),
-    );
-    onOpen();
-  };
   return (
     <View ref={anchor} collapsable={false}>
-      <Tooltip title={detailText.actionsTooltip}>
-        <IconButton
-          icon="dots-vertical"
-          iconColor={fixedColors.white}
-          onPress={show}
-          accessibilityLabel={detailText.actionsTooltip}
-        />
-      </Tooltip>
-      {open ? (
-        <Portal>
+      <TooltipIconButton
+        tooltip={detailText.actionsTooltip}
+        icon="dots-vertical"
+        iconColor={fixedColors.white}
+        onPress={onOpen}
+        {...opensPopup('menu', open)}
+      />
+      {/* Android's back button and Escape close the menu, not the page under it. */}
+      <AnchoredMenu
+        open={open}
+        onDismiss={onClose}
+        label={detailText.actionsTooltip}
+        anchor={anchor}
+        align="end"
+        style={styles.menu}
+      >
+        {entries().map((entry) => (
           <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityLabel="Cerrar menú"
-            accessibilityRole="button"
-          />
-          <Surface
-            style={[styles.menu, place ?? styles.unplaced]}
-            elevation={2}
-            accessibilityRole="menu"
+            key={entry.action}
+            disabled={!entry.enabled}
+            onPress={() => onChoose(entry.action)}
+            accessibilityRole="menuitem"
+            accessibilityLabel={entry.label}
+            aria-disabled={!entry.enabled}
+            style={({ pressed }) => [
+              styles.item,
+              pressed && entry.enabled ? styles.itemActive : null,
+            ]}
           >
-            {entries().map((entry) => (
-              <Pressable
-                key={entry.action}
-                disabled={!entry.enabled}
-                onPress={() => onChoose(entry.action)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={entry.label}
-                accessibilityState={{ disabled: !entry.enabled }}
-                style={({ pressed }) => [
-                  styles.item,
-                  pressed && entry.enabled ? styles.itemActive : null,
-                ]}
-              >
-                <Text style={[styles.label, entry.enabled ? null : styles.disabled]}>
-                  {entry.label}
-                </Text>
-              </Pressable>
-            ))}
-          </Surface>
-        </Portal>
-      ) : null}
+            <Text style={[styles.label, entry.enabled ? null : styles.disabled]}>
+              {entry.label}
+            </Text>
+          </Pressable>
+        ))}
+      </AnchoredMenu>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   menu: {
-    position: 'absolute',
     width: MENU_WIDTH,
     borderRadius: 8,
     paddingVertical: 6,
     backgroundColor: fixedColors.white,
   },
-  unplaced: { top: 0, left: 0, opacity: 0 },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemActive: { backgroundColor: tones.pale },
   label: { fontFamily, fontSize: 14, color: tones.ink },

@@ -13,6 +13,7 @@ import { PageScaffold } from '../../../ui/components/PageScaffold';
 import type { Feedback } from '../../../ui/page/feedback';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fontFamily, tones } from '../../../ui/theme';
+import { useTopDownTabOrder } from '../../../ui/invertedListFocus';
 import { AssignSheet, AttentionSheet } from '../attention/AttentionSheets';
 import { ConversationAttentionControl } from '../attention/ConversationAttentionControl';
 import type { AttachmentSource } from '../attachments/attachmentProps';
@@ -153,6 +154,8 @@ const MessageArea = memo(function MessageArea({
 }: MessageAreaProps) {
   const list = useRef<FlatList<MobileConversationMessage>>(null);
   const hasMessages = detail.messages.length > 0;
+  const scrollNode = useCallback(() => list.current?.getScrollableNode(), []);
+  useTopDownTabOrder(scrollNode, hasMessages);
   useEffect(() => {
     if (!hasMessages) return;
     state.attachMessageList({
@@ -225,7 +228,7 @@ const MessageBubble = memo(function MessageBubble({
       text={content.text}
       meta={content.meta}
       fromTeam={content.fromTeam}
-      preview={previewFor(content.preview, source, devices)}
+      preview={previewFor(content.preview, source, devices, content.mediaFilename)}
       mediaFilename={content.mediaFilename}
     />
   );
@@ -235,10 +238,11 @@ function previewFor(
   preview: BubblePreview | undefined,
   source: AttachmentSource,
   devices: ComposerDevices,
+  fileName: string | undefined,
 ) {
   switch (preview?.kind) {
     case 'image':
-      return <MessageImagePreview {...source} />;
+      return <MessageImagePreview {...source} fileName={fileName} />;
     case 'audio':
       return (
         <MessageAudioPreview

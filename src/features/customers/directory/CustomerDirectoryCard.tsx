@@ -54,11 +54,7 @@ export const CustomerDirectoryCard = memo(function CustomerDirectoryCard({
           <View style={styles.metaRow}>
             <MaterialCommunityIcons name="receipt-text-outline" size={14} color={tones.muted} />
             <Text style={styles.orders}>{ordersText(customer.ordersCount)}</Text>
-            {followUp === undefined ? null : (
-              <Text style={styles.followUp} numberOfLines={1} ellipsizeMode="tail">
-                {followUp}
-              </Text>
-            )}
+            {followUp === undefined ? null : <Text style={styles.followUp}>{followUp}</Text>}
           </View>
         </View>
         <MaterialCommunityIcons name="chevron-right" size={22} color={tones.muted} />
@@ -96,10 +92,11 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   line: { fontFamily, fontSize: 12, color: tones.secondary, marginTop: 3 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  // The follow-up goes under the orders where the two do not fit on one line.
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
   orders: { fontFamily, fontSize: 12, color: tones.muted, marginLeft: 4 },
   followUp: {
-    flex: 1,
+    flexShrink: 1,
     fontFamily,
     fontSize: 12,
     fontWeight: 'bold',

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { PageProgress } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
+import { useFittedHint } from '../../../ui/fittedHint';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { CustomerDirectoryCard } from './CustomerDirectoryCard';
 import { CustomerDirectoryState } from './directoryState';
@@ -23,6 +24,8 @@ import type { CustomerDirectoryInput } from './index';
 
 export function CustomerDirectoryPage({ page }: { page: OpenPage<CustomerDirectoryInput, void> }) {
   const [view, state] = useScreenState(() => new CustomerDirectoryState(page));
+  const searchBox = useRef<View>(null);
+  const searchSize = useFittedHint(searchBox, SEARCH_HINT, 14, view.search === '', 0.6);
   const open = useCallback(
     (customer: MobileCustomer) => void state.openCustomer(customer),
     [state],
@@ -34,7 +37,7 @@ export function CustomerDirectoryPage({ page }: { page: OpenPage<CustomerDirecto
       onBack={() => page.close()}
       actions={[{ icon: 'refresh', label: 'Actualizar', onPress: reload, disabled: view.loading }]}
     >
-      <View style={styles.searchBox}>
+      <View ref={searchBox} style={styles.searchBox}>
         <TextInput
           mode="flat"
           value={view.search}
@@ -44,7 +47,16 @@ export function CustomerDirectoryPage({ page }: { page: OpenPage<CustomerDirecto
           returnKeyType="search"
           onSubmitEditing={reload}
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" color={tones.muted} />}
+          // The magnifier only draws: the field itself says what it is for.
+          left={
+            <TextInput.Icon
+              icon="magnify"
+              color={tones.muted}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              tabIndex={-1}
+            />
+          }
           right={
             view.search === '' ? undefined : (
               <TextInput.Icon
@@ -56,7 +68,7 @@ export function CustomerDirectoryPage({ page }: { page: OpenPage<CustomerDirecto
               />
             )
           }
-          style={styles.search}
+          style={[styles.search, { fontSize: searchSize }]}
           underlineStyle={styles.searchUnderline}
         />
       </View>

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import type { MobileAuthClient, MobileCatalogProduct, MobileSession } from '../../../data';
 import { DirectoryStage } from '../../../ui/components/mobileComponents';
 import { formatMoney } from '../../../ui/format';
+import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { CatalogProductImage } from './CatalogProductImage';
 import { SHARE_BUTTON, SHARING, availability, codeLine, descriptionLine } from './catalogText';
@@ -54,11 +55,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({
             <Text style={styles.price}>
               {formatMoney(product.priceMinor, product.currencyCode)}
             </Text>
-            <Text
-              style={[styles.stock, stock.warning ? styles.stockWarning : null]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-            >
+            <Text style={[styles.stock, stock.warning ? styles.stockWarning : null]}>
               {stock.text}
             </Text>
           </View>
@@ -73,6 +70,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({
           onPress={() => onShare(product)}
           accessibilityLabel={sharing ? SHARING : `${SHARE_BUTTON}: ${product.name}`}
           style={styles.share}
+          labelStyle={wrappingLabel}
         >
           {sharing ? SHARING : SHARE_BUTTON}
         </Button>
@@ -96,9 +94,16 @@ const styles = StyleSheet.create({
   archived: { marginLeft: 8 },
   code: { fontFamily, fontSize: 11, color: tones.muted, marginTop: 3 },
   description: { fontFamily, fontSize: 12, color: tones.secondary, marginTop: 4, lineHeight: 16 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  // The stock goes under the price where the two do not fit on one line.
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 10,
+    marginTop: 8,
+  },
   price: { fontFamily, fontSize: 15, fontWeight: 'bold', color: tones.accent },
-  stock: { flex: 1, fontFamily, fontSize: 12, color: tones.secondary, marginLeft: 10 },
+  stock: { flexShrink: 1, fontFamily, fontSize: 12, color: tones.secondary },
   stockWarning: { color: tones.warning, fontWeight: 'bold' },
   share: { marginTop: 12, borderRadius: 10 },
 });

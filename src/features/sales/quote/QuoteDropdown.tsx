@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { opensPopup } from '../../../ui/a11y';
 import { BottomSheet, SheetOption } from '../../../ui/components/BottomSheet';
 import type { IconName } from '../../../ui/components/orvantaComponents';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
@@ -33,6 +34,7 @@ export function QuoteDropdown({ label, icon, entries, selected, onSelect }: Quot
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={chosen === undefined ? undefined : { text: chosen.text }}
+        {...opensPopup('dialog', open)}
         style={styles.box}
         borderless
       >

@@ -11,6 +11,7 @@ import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
+import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fontFamily, tones } from '../../../ui/theme';
 import { DeviceCard } from './DeviceCard';
 import { SecurityState, type SecurityInput } from './securityState';
@@ -84,6 +85,7 @@ export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, voi
                     )
                   }
                   onPress={() => void state.testPush()}
+                  labelStyle={wrappingLabel}
                   disabled={testing}
                   accessibilityLabel={testing ? 'Enviando aviso…' : 'Probar aviso en este teléfono'}
                   style={styles.button}
@@ -109,6 +111,7 @@ export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, voi
                   icon={LogoutIcon}
                   textColor={tones.warning}
                   onPress={() => void state.signOut()}
+                  labelStyle={wrappingLabel}
                   accessibilityLabel="Cerrar sesión en este dispositivo"
                   style={[styles.button, styles.signOut]}
                   contentStyle={styles.signOutContent}

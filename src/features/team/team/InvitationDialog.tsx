@@ -1,8 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Menu, Portal, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { opensPopup } from '../../../ui/a11y';
+import { AnchoredMenu } from '../../../ui/components/AnchoredMenu';
+import { ModalDialog } from '../../../ui/components/ModalLayer';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import type { InvitationState } from './invitationState';
@@ -12,85 +15,92 @@ import { INVITABLE_ROLES } from './teamText';
 export function InvitationDialog({ invitation }: { invitation: InvitationState }) {
   const [view, state] = useScreenState(() => invitation);
   const [choosing, setChoosing] = useState(false);
+  const roleAnchor = useRef<View>(null);
+  // The UI kit's own menu look.
+  const { colors, roundness } = useTheme();
   const roleLabel = INVITABLE_ROLES.find((option) => option.value === view.role)?.label ?? '';
   return (
-    <Portal>
-      <Dialog visible onDismiss={state.dismiss} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>Invitar integrante</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <TextInput
-            mode="outlined"
-            label="Nombre"
-            accessibilityLabel="Nombre"
-            value={view.name}
-            onChangeText={state.setName}
-            autoCapitalize="words"
-            style={styles.input}
-          />
-          <TextInput
-            mode="outlined"
-            label="Correo"
-            accessibilityLabel="Correo"
-            value={view.email}
-            onChangeText={state.setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            style={styles.input}
-          />
-          <Menu
-            visible={choosing}
-            onDismiss={() => setChoosing(false)}
-            anchorPosition="bottom"
-            anchor={
-              <TouchableRipple
-                onPress={() => setChoosing(true)}
-                disabled={view.sending}
-                accessibilityRole="button"
-                accessibilityLabel="Rol"
-                accessibilityState={{ disabled: view.sending, expanded: choosing }}
-                style={[styles.select, view.sending ? styles.selectDisabled : null]}
-              >
-                <View style={styles.selectRow}>
-                  <View style={styles.selectTexts}>
-                    <Text style={styles.selectLabel}>Rol</Text>
-                    <Text style={styles.selectValue}>{roleLabel}</Text>
-                  </View>
-                  <MaterialCommunityIcons name="menu-down" size={24} color={tones.muted} />
-                </View>
-              </TouchableRipple>
-            }
-          >
-            {INVITABLE_ROLES.map((option) => (
-              <Menu.Item
-                key={option.value}
-                title={option.label}
-                accessibilityLabel={option.label}
-                onPress={() => {
-                  setChoosing(false);
-                  state.setRole(option.value);
-                }}
-              />
-            ))}
-          </Menu>
-          {view.error === undefined ? null : <Text style={styles.error}>{view.error}</Text>}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={state.cancel} disabled={view.sending}>
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => void state.submit()}
+    <ModalDialog visible onDismiss={state.dismiss} label="Invitar integrante" style={styles.dialog}>
+      <Dialog.Title style={styles.title}>Invitar integrante</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <TextInput
+          mode="outlined"
+          label="Nombre"
+          accessibilityLabel="Nombre"
+          value={view.name}
+          onChangeText={state.setName}
+          autoCapitalize="words"
+          style={styles.input}
+        />
+        <TextInput
+          mode="outlined"
+          label="Correo"
+          accessibilityLabel="Correo"
+          value={view.email}
+          onChangeText={state.setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          style={styles.input}
+        />
+        <View ref={roleAnchor} collapsable={false}>
+          <TouchableRipple
+            onPress={() => setChoosing(true)}
             disabled={view.sending}
-            accessibilityLabel={view.sending ? 'Enviando…' : 'Enviar invitación'}
+            accessibilityRole="button"
+            accessibilityLabel="Rol"
+            {...opensPopup('menu', choosing)}
+            style={[styles.select, view.sending ? styles.selectDisabled : null]}
           >
-            {view.sending ? 'Enviando…' : 'Enviar invitación'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+            <View style={styles.selectRow}>
+              <View style={styles.selectTexts}>
+                <Text style={styles.selectLabel}>Rol</Text>
+                <Text style={styles.selectValue}>{roleLabel}</Text>
+              </View>
+              <MaterialCommunityIcons name="menu-down" size={24} color={tones.muted} />
+            </View>
+          </TouchableRipple>
+        </View>
+        <AnchoredMenu
+          open={choosing}
+          onDismiss={() => setChoosing(false)}
+          label="Rol"
+          anchor={roleAnchor}
+          align="start"
+          style={[
+            styles.menu,
+            { backgroundColor: colors.elevation.level2, borderRadius: roundness },
+          ]}
+        >
+          {INVITABLE_ROLES.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              accessibilityLabel={option.label}
+              onPress={() => {
+                setChoosing(false);
+                state.setRole(option.value);
+              }}
+            />
+          ))}
+        </AnchoredMenu>
+        {view.error === undefined ? null : <Text style={styles.error}>{view.error}</Text>}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={state.cancel} disabled={view.sending}>
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => void state.submit()}
+          disabled={view.sending}
+          accessibilityLabel={view.sending ? 'Enviando…' : 'Enviar invitación'}
+        >
+          {view.sending ? 'Enviando…' : 'Enviar invitación'}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -112,5 +122,6 @@ const styles = StyleSheet.create({
   selectTexts: { flex: 1 },
   selectLabel: { fontFamily, fontSize: 11, color: tones.muted },
   selectValue: { fontFamily, fontSize: 15, color: tones.ink, marginTop: 2 },
+  menu: { paddingVertical: 8 },
   error: { fontFamily, fontSize: 12, fontWeight: 'bold', color: tones.warning },
 });

@@ -1,0 +1,114 @@
+import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
+import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Portal, Surface, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export type ModalLayerProps = {
+  visible: boolean;
+  /** Tapping outside, Android's back button or the Escape key: closed without a choice. */
+  onDismiss: () => void;
+  /** What assistive technology calls the layer: its title. */
+  label: string | undefined;
+  /** A card in the middle, a sheet at the foot, or content that places itself (a menu). */
+  placement: 'centre' | 'bottom' | 'free';
+  /** Dialogs and sheets dim the page below; a menu leaves it as it is. */
+  dim?: boolean;
+  children: ReactNode;
+};
+
+/**
+ * A layer above everything else that holds the user until it is closed: the platform's own modal
+ * window, so that a screen reader stays inside it on Android and, in the browser, the focus cycles
+ * inside it, Escape closes it and the focus returns to where it was. Portals opened from inside (a
+ * drop-down's menu) are drawn inside it.
+ */
+export function ModalLayer({
+  visible,
+  onDismiss,
+  label,
+  placement,
+  dim = true,
+  children,
+}: ModalLayerProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      // The browser's modal takes the focus and listens for Escape only once it has finished
+      // appearing: without a fade it holds the keyboard from the first moment.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      navigationBarTranslucent
+      aria-label={label}
+    >
+      <Portal.Host>
+        <View style={StyleSheet.absoluteFill}>
+          {/* For pointers only, so no control: keyboards have Escape, screen readers going back. */}
+          <View
+            style={[StyleSheet.absoluteFill, dim ? { backgroundColor: colors.backdrop } : null]}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onDismiss}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+          <View
+            pointerEvents="box-none"
+            style={[
+              placement === 'free' ? StyleSheet.absoluteFill : styles.placed,
+              placement === 'bottom' ? styles.bottom : null,
+              placement === 'centre' ? styles.centre : null,
+              placement === 'free' ? null : { marginTop: insets.top, marginBottom: insets.bottom },
+            ]}
+          >
+            {children}
+          </View>
+        </View>
+      </Portal.Host>
+    </Modal>
+  );
+}
+
+export type ModalDialogProps = {
+  visible: boolean;
+  onDismiss: () => void;
+  /** The dialog's title, which is also its accessible name. */
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  /** The UI kit's dialog title, content and actions. */
+  children: ReactNode;
+};
+
+/** A dialog card in the middle of a modal layer, drawn as the UI kit draws its dialogs. */
+export function ModalDialog({ visible, onDismiss, label, style, children }: ModalDialogProps) {
+  const { left, right } = useSafeAreaInsets();
+  const parts = Children.toArray(children).filter(isValidElement<{ style?: unknown }>);
+  return (
+    <ModalLayer visible={visible} onDismiss={onDismiss} label={label} placement="centre">
+      <Surface
+        elevation={1}
+        style={[styles.dialog, { marginHorizontal: Math.max(left, right, 26) }, style]}
+      >
+        {parts.map((part, index) =>
+          index === 0 ? cloneElement(part, { style: [styles.first, part.props.style] }) : part,
+        )}
+      </Surface>
+    </ModalLayer>
+  );
+}
+
+const styles = StyleSheet.create({
+  placed: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  bottom: { justifyContent: 'flex-end' },
+  centre: { justifyContent: 'center' },
+  dialog: {
+    borderRadius: 28,
+    justifyContent: 'flex-start',
+    // Room for the shadow, which Android would otherwise clip.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+  },
+  first: { marginTop: 24 },
+});
