@@ -3,6 +3,8 @@
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
@@ -66,4 +68,14 @@ export async function runInPage<T>(entry: string, name: string, args: unknown[])
     await browser.close();
     server.close();
   }
+}
+
+/** The app's browser build in dist/, built first when stale (as `npm test` builds it). */
+export async function ensureBrowserBuild(): Promise<void> {
+  // A specifier the type checker does not follow: the build helpers are plain ES modules.
+  const helpers = path.join(__dirname, '..', 'scripts', 'webBuild.mjs');
+  const { ensureWebBuild } = (await import(pathToFileURL(helpers).href)) as {
+    ensureWebBuild: (options: { apiBaseUrl?: string }) => Promise<boolean>;
+  };
+  await ensureWebBuild({ apiBaseUrl: undefined });
 }

@@ -7,14 +7,14 @@
 //   interleaved rounds: the short list is the reference, the same cards drawn with the same work
 //   except what the list's length adds.
 // Prints the figures and the ratios against their targets; it measures, it does not fail.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 
 import { buildServer } from '../../server/app';
 import { largeCatalog } from '../../server/seedSales';
 import { demoSettings } from '../../server/settings';
+import { chromiumPath, ensureBrowserBuild } from '../browserPage';
+import { median } from '../stats';
 
 const LARGE = 500;
 const SMALL = 20;
@@ -27,37 +27,9 @@ const STEP_TIMEOUT_MS = 30_000;
 const projectRoot = path.resolve(__dirname, '..', '..');
 const distDir = path.join(projectRoot, 'dist');
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function percentile(samples: number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find(
-    (candidate): candidate is string => !!candidate && existsSync(candidate),
-  );
-  if (!found) {
-    throw new Error(
-      'Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-    );
-  }
-  return found;
-}
-
-async function ensureBrowserBuild(): Promise<void> {
-  // A specifier the type checker does not follow: the build helpers are plain ES modules.
-  const helpers = path.join(projectRoot, 'scripts', 'webBuild.mjs');
-  const { ensureWebBuild } = (await import(pathToFileURL(helpers).href)) as {
-    ensureWebBuild: (options: { apiBaseUrl?: string }) => Promise<boolean>;
-  };
-  await ensureWebBuild({ apiBaseUrl: undefined });
 }
 
 /**

@@ -1,9 +1,7 @@
 // What the conversation benchmarks share: the browser build served with the API by the reference
 // server in this process, headless Chromium at 390 × 844, and browser contexts whose secure store
 // already holds a signed-in session (and, when given, a cached snapshot) of the demo company.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
@@ -11,6 +9,10 @@ import { buildServer } from '../../server/app';
 import { demoSettings } from '../../server/settings';
 import type { Store } from '../../server/store';
 import { MobileSession } from '../../src/data';
+import { chromiumPath, ensureBrowserBuild } from '../browserPage';
+import { median } from '../stats';
+
+export { median };
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 const distDir = path.join(projectRoot, 'dist');
@@ -18,35 +20,9 @@ const SEED_PATH = '/__bench-seed/';
 export const TENANT = 'demo';
 export const SNAPSHOT_KEY = `orvanta.mobile.bootstrap.v1.${TENANT}`;
 
-export function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 export const verdict = (ratio: number, target: number) =>
   ratio <= target ? 'met' : `MISSED (target ≤ ${target.toFixed(2)})`;
-
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((file): file is string => !!file && existsSync(file));
-  if (!found) {
-    throw new Error(
-      'Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-    );
-  }
-  return found;
-}
-
-async function ensureBrowserBuild(): Promise<void> {
-  // A specifier the type checker does not follow: the build helpers are plain ES modules.
-  const helpers = path.join(projectRoot, 'scripts', 'webBuild.mjs');
-  const { ensureWebBuild } = (await import(pathToFileURL(helpers).href)) as {
-    ensureWebBuild: (options: { apiBaseUrl?: string }) => Promise<boolean>;
-  };
-  await ensureWebBuild({ apiBaseUrl: undefined });
-}
 
 async function storeBundle(): Promise<string> {
   const result = await build({

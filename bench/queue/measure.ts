@@ -9,6 +9,7 @@ import {
   type CommandAuthor,
   type SecureKeyValueStore,
 } from '../../src/data';
+import { median } from '../stats';
 
 export type EnqueueFigures = {
   /** Commands in the queue after the enqueue. */
@@ -50,12 +51,6 @@ async function storeQueue(store: SecureKeyValueStore, tenantSlug: string, count:
       JSON.stringify({ segments: [0, segments] }),
     );
   }
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export async function measureEnqueue(

@@ -20,6 +20,7 @@ import {
 } from '../../src/data';
 import { runInPage } from '../browserPage';
 import { measureEnqueue, type QueueBench } from './measure';
+import { median } from '../stats';
 
 const SIZES = [1, 10, 100, 1000];
 const GROWTH_TARGET = 2;
@@ -49,12 +50,6 @@ const settleEverything = {
     return commandResultsFromAnswer(JSON.parse(JSON.stringify({ results })));
   },
 };
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** One flush of a queue of `size` that the server settles whole, in ms. */
 async function flushMs(size: number, rounds: number): Promise<number> {

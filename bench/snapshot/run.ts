@@ -10,17 +10,12 @@ import { MobileBootstrap } from '../../src/data';
 import { runInPage } from '../browserPage';
 import type { BrowserFigures } from './browserEntry';
 import { snapshotJson } from './fixture';
+import { median } from '../stats';
 
 const CONVERSATIONS = 2000;
 const DECODE_TARGET = 1.0;
 /** (store − floor) / floor: what the store adds to the work no store of this kind can skip. */
 const STORE_OVERHEAD_TARGET = 0.15;
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function timed(operation: () => unknown): number {
   const start = performance.now();

@@ -8,7 +8,6 @@
 // does not fail on a miss.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
@@ -17,6 +16,8 @@ import { demoSettings } from '../../server/settings';
 import { MobileBootstrap, MobileSession } from '../../src/data';
 import { BARE_APP_PATH, buildBareApp } from '../bare/build';
 import { snapshotJson } from '../snapshot/fixture';
+import { chromiumPath, ensureBrowserBuild } from '../browserPage';
+import { median } from '../stats';
 
 const SIZES = [200, 2000] as const;
 const ROUNDS = 13;
@@ -52,34 +53,6 @@ type BenchGlobals = {
     seen?: { today?: number; sessionCheck?: number; bareApp?: number };
   };
 };
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find(
-    (candidate): candidate is string => !!candidate && existsSync(candidate),
-  );
-  if (!found) {
-    throw new Error(
-      'Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-    );
-  }
-  return found;
-}
-
-async function ensureBrowserBuild(): Promise<void> {
-  // A specifier the type checker does not follow: the build helpers are plain ES modules.
-  const helpers = path.join(projectRoot, 'scripts', 'webBuild.mjs');
-  const { ensureWebBuild } = (await import(pathToFileURL(helpers).href)) as {
-    ensureWebBuild: (options: { apiBaseUrl?: string }) => Promise<boolean>;
-  };
-  await ensureWebBuild({ apiBaseUrl: undefined });
-}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

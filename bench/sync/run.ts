@@ -19,6 +19,7 @@ import { requireAuth } from '../../server/auth';
 import { demoSeed } from '../../server/seed';
 import { demoSettings } from '../../server/settings';
 import type { Conversation, SeedData } from '../../server/store';
+import { median } from '../stats';
 
 const CONVERSATIONS = 2000;
 const ROUNDS = 60;
@@ -49,12 +50,6 @@ function grownSeed(context: Parameters<typeof demoSeed>[0]): SeedData {
   }
   demo.conversations = [...originals, ...grown];
   return seed;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** The cursor with its company version moved back by one, as after a change elsewhere. */
