@@ -64,6 +64,14 @@ export type WorkspaceView = {
 const SIGN_IN_TO_REPLY = 'Inicia sesión nuevamente para responder.';
 const REPLY_FAILED = 'No fue posible enviar el mensaje.';
 
+/** What the view shows once the session is gone: the sign-in screen. */
+const SIGNED_OUT: Partial<WorkspaceView> = {
+  session: undefined,
+  snapshot: undefined,
+  sessionCheck: false,
+  sessionRefused: false,
+};
+
 /** How long opening a conversation waits for its mark as read before it shows it anyway. */
 export const MARK_READ_WAIT_MS = 1000;
 
@@ -277,14 +285,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     this.client.clearBoundSession();
     if (session !== undefined) await this.forgetLocally(session.tenantSlug);
     else await this.local('borrar la sesión guardada', () => this.sessionStore.clear());
-    if (this.isShown) {
-      this.update({
-        session: undefined,
-        snapshot: undefined,
-        sessionCheck: false,
-        sessionRefused: false,
-      });
-    }
+    this.updateIfShown(SIGNED_OUT);
     if (session !== undefined) {
       await tokenRemoved;
       await this.client.logout(session).catch(() => undefined);
@@ -328,14 +329,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     await this.local('detener los avisos', () => this.push.stop());
     this.client.clearBoundSession();
     await this.local('borrar la sesión guardada', () => this.sessionStore.clear());
-    if (this.isShown) {
-      this.update({
-        session: undefined,
-        snapshot: undefined,
-        sessionCheck: false,
-        sessionRefused: false,
-      });
-    }
+    this.updateIfShown(SIGNED_OUT);
   }
 
   /** The notice is put away; it does not come back for this sign-in. */
@@ -376,7 +370,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
       await this.local('borrar el resumen guardado', () => this.bootstrapStore.clear(tenant));
       return;
     }
-    if (this.isShown) this.update({ snapshot: fresh });
+    this.updateIfShown({ snapshot: fresh });
   }
 
   /**
