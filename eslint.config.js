@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -8,6 +10,18 @@ const layerZones = layers.slice(0, -1).map((layer, index) => ({
   target: `./src/${layer}`,
   from: layers.slice(index + 1).map((above) => `./src/${above}`),
   message: `src/${layer} may not import a layer above it (data -> platform -> ui -> features -> app).`,
+}));
+
+// No feature area imports another: a page opens another by route key, through its navigator.
+const featuresDir = path.join(__dirname, 'src', 'features');
+const areas = fs
+  .readdirSync(featuresDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const areaZones = areas.map((area) => ({
+  target: `./src/features/${area}`,
+  from: areas.filter((other) => other !== area).map((other) => `./src/features/${other}`),
+  message: `src/features/${area} may not import another feature area: open its pages by route key.`,
 }));
 
 module.exports = defineConfig([
@@ -24,7 +38,7 @@ module.exports = defineConfig([
   },
   {
     // CommonJS helpers of the build tools (the bundler's config requires them).
-    files: ['**/*.cjs'],
+    files: ['**/*.cjs', 'eslint.config.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
@@ -40,7 +54,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/*.testkit.tsx'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
     },
   },
   {

@@ -24,7 +24,13 @@ describe('the layers', () => {
     ['src/platform/fixture.ts', "import { roleWording } from '../features/home/homeText';"],
     ['src/ui/fixture.ts', "import { Workspace } from '../app/Workspace';"],
     ['src/ui/fixture.ts', "import { RoleInbox } from '../features/inbox/RoleInbox';"],
-    ['src/features/home/fixture.ts', "import { workspacePages } from '../../app/workspacePages';"],
+    ['src/features/home/fixture.ts', "import { routes } from '../../app/routes';"],
+    // Areas know each other only by route key.
+    ['src/features/home/fixture.ts', "import { tasksPage } from '../agenda/tasks';"],
+    [
+      'src/features/sales/orders/fixture.ts',
+      "import { LiveSyncBar } from '../../shell/LiveSyncBar';",
+    ],
   ])('%s may not run "%s"', async (file, source) => {
     expect(await layerErrors(file, `${source}\nexport {};\n`)).toHaveLength(1);
   });
@@ -32,6 +38,7 @@ describe('the layers', () => {
   it.each([
     ['src/app/fixture.ts', "import { RoleInbox } from '../features/inbox/RoleInbox';"],
     ['src/features/home/fixture.ts', "import { tones } from '../../ui/theme';"],
+    ['src/features/sales/orders/fixture.ts', "import { quotePage } from '../quote';"],
     ['src/ui/fixture.ts', "import { MobileSession } from '../data';"],
     // Tests may reach across the layers to wire what they check.
     ['src/ui/fixture.test.ts', "import { Workspace } from '../app/Workspace';"],

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PageNavigator } from '../ui/page/page';
+import type { PageStackPort } from './workspace/pageRouter';
 import { OrvantaMobileApp } from './OrvantaMobileApp';
 import { ACCOUNTS, WorkspaceHarness } from './workspaceHarness.testkit';
 
@@ -12,9 +12,9 @@ jest.mock(
 // The app as it starts, with the workspace's services pointed at the reference server.
 let mockHarness: WorkspaceHarness | undefined;
 jest.mock('./compositionRoot', () => ({
-  createWorkspaceState: (navigator: PageNavigator) => {
+  createWorkspaceState: (stack: PageStackPort) => {
     if (mockHarness === undefined) throw new Error('no harness');
-    return mockHarness.stateWith(navigator);
+    return mockHarness.stateWith(stack);
   },
 }));
 

@@ -1,26 +1,13 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  describeError,
-  type MobileAppointment,
-  type MobileAuthClient,
-  type MobileConversation,
-  type MobileSession,
-} from '../data';
-import { LiveToday } from '../features/home/LiveToday';
-import { RoleAgenda } from '../features/home/RoleAgenda';
-import { RolePreview } from '../features/home/RolePreview';
-import { RoleSales } from '../features/home/RoleSales';
+import { describeError, type MobileSession } from '../data';
 import { BootstrapPending } from '../features/shell/BootstrapPending';
-import { LiveSyncBar } from '../features/shell/LiveSyncBar';
 import { NavigationBar } from '../features/shell/NavigationBar';
-import { RoleInbox } from '../features/inbox/RoleInbox';
 import { SessionLoading } from '../features/shell/SessionLoading';
 import { SessionRefusedNotice } from '../features/shell/SessionRefusedNotice';
 import { StartupError } from '../features/shell/StartupError';
 import type { StartupProblem } from '../features/shell/startupText';
-import { AGENDA_TAB, INBOX_TAB, MORE_TAB, SALES_TAB } from '../features/shell/tabs';
 import { TopBar } from '../features/shell/TopBar';
 import { MobileLoginPage } from '../features/signin/MobileLoginPage';
 import { useScreenState } from '../ui/page/useScreenState';
@@ -28,33 +15,8 @@ import { tones } from '../ui/theme';
 import { createWorkspaceState } from './compositionRoot';
 import { usePageRegistry } from './navigation/PageStack';
 import { startupProblem } from './startupProblem';
+import { tabAt } from './tabs';
 import type { WorkspaceState, WorkspaceView } from './WorkspaceState';
-
-/** The workspace's operations as the screens call them: started, never awaited by a control. */
-type WorkspaceActions = ReturnType<typeof workspaceActions>;
-
-function workspaceActions(state: WorkspaceState) {
-  return {
-    acceptSession: (session: MobileSession) => state.acceptSession(session),
-    logout: () => void state.logout(),
-    signInAgain: () => void state.signInAgain(),
-    dismissSessionNotice: () => state.dismissSessionNotice(),
-    selectTab: (index: number) => state.selectTab(index),
-    retryBootstrap: () => void state.retryBootstrap(),
-    openLiveConversation: (conversation: MobileConversation) =>
-      void state.openLiveConversation(conversation),
-    openTasks: () => void state.openTasks(),
-    openAppointment: (appointment: MobileAppointment) => void state.openAppointment(appointment),
-    openCustomerDirectory: () => void state.openCustomerDirectory(),
-    openCatalog: () => void state.openCatalog(),
-    openSecurity: () => void state.openSecurity(),
-    openOperations: () => void state.openOperations(),
-    openTeam: () => void state.openTeam(),
-    openMetrics: () => void state.openMetrics(),
-    openOrders: () => void state.openOrders(),
-    openNotifications: () => void state.openNotifications(),
-  };
-}
 
 type Start = { state: WorkspaceState; problem?: undefined } | { problem: StartupProblem };
 
@@ -79,7 +41,6 @@ export function Workspace() {
 
 function WorkspaceScreen({ state: created }: { state: WorkspaceState }) {
   const [view, state] = useScreenState(() => created);
-  const actions = useMemo(() => workspaceActions(state), [state]);
 
   if (view.sessionCheck) return <SessionLoading />;
   if (view.session === undefined) {
@@ -87,104 +48,54 @@ function WorkspaceScreen({ state: created }: { state: WorkspaceState }) {
       <MobileLoginPage
         client={state.client}
         sessionStore={state.sessionStore}
-        onSession={actions.acceptSession}
+        onSession={(session) => state.acceptSession(session)}
       />
     );
   }
   return (
     <View style={styles.shell}>
-      <TopBar
-        session={view.session}
-        snapshot={view.snapshot}
-        onOpenNotifications={actions.openNotifications}
-      />
+      <TopBar session={view.session} snapshot={view.snapshot} navigator={state.navigator} />
       {view.sessionRefused ? (
         <SessionRefusedNotice
-          onSignInAgain={actions.signInAgain}
-          onDismiss={actions.dismissSessionNotice}
+          onSignInAgain={() => void state.signInAgain()}
+          onDismiss={() => state.dismissSessionNotice()}
         />
       ) : null}
       <View style={styles.body}>
-        <CurrentPage view={view} session={view.session} client={state.client} actions={actions} />
+        <CurrentTab view={view} session={view.session} state={state} />
       </View>
-      <NavigationBar selectedIndex={view.selectedTab} onSelect={actions.selectTab} />
+      <NavigationBar
+        selectedIndex={view.selectedTab}
+        onSelect={(index) => state.selectTab(index)}
+      />
     </View>
   );
 }
 
-type CurrentPageProps = {
+/** The body of the shell: the selected tab's view, or the pending view until its snapshot. */
+function CurrentTab({
+  view,
+  session,
+  state,
+}: {
   view: WorkspaceView;
   session: MobileSession;
-  client: MobileAuthClient;
-  actions: WorkspaceActions;
-};
-
-/** The body of the shell for the selected tab. */
-function CurrentPage({ view, session, client, actions }: CurrentPageProps) {
-  const { role, snapshot, selectedTab } = view;
-  if (snapshot === undefined && selectedTab !== MORE_TAB) {
-    return <BootstrapPending onRetry={actions.retryBootstrap} />;
+  state: WorkspaceState;
+}) {
+  const tab = tabAt(view.selectedTab);
+  if (!tab.gate(session.role)) return null;
+  const shell = {
+    role: view.role,
+    session,
+    client: state.client,
+    account: state.account,
+    navigator: state.navigator,
+  };
+  if (!tab.needsSnapshot) return <tab.view {...shell} snapshot={view.snapshot} />;
+  if (view.snapshot === undefined) {
+    return <BootstrapPending onRetry={() => void state.retryBootstrap()} />;
   }
-  if (selectedTab === MORE_TAB || snapshot === undefined) {
-    return (
-      <RolePreview
-        role={role}
-        session={session}
-        onLogout={actions.logout}
-        onOpenSecurity={actions.openSecurity}
-        onOpenOperations={actions.openOperations}
-        onOpenTeam={actions.openTeam}
-        onOpenMetrics={actions.openMetrics}
-        onOpenOrders={actions.openOrders}
-      />
-    );
-  }
-  switch (selectedTab) {
-    case INBOX_TAB:
-      return (
-        <RoleInbox
-          role={role}
-          conversations={snapshot.conversations}
-          snapshot={snapshot}
-          session={session}
-          client={client}
-          openLiveConversation={actions.openLiveConversation}
-        />
-      );
-    case SALES_TAB:
-      return (
-        <RoleSales
-          role={role}
-          stages={snapshot.stages}
-          openTasks={snapshot.openTasks}
-          onOpenCustomerDirectory={actions.openCustomerDirectory}
-          onOpenCatalog={actions.openCatalog}
-        />
-      );
-    case AGENDA_TAB:
-      return (
-        <RoleAgenda
-          role={role}
-          appointments={snapshot.appointments}
-          onOpenAppointment={actions.openAppointment}
-        />
-      );
-    default:
-      return (
-        <View style={styles.body}>
-          <LiveSyncBar snapshot={snapshot} />
-          <View style={styles.body}>
-            <LiveToday
-              role={role}
-              snapshot={snapshot}
-              onOpenConversation={actions.openLiveConversation}
-              onOpenTasks={actions.openTasks}
-              onOpenAppointment={actions.openAppointment}
-            />
-          </View>
-        </View>
-      );
-  }
+  return <tab.view {...shell} snapshot={view.snapshot} />;
 }
 
 const styles = StyleSheet.create({

@@ -21,14 +21,9 @@ import {
   NATIVE_DEVICE,
   type CrashingDevice,
 } from '../platform/secureStore/crashDevices.testkit';
-import {
-  ACCOUNTS,
-  FakeNavigator,
-  MovableClock,
-  PASSWORD,
-  RecordingFetch,
-} from '../testing/referenceApi.testkit';
-import { FakeLifecycle } from './workspaceHarness.testkit';
+import { memoryDevices } from '../testing/pageKit.testkit';
+import { ACCOUNTS, MovableClock, PASSWORD, RecordingFetch } from '../testing/referenceApi.testkit';
+import { FakeLifecycle, FakePageStack } from './workspaceHarness.testkit';
 import { WorkspaceState, type WorkspacePush } from './WorkspaceState';
 
 const GRACE_SECONDS = 30;
@@ -82,7 +77,8 @@ function startApp(device: CrashingDevice, options: { offline?: boolean } = {}) {
     commandQueue,
     push: idlePush,
     lifecycle: new FakeLifecycle(),
-    navigator: new FakeNavigator(),
+    stack: new FakePageStack(),
+    loadDevices: async () => memoryDevices().devices,
     log: () => undefined,
   });
   return { store, plan, client, sessionStore, bootstrapStore, commandQueue, state };

@@ -423,7 +423,7 @@ describe('opening conversations', () => {
     h.forgetRequests();
 
     const opening = state.openLiveConversation(conversation);
-    const page = await h.navigator.nextPage();
+    const page = await h.stack.nextPage();
 
     expect(h.http.lines).toEqual(beforeDetail);
     expect(page).toMatchObject({ kind: 'conversation', request: { conversation } });
@@ -444,13 +444,13 @@ describe('opening conversations', () => {
 
     const opening = state.openLiveConversation(conversation);
     const again = state.openLiveConversation(conversation);
-    const page = await h.navigator.nextPage();
+    const page = await h.stack.nextPage();
     expect(page).toMatchObject({ kind: 'conversation', request: { conversation } });
     release();
     page.close();
     await Promise.all([opening, again]);
 
-    expect(h.navigator.kinds).toEqual(['conversation']);
+    expect(h.stack.kinds).toEqual(['conversation']);
     expect(h.http.count('POST mobile/commands')).toBe(1);
     const reloaded = state
       .getSnapshot()
@@ -489,7 +489,7 @@ describe('opening conversations', () => {
 
     const opening = state.openPushTarget(target);
     if (opened !== undefined) {
-      const page = await h.navigator.nextPage();
+      const page = await h.stack.nextPage();
       expect(page).toMatchObject({
         kind: 'conversation',
         request: { conversation: { id: opened } },
@@ -500,7 +500,7 @@ describe('opening conversations', () => {
 
     expect(h.http.lines[0]).toBe('GET mobile/bootstrap');
     expect(state.getSnapshot().selectedTab).toBe(opened === undefined ? 1 : 0);
-    expect(h.navigator.pages).toHaveLength(opened === undefined ? 0 : 1);
+    expect(h.stack.pages).toHaveLength(opened === undefined ? 0 : 1);
   });
 
   it('a tap on a notification opens its conversation', async () => {
@@ -511,7 +511,7 @@ describe('opening conversations', () => {
 
     void h.notifications.tap('https://app.orvanta.pe/inbox?conversationId=c-003');
 
-    const page = await h.navigator.nextPage();
+    const page = await h.stack.nextPage();
     expect(page).toMatchObject({
       kind: 'conversation',
       request: { conversation: { id: 'c-003' } },
@@ -530,7 +530,7 @@ describe('opening conversations', () => {
     release();
     await restoring;
 
-    const page = await h.navigator.nextPage();
+    const page = await h.stack.nextPage();
     expect(page).toMatchObject({
       kind: 'conversation',
       request: { conversation: { id: 'c-003' } },
@@ -606,9 +606,9 @@ describe('navigation', () => {
   ])('role text %s opens exactly its pages', async (role, allowed) => {
     const h = await offlineWorkspace(role);
     for (const [operation, kind] of operations) {
-      const before = h.navigator.pages.length;
+      const before = h.stack.pages.length;
       const opening = h.state[operation]();
-      const pushed = h.navigator.pages.slice(before);
+      const pushed = h.stack.pages.slice(before);
       expect([operation, pushed.map((page) => page.kind)]).toEqual([
         operation,
         allowed.includes(operation) ? [kind] : [],
@@ -623,7 +623,7 @@ describe('navigation', () => {
     async (operation, _kind, reloads) => {
       const h = await offlineWorkspace('ADMIN');
       const opening = h.state[operation]();
-      const [page] = h.navigator.pages;
+      const [page] = h.stack.pages;
       expect(page.request).toMatchObject({ client: h.client, session: h.state.session });
       expect(h.http.lines).toEqual([]);
 
@@ -641,21 +641,21 @@ describe('navigation', () => {
       status: 'CONFIRMED',
     });
     const opening = h.state.openAppointment(appointment);
-    const [page] = h.navigator.pages;
+    const [page] = h.stack.pages;
     expect(page).toMatchObject({ kind: 'appointment', request: { appointment } });
     page.close();
     await opening;
     expect(h.http.lines).toEqual(['GET mobile/bootstrap']);
 
     await h.state.openAppointment(new MobileAppointment({ id: '', contactName: 'X', status: 'S' }));
-    expect(h.navigator.pages).toHaveLength(1);
+    expect(h.stack.pages).toHaveLength(1);
   });
 
   it('without a session nothing opens', async () => {
     const h = await start();
     const state = await h.attach();
     for (const [operation] of operations) await state[operation]();
-    expect(h.navigator.pages).toEqual([]);
+    expect(h.stack.pages).toEqual([]);
   });
 
   it('after the workspace is removed, resumes and closed pages change nothing', async () => {
@@ -664,7 +664,7 @@ describe('navigation', () => {
     h.state.detach();
     expect(h.lifecycle.listening).toBe(0);
     h.lifecycle.resume();
-    h.navigator.pages[0].close();
+    h.stack.pages[0].close();
     await opening;
     expect(h.http.lines).toEqual([]);
     expect(h.messaging.listenerCount('foreground')).toBe(0);

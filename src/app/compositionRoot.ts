@@ -15,7 +15,7 @@ import { NativePushService } from '../platform/pushService/NativePushService';
 import { ensureSecureRandom } from '../platform/random';
 import { createSecureStore } from '../platform/secureStore';
 import { apiBaseUrl } from './config';
-import type { PageNavigator } from '../ui/page/page';
+import type { PageStackPort } from './workspace/pageRouter';
 import { WorkspaceState, type AppLifecycle, type WorkspaceServices } from './WorkspaceState';
 
 /** The return to the foreground: a change into "active" from any other state. */
@@ -34,7 +34,7 @@ export function appLifecycle(): AppLifecycle {
 }
 
 /** Builds the services the workspace owns for the life of the process: one of each. */
-export function createWorkspaceServices(navigator: PageNavigator): WorkspaceServices {
+export function createWorkspaceServices(stack: PageStackPort): WorkspaceServices {
   ensureSecureRandom();
   // The address first: a page served over plain http to another machine has no WebCrypto
   // either, and what the user can change is the address.
@@ -53,10 +53,11 @@ export function createWorkspaceServices(navigator: PageNavigator): WorkspaceServ
       channel: ORVANTA_MESSAGES_CHANNEL,
     }),
     lifecycle: appLifecycle(),
-    navigator,
+    stack,
+    loadDevices: () => import('./phoneDevices').then((module) => module.phoneDevices),
   };
 }
 
-export function createWorkspaceState(navigator: PageNavigator): WorkspaceState {
-  return new WorkspaceState(createWorkspaceServices(navigator));
+export function createWorkspaceState(stack: PageStackPort): WorkspaceState {
+  return new WorkspaceState(createWorkspaceServices(stack));
 }

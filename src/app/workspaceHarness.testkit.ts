@@ -17,17 +17,62 @@ import { MemoryLocalNotifications } from '../platform/notifications/memory';
 import { MemoryRemoteMessaging } from '../platform/push/memory';
 import { ORVANTA_MESSAGES_CHANNEL } from '../platform/pushService/display';
 import { NativePushService } from '../platform/pushService/NativePushService';
-import {
-  ACCOUNTS,
-  FakeNavigator,
-  MovableClock,
-  PASSWORD,
-  RecordingFetch,
-} from '../testing/referenceApi.testkit';
-import type { PageNavigator } from '../ui/page/page';
+import { memoryDevices } from '../testing/pageKit.testkit';
+import { ACCOUNTS, MovableClock, PASSWORD, RecordingFetch } from '../testing/referenceApi.testkit';
+import type { PageDefinition, PageNavigator, PageRequest } from '../ui/page/page';
+import type { PageStackPort } from './workspace/pageRouter';
 import { WorkspaceState, type AppLifecycle, type WorkspacePush } from './WorkspaceState';
 
-export { ACCOUNTS, FakeNavigator, MovableClock, PASSWORD, RecordingFetch };
+export { ACCOUNTS, MovableClock, PASSWORD, RecordingFetch };
+
+/** A page the fake stack was asked to push, with its request as the router built it. */
+export type PushedPage = {
+  readonly kind: string;
+  readonly definition: PageDefinition<object, unknown>;
+  readonly request: PageRequest & Record<string, unknown>;
+  /** What the page opens further pages with. */
+  readonly navigator: PageNavigator;
+  readonly close: (value?: unknown) => void;
+};
+
+/** Records every page pushed; the test closes them. */
+export class FakePageStack implements PageStackPort {
+  readonly pages: PushedPage[] = [];
+  private taken = 0;
+  private waiter: (() => void) | undefined;
+
+  push<Input extends object, Close>(
+    page: PageDefinition<Input, Close>,
+    request: PageRequest<Input>,
+    navigator: PageNavigator,
+  ): Promise<Close | undefined> {
+    return new Promise((resolve) => {
+      this.pages.push({
+        kind: page.kind,
+        definition: page as unknown as PageDefinition<object, unknown>,
+        request: request as PageRequest & Record<string, unknown>,
+        navigator,
+        close: (value?: unknown) => resolve(value as Close | undefined),
+      });
+      this.waiter?.();
+    });
+  }
+
+  /** The first page not handed out yet, once it has been pushed. */
+  async nextPage(): Promise<PushedPage> {
+    while (this.pages.length <= this.taken) {
+      await new Promise<void>((resolve) => {
+        this.waiter = resolve;
+      });
+    }
+    this.taken += 1;
+    return this.pages[this.taken - 1];
+  }
+
+  get kinds(): string[] {
+    return this.pages.map((page) => page.kind);
+  }
+}
 
 /** A store that counts writes and can be told to refuse reads of keys with a given prefix. */
 export class CountingStore implements SecureKeyValueStore {
@@ -104,7 +149,8 @@ export class WorkspaceHarness {
   readonly messaging = new MemoryRemoteMessaging();
   readonly notifications = new MemoryLocalNotifications();
   readonly lifecycle = new FakeLifecycle();
-  readonly navigator = new FakeNavigator();
+  readonly stack = new FakePageStack();
+  readonly devices = memoryDevices();
   readonly http: RecordingFetch;
   readonly sessionStore = new MobileSessionStore(this.store);
   readonly bootstrapStore = new MobileBootstrapStore(this.store);
@@ -160,11 +206,11 @@ export class WorkspaceHarness {
   }
 
   get state(): WorkspaceState {
-    return this.stateWith(this.navigator);
+    return this.stateWith(this.stack);
   }
 
-  /** The workspace, pushing its pages through `navigator` (a real stack in rendering tests). */
-  stateWith(navigator: PageNavigator): WorkspaceState {
+  /** The workspace, pushing its pages on `stack` (a real one in rendering tests). */
+  stateWith(stack: PageStackPort): WorkspaceState {
     this.stateValue ??= new WorkspaceState({
       client: this.client,
       sessionStore: this.sessionStore,
@@ -172,7 +218,8 @@ export class WorkspaceHarness {
       commandQueue: this.commandQueue,
       push: this.push,
       lifecycle: this.lifecycle,
-      navigator,
+      stack,
+      loadDevices: async () => this.devices.devices,
       log: (line) => this.logs.push(line),
     });
     return this.stateValue;

@@ -1,9 +1,9 @@
 // What a page's component is drawn with in a rendering test: a client of jest functions that the
-// test gives, a session of the chosen role, and the recording fakes of the navigator and feedback.
+// test gives, a session of the chosen role, and the recording fakes of the page kit.
 import type { MobileAuthClient } from '../data';
-import { FakeNavigator, RecordingFeedback } from './referenceApi.testkit';
-import type { OpenPage, PageRequest } from '../ui/page/page';
 import { sessionWith } from '../features/shell/workspaceFixtures.testkit';
+import type { OpenPage } from '../ui/page/page';
+import { PageKit, type FakeNavigator, type RecordingFeedback } from './pageKit.testkit';
 
 export function fakePage<Input extends object>(
   input: Input,
@@ -13,19 +13,12 @@ export function fakePage<Input extends object>(
   readonly feedback: RecordingFeedback;
   readonly navigator: FakeNavigator;
   readonly close: jest.Mock;
+  readonly kit: PageKit;
 } {
-  return {
-    request: {
-      client: client as MobileAuthClient,
-      session: sessionWith({ role }),
-      ...input,
-    } as PageRequest<Input>,
-    navigator: new FakeNavigator(),
-    feedback: new RecordingFeedback(),
-    close: jest.fn(),
-  };
+  const kit = new PageKit();
+  const page = kit.page<Input>(client as MobileAuthClient, sessionWith({ role }), input);
+  return { ...page, feedback: kit.feedback, navigator: kit.navigator, close: jest.fn(), kit };
 }
-
 /** A promise the test settles, for a call that must stay in flight. */
 export function pending<T = void>() {
   let resolve!: (value: T) => void;

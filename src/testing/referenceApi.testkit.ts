@@ -17,8 +17,10 @@ import {
   type MobileFetch,
   type MobileSession,
 } from '../data';
-import type { ConfirmDialog, Feedback } from '../ui/page/feedback';
-import type { OpenPage, PageDefinition, PageNavigator, PageRequest } from '../ui/page/page';
+import type { OpenPage, PageServices } from '../ui/page/page';
+import { FakeNavigator, PageKit, RecordingFeedback } from './pageKit.testkit';
+
+export { FakeNavigator, RecordingFeedback };
 
 export const PASSWORD = 'Orvanta2026!';
 export const TENANT = 'demo';
@@ -156,72 +158,6 @@ async function send(url: string, init: FetchInit): Promise<FetchResponse> {
   });
 }
 
-/** A page the fake navigator was asked to open, with its request as the opener built it. */
-export type PushedPage = {
-  readonly kind: string;
-  readonly definition: PageDefinition<object, unknown>;
-  readonly request: PageRequest & Record<string, unknown>;
-  readonly close: (value?: unknown) => void;
-};
-
-/** Records every page pushed; the test closes them. */
-export class FakeNavigator implements PageNavigator {
-  readonly pages: PushedPage[] = [];
-  private taken = 0;
-  private waiter: (() => void) | undefined;
-
-  open<Input extends object, Close>(
-    page: PageDefinition<Input, Close>,
-    request: PageRequest<Input>,
-  ): Promise<Close | undefined> {
-    return new Promise((resolve) => {
-      this.pages.push({
-        kind: page.kind,
-        definition: page as unknown as PageDefinition<object, unknown>,
-        request: request as PageRequest & Record<string, unknown>,
-        close: (value?: unknown) => resolve(value as Close | undefined),
-      });
-      this.waiter?.();
-    });
-  }
-
-  /** The first page not handed out yet, once it has been pushed. */
-  async nextPage(): Promise<PushedPage> {
-    while (this.pages.length <= this.taken) {
-      await new Promise<void>((resolve) => {
-        this.waiter = resolve;
-      });
-    }
-    this.taken += 1;
-    return this.pages[this.taken - 1];
-  }
-
-  get kinds(): string[] {
-    return this.pages.map((page) => page.kind);
-  }
-}
-
-/** Snack bars shown, in order, and dialogs answered from a script (no when it runs out). */
-export class RecordingFeedback implements Feedback {
-  readonly snackbars: string[] = [];
-  readonly dialogs: ConfirmDialog[] = [];
-  private readonly answers: boolean[] = [];
-
-  /** The next dialogs are answered with these, in order. */
-  answer(...answers: boolean[]): void {
-    this.answers.push(...answers);
-  }
-
-  showSnackbar(message: string): void {
-    this.snackbars.push(message);
-  }
-
-  confirm(dialog: ConfirmDialog): Promise<boolean> {
-    this.dialogs.push(dialog);
-    return Promise.resolve(this.answers.shift() ?? false);
-  }
-}
-
 export type ReferenceApiOptions = { settings?: Partial<ServerSettings> };
 
 /**
@@ -233,8 +169,10 @@ export class ReferenceApi {
   readonly clock = new MovableClock();
   readonly http: RecordingFetch;
   readonly sessionStore = new MobileSessionStore(new MemorySecureStore());
-  readonly navigator = new FakeNavigator();
-  readonly feedback = new RecordingFeedback();
+  /** What the pages built by `page` are given: their navigator, feedback, queue, devices. */
+  readonly kit = new PageKit();
+  readonly navigator = this.kit.navigator;
+  readonly feedback = this.kit.feedback;
   private baseUrl = '';
   private server: FastifyInstance | undefined;
   private clientValue: MobileAuthClient | undefined;
@@ -290,17 +228,9 @@ export class ReferenceApi {
   page<Input extends object, Close = void>(
     session: MobileSession,
     input: Input,
+    services: Partial<Omit<PageServices, 'client' | 'session'>> = {},
   ): OpenPage<Input, Close> & { readonly closed: Close[] } {
-    const closed: Close[] = [];
-    return {
-      request: { client: this.client, session, ...input } as PageRequest<Input>,
-      navigator: this.navigator,
-      feedback: this.feedback,
-      close: (value: Close) => {
-        closed.push(value);
-      },
-      closed,
-    };
+    return this.kit.page<Input, Close>(this.client, session, input, services);
   }
 
   forgetRequests(): void {

@@ -1,5 +1,6 @@
 import type { Feedback } from '../../ui/page/feedback';
 import type { OpenPage, PageDefinition, PageNavigator, PageRequest } from '../../ui/page/page';
+import type { PageStackPort } from '../workspace/pageRouter';
 
 /** A page on the stack, its types erased: the registry only hands them back together. */
 export type StackedPage = {
@@ -8,6 +9,8 @@ export type StackedPage = {
 };
 
 type Entry = StackedPage & {
+  /** What the page opens further pages with. */
+  readonly navigator: PageNavigator;
   readonly settle: (value: unknown) => void;
   closeValue: unknown;
   /** On the stack at least once; only then does its absence mean it was removed. */
@@ -23,7 +26,7 @@ export type PushRoute = (pageId: string) => void;
  * browser's history can hold. An opener's promise settles when its route leaves the stack,
  * however it leaves: its close button, the Android back button or the browser's back.
  */
-export class PageRegistry implements PageNavigator {
+export class PageRegistry implements PageStackPort {
   private readonly entries = new Map<string, Entry>();
   private readonly waiting: string[] = [];
   private pushRoute: PushRoute | undefined;
@@ -31,9 +34,10 @@ export class PageRegistry implements PageNavigator {
 
   constructor(readonly feedback: Feedback) {}
 
-  open<Input extends object, Close>(
+  push<Input extends object, Close>(
     page: PageDefinition<Input, Close>,
     request: PageRequest<Input>,
+    navigator: PageNavigator,
   ): Promise<Close | undefined> {
     const pageId = `${page.kind}-${this.nextId}`;
     this.nextId += 1;
@@ -41,6 +45,7 @@ export class PageRegistry implements PageNavigator {
       this.entries.set(pageId, {
         definition: page as unknown as PageDefinition<object, unknown>,
         request,
+        navigator,
         settle: resolve as (value: unknown) => void,
         closeValue: undefined,
         seen: false,
@@ -70,7 +75,7 @@ export class PageRegistry implements PageNavigator {
     if (entry === undefined) return undefined;
     return {
       request: entry.request,
-      navigator: this,
+      navigator: entry.navigator,
       feedback: this.feedback,
       close: (value: unknown) => {
         entry.closeValue = value;

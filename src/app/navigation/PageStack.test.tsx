@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { MemorySecureStore, MobileAuthClient, MobileSession, MobileSessionStore } from '../../data';
-import { PlaceholderPage } from '../../features/shell/PlaceholderPage';
+import { PageKit } from '../../testing/pageKit.testkit';
+import { PageScaffold } from '../../ui/components/PageScaffold';
 import { FeedbackCenter } from '../../ui/page/feedback';
-import { definePage, type PageDefinition } from '../../ui/page/page';
+import type { PageDefinition } from '../../ui/page/page';
 import { PageRegistry } from './PageRegistry';
 import { PageStack, usePageRegistry } from './PageStack';
 
@@ -22,29 +23,29 @@ const session = new MobileSession({
   passwordChangeRequired: false,
   activationRequired: false,
 });
+const kit = new PageKit();
 
 // Each page shows its kind and two ways to close: plainly, or with a value for its opener.
 function testPage(kind: string): PageDefinition<{ label: string }, string> {
-  return definePage<{ label: string }, string>({
+  return {
     kind,
     title: (request) => `Página ${request.label}`,
     component: function TestPage({ page }) {
       return (
-        <>
-          <PlaceholderPage
-            title={`Página ${page.request.label}`}
-            onClose={() => page.close(undefined as unknown as string)}
-          />
+        <PageScaffold
+          title={`Página ${page.request.label}`}
+          onBack={() => page.close(undefined as unknown as string)}
+        >
           <Pressable
             accessibilityLabel={`Guardar ${page.request.label}`}
             onPress={() => page.close('guardado')}
           >
             <Text>Guardar</Text>
           </Pressable>
-        </>
+        </PageScaffold>
       );
     },
-  });
+  };
 }
 
 const pages = { orders: testPage('orders'), tasks: testPage('tasks') };
@@ -53,8 +54,9 @@ type Kind = keyof typeof pages;
 const outcomes: [Kind, string | undefined][] = [];
 
 function open(registry: PageRegistry, kind: Kind): void {
+  const { request } = kit.page(client, session, { label: kind });
   void registry
-    .open(pages[kind], { client, session, label: kind })
+    .push(pages[kind], request, kit.navigator)
     .then((value) => outcomes.push([kind, value]));
 }
 

@@ -8,16 +8,13 @@ import {
   renderThemed,
   snapshotWith,
 } from '../shell/workspaceFixtures.testkit';
+import { FakeNavigator } from '../../testing/pageKit.testkit';
 import { LiveToday } from './LiveToday';
 
 function renderToday(snapshot: MobileBootstrap, role: UserRole = UserRole.seller) {
-  const actions = {
-    onOpenConversation: jest.fn(),
-    onOpenTasks: jest.fn(),
-    onOpenAppointment: jest.fn(),
-  };
-  return renderThemed(<LiveToday role={role} snapshot={snapshot} {...actions} />).then(
-    () => actions,
+  const navigator = new FakeNavigator();
+  return renderThemed(<LiveToday role={role} snapshot={snapshot} navigator={navigator} />).then(
+    () => navigator,
   );
 }
 
@@ -57,23 +54,27 @@ describe('LiveToday', () => {
   it('shows only the first conversation and opens it', async () => {
     const first = conversationWith({ id: 'c-1', contactName: 'Lucía Paredes', preview: '' });
     const second = conversationWith({ id: 'c-2', contactName: 'Pedro Ruiz' });
-    const actions = await renderToday(snapshotWith({ conversations: [first, second] }));
+    const navigator = await renderToday(snapshotWith({ conversations: [first, second] }));
     expect(screen.getByText('LP')).toBeOnTheScreen();
     expect(screen.getByText('Sin mensajes todavía.')).toBeOnTheScreen();
     expect(screen.getByText('09:07')).toBeOnTheScreen();
     expect(screen.queryByText('Pedro Ruiz')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Lucía Paredes' }));
-    expect(actions.onOpenConversation).toHaveBeenCalledWith(first);
+    expect(navigator.pages).toMatchObject([
+      { kind: 'conversation', input: { conversation: first } },
+    ]);
   });
 
   it('lists the first three appointments and opens the one tapped', async () => {
-    const actions = await renderToday(snapshotWith({ appointments: fiveAppointments }));
+    const navigator = await renderToday(snapshotWith({ appointments: fiveAppointments }));
     expect(screen.getAllByText('Cita comercial · slot proposed')).toHaveLength(3);
     expect(screen.queryByText('Dante')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Carla' }));
-    expect(actions.onOpenAppointment).toHaveBeenCalledWith(fiveAppointments[2]);
     await fireEvent.press(screen.getByRole('button', { name: 'Ver tareas y pendientes' }));
-    expect(actions.onOpenTasks).toHaveBeenCalledTimes(1);
+    expect(navigator.pages).toMatchObject([
+      { kind: 'appointment', input: { appointment: fiveAppointments[2] } },
+      { kind: 'tasks', input: {} },
+    ]);
   });
 
   it('says so when there is no conversation and no appointment', async () => {

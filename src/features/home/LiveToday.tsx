@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import type { UserRole, MobileAppointment, MobileBootstrap, MobileConversation }
 import { ConversationSummaryRow } from '../../ui/components/ConversationSummaryRow';
 import { OrvantaMetricStrip } from '../../ui/components/orvantaComponents';
 import { keysById } from '../../ui/listKeys';
+import type { PageNavigator } from '../../ui/page/page';
 import { roleWording } from './homeText';
 import { HomeEmptyText, HomeSection, HomeTitle, homeStyles } from './homeLayout';
 import { AppointmentRow } from './homeRows';
@@ -16,22 +18,24 @@ const todayAppointments = 3;
 export type LiveTodayProps = {
   role: UserRole;
   snapshot: MobileBootstrap;
-  onOpenConversation: (conversation: MobileConversation) => void;
-  onOpenTasks: () => void;
-  onOpenAppointment: (appointment: MobileAppointment) => void;
+  /** Opens the latest conversation, the tasks and the appointments. */
+  navigator: PageNavigator;
 };
 
 function ChecklistIcon({ size, color }: { size: number; color: string }) {
   return <MaterialCommunityIcons name="format-list-checks" size={size} color={color} />;
 }
 
-export function LiveToday({
-  role,
-  snapshot,
-  onOpenConversation,
-  onOpenTasks,
-  onOpenAppointment,
-}: LiveTodayProps) {
+export function LiveToday({ role, snapshot, navigator }: LiveTodayProps) {
+  const onOpenConversation = useCallback(
+    (conversation: MobileConversation) => void navigator.open('conversation', { conversation }),
+    [navigator],
+  );
+  const onOpenTasks = useCallback(() => void navigator.open('tasks', {}), [navigator]);
+  const onOpenAppointment = useCallback(
+    (appointment: MobileAppointment) => void navigator.open('appointment', { appointment }),
+    [navigator],
+  );
   const latest = snapshot.conversations[0];
   const appointments = snapshot.appointments.slice(0, todayAppointments);
   const keys = keysById(appointments, (item) => item.id);

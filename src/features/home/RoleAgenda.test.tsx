@@ -3,14 +3,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { UserRole } from '../../data';
 import type { MobileAppointment } from '../../data';
 import { appointmentWith, renderThemed } from '../shell/workspaceFixtures.testkit';
+import { FakeNavigator } from '../../testing/pageKit.testkit';
 import { RoleAgenda } from './RoleAgenda';
 
 async function renderAgenda(appointments: MobileAppointment[], role: UserRole = UserRole.seller) {
-  const onOpenAppointment = jest.fn();
-  await renderThemed(
-    <RoleAgenda role={role} appointments={appointments} onOpenAppointment={onOpenAppointment} />,
-  );
-  return onOpenAppointment;
+  const navigator = new FakeNavigator();
+  await renderThemed(<RoleAgenda role={role} appointments={appointments} navigator={navigator} />);
+  return navigator;
 }
 
 const five = ['Ana', 'Beto', 'Carla', 'Dante', 'Elsa'].map((contactName, index) =>
@@ -35,7 +34,7 @@ describe('RoleAgenda', () => {
   });
 
   it('lists every appointment and opens the one tapped', async () => {
-    const onOpenAppointment = await renderAgenda(five);
+    const navigator = await renderAgenda(five);
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
       'Ana',
       'Beto',
@@ -44,7 +43,9 @@ describe('RoleAgenda', () => {
       'Elsa',
     ]);
     await fireEvent.press(screen.getByRole('button', { name: 'Elsa' }));
-    expect(onOpenAppointment).toHaveBeenCalledWith(five[4]);
+    expect(navigator.pages).toMatchObject([
+      { kind: 'appointment', input: { appointment: five[4] } },
+    ]);
   });
 
   it('features the first appointment in the card', async () => {

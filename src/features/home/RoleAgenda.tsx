@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRole, MobileAppointment } from '../../data';
 import { fontFamily, tones } from '../../ui/theme';
 import { keysById } from '../../ui/listKeys';
+import type { PageNavigator } from '../../ui/page/page';
 import { appointmentStatusText, appointmentTimeText, roleWording } from './homeText';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
 import { AppointmentRow } from './homeRows';
@@ -11,7 +12,8 @@ import { AppointmentRow } from './homeRows';
 export type RoleAgendaProps = {
   role: UserRole;
   appointments: readonly MobileAppointment[];
-  onOpenAppointment: (appointment: MobileAppointment) => void;
+  /** Opens an appointment of the schedule. */
+  navigator: PageNavigator;
 };
 
 /** The next appointment, as information only: the schedule below opens it. */
@@ -37,7 +39,11 @@ export function UpcomingAppointment({
   );
 }
 
-export function RoleAgenda({ role, appointments, onOpenAppointment }: RoleAgendaProps) {
+export function RoleAgenda({ role, appointments, navigator }: RoleAgendaProps) {
+  const onOpenAppointment = useCallback(
+    (appointment: MobileAppointment) => void navigator.open('appointment', { appointment }),
+    [navigator],
+  );
   const wording = roleWording(role);
   const keys = useMemo(() => keysById(appointments, (item) => item.id), [appointments]);
   const header = (

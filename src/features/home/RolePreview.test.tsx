@@ -2,20 +2,22 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fromApi } from '../../data';
 import { renderThemed, sessionWith } from '../shell/workspaceFixtures.testkit';
+import { FakeNavigator, RecordingAccount } from '../../testing/pageKit.testkit';
 import { RolePreview } from './RolePreview';
 
 async function renderMore(roleText: string) {
-  const actions = {
-    onLogout: jest.fn(),
-    onOpenSecurity: jest.fn(),
-    onOpenOperations: jest.fn(),
-    onOpenTeam: jest.fn(),
-    onOpenMetrics: jest.fn(),
-    onOpenOrders: jest.fn(),
-  };
+  const navigator = new FakeNavigator();
+  const account = new RecordingAccount();
   const session = sessionWith({ role: roleText });
-  await renderThemed(<RolePreview role={fromApi(roleText)} session={session} {...actions} />);
-  return actions;
+  await renderThemed(
+    <RolePreview
+      role={fromApi(roleText)}
+      session={session}
+      account={account}
+      navigator={navigator}
+    />,
+  );
+  return { navigator, account };
 }
 
 const entryTitles = [
@@ -71,19 +73,24 @@ describe('RolePreview', () => {
     expect(screen.getByText('Los permisos se verifican en cada solicitud.')).toBeOnTheScreen();
   });
 
+  it('"Cerrar sesión" signs out and opens nothing', async () => {
+    const { navigator, account } = await renderMore('ADMIN');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(account.logouts).toBe(1);
+    expect(navigator.kinds).toEqual([]);
+  });
+
   it.each([
-    ['Cerrar sesión', 'onLogout'],
-    ['Seguridad y sesiones', 'onOpenSecurity'],
-    ['Pedidos y cotizaciones', 'onOpenOrders'],
-    ['Equipo y carga', 'onOpenTeam'],
-    ['Métricas de empresa', 'onOpenMetrics'],
-    ['Canales y automatización', 'onOpenOperations'],
-  ] as const)('%s runs %s alone', async (name, action) => {
-    const actions = await renderMore('ADMIN');
+    ['Seguridad y sesiones', 'security'],
+    ['Pedidos y cotizaciones', 'orders'],
+    ['Equipo y carga', 'team'],
+    ['Métricas de empresa', 'metrics'],
+    ['Canales y automatización', 'operations'],
+  ] as const)('%s opens %s alone', async (name, kind) => {
+    const { navigator, account } = await renderMore('ADMIN');
     await fireEvent.press(screen.getByRole('button', { name }));
-    for (const [key, fn] of Object.entries(actions)) {
-      expect(fn).toHaveBeenCalledTimes(key === action ? 1 : 0);
-    }
+    expect(navigator.pages).toMatchObject([{ kind, input: {} }]);
+    expect(account.logouts).toBe(0);
   });
 
   it('offers no tap on the help entry', async () => {

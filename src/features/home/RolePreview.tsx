@@ -11,6 +11,7 @@ import {
   type UserRole,
 } from '../../data';
 import { OrvantaWorkRow } from '../../ui/components/orvantaComponents';
+import type { PageAccount, PageNavigator } from '../../ui/page/page';
 import { fontFamily, tones } from '../../ui/theme';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
 
@@ -19,12 +20,10 @@ export type RolePreviewProps = {
   // (as the workspace's gates do) and the card derives its wording from that same text.
   role: UserRole;
   session: MobileSession;
-  onLogout: () => void;
-  onOpenSecurity: () => void;
-  onOpenOperations: () => void;
-  onOpenTeam: () => void;
-  onOpenMetrics: () => void;
-  onOpenOrders: () => void;
+  /** Its sign-out. */
+  account: PageAccount;
+  /** Opens the pages of its entries. */
+  navigator: PageNavigator;
 };
 
 function LogoutIcon({ size, color }: { size: number; color: string }) {
@@ -63,15 +62,7 @@ export function MobileSessionCard({
   );
 }
 
-export function RolePreview({
-  session,
-  onLogout,
-  onOpenSecurity,
-  onOpenOperations,
-  onOpenTeam,
-  onOpenMetrics,
-  onOpenOrders,
-}: RolePreviewProps) {
+export function RolePreview({ session, account, navigator }: RolePreviewProps) {
   // The same gates the workspace opens these pages through, so an entry shown always opens.
   const isAdmin = adminOnly(session.role);
   const isSeller = !notSeller(session.role);
@@ -79,7 +70,7 @@ export function RolePreview({
     <ScrollView style={homeStyles.list} contentContainerStyle={homeStyles.content}>
       <HomeTitle title="Más" subtitle={`${session.userName} · ${session.tenantName}`} />
       <HomeSection title="SESIÓN MÓVIL" trailing="Cifrada en el dispositivo">
-        <MobileSessionCard session={session} onLogout={onLogout} />
+        <MobileSessionCard session={session} onLogout={() => void account.logout()} />
       </HomeSection>
       <HomeSection title="CUENTA" trailing="">
         <OrvantaWorkRow
@@ -94,7 +85,7 @@ export function RolePreview({
             title="Seguridad y sesiones"
             subtitle="Sesión móvil y dispositivos autorizados"
             meta="Protegido"
-            onTap={onOpenSecurity}
+            onTap={() => void navigator.open('security', {})}
           />
         ) : null}
         <OrvantaWorkRow
@@ -102,7 +93,7 @@ export function RolePreview({
           title="Pedidos y cotizaciones"
           subtitle="Crear, enviar y seguir ventas"
           meta="Operación comercial"
-          onTap={onOpenOrders}
+          onTap={() => void navigator.open('orders', {})}
         />
       </HomeSection>
       {isSeller ? null : (
@@ -112,7 +103,7 @@ export function RolePreview({
             title="Equipo y carga"
             subtitle="Disponibilidad y conversaciones abiertas"
             meta="Consultar equipo"
-            onTap={onOpenTeam}
+            onTap={() => void navigator.open('team', {})}
           />
           {isAdmin ? (
             <OrvantaWorkRow
@@ -120,7 +111,7 @@ export function RolePreview({
               title="Métricas de empresa"
               subtitle="Ventas, embudo y rendimiento comercial"
               meta="Últimos 30 días"
-              onTap={onOpenMetrics}
+              onTap={() => void navigator.open('metrics', {})}
             />
           ) : null}
         </HomeSection>
@@ -132,7 +123,7 @@ export function RolePreview({
             title="Canales y automatización"
             subtitle="Estado de conexiones y reglas operativas"
             meta="Administrar"
-            onTap={onOpenOperations}
+            onTap={() => void navigator.open('operations', {})}
           />
         </HomeSection>
       ) : null}

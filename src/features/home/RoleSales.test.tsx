@@ -3,12 +3,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { UserRole } from '../../data';
 import type { MobileSalesStage } from '../../data';
 import { renderThemed, stage } from '../shell/workspaceFixtures.testkit';
+import { FakeNavigator } from '../../testing/pageKit.testkit';
 import { RoleSales } from './RoleSales';
 
 async function renderSales(stages: MobileSalesStage[], role: UserRole = UserRole.seller) {
-  const actions = { onOpenCustomerDirectory: jest.fn(), onOpenCatalog: jest.fn() };
-  await renderThemed(<RoleSales role={role} stages={stages} openTasks={4} {...actions} />);
-  return actions;
+  const navigator = new FakeNavigator();
+  await renderThemed(<RoleSales role={role} stages={stages} openTasks={4} navigator={navigator} />);
+  return navigator;
 }
 
 describe('RoleSales', () => {
@@ -45,11 +46,13 @@ describe('RoleSales', () => {
   });
 
   it('opens the customer directory and the catalog', async () => {
-    const actions = await renderSales([]);
+    const navigator = await renderSales([]);
     await fireEvent.press(screen.getByRole('button', { name: 'Clientes' }));
-    expect(actions.onOpenCustomerDirectory).toHaveBeenCalledTimes(1);
-    expect(actions.onOpenCatalog).not.toHaveBeenCalled();
+    expect(navigator.kinds).toEqual(['customerDirectory']);
     await fireEvent.press(screen.getByRole('button', { name: 'Catálogo' }));
-    expect(actions.onOpenCatalog).toHaveBeenCalledTimes(1);
+    expect(navigator.pages).toMatchObject([
+      { kind: 'customerDirectory', input: {} },
+      { kind: 'catalog', input: {} },
+    ]);
   });
 });

@@ -12,6 +12,7 @@ import {
 import { fontFamily, tones } from '../../ui/theme';
 import { wrappingLabel } from '../../ui/buttonLabel';
 import { keysById } from '../../ui/listKeys';
+import type { PageNavigator } from '../../ui/page/page';
 import { roleWording, stageMeta, stageSubtitle } from './homeText';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
 
@@ -19,8 +20,8 @@ export type RoleSalesProps = {
   role: UserRole;
   stages: readonly MobileSalesStage[];
   openTasks: number;
-  onOpenCustomerDirectory: () => void;
-  onOpenCatalog: () => void;
+  /** Opens the customer directory and the catalog. */
+  navigator: PageNavigator;
 };
 
 export function SalesAction({
@@ -46,13 +47,7 @@ export function SalesAction({
   );
 }
 
-export function RoleSales({
-  role,
-  stages,
-  openTasks,
-  onOpenCustomerDirectory,
-  onOpenCatalog,
-}: RoleSalesProps) {
+export function RoleSales({ role, stages, openTasks, navigator }: RoleSalesProps) {
   const wording = roleWording(role);
   const keys = useMemo(() => keysById(stages, (stage) => stage.name), [stages]);
   const inProgress = stages.reduce((sum, stage) => sum + stage.count, 0);
@@ -75,10 +70,14 @@ export function RoleSales({
         <SalesAction
           icon="account-multiple-outline"
           label="Clientes"
-          onPress={onOpenCustomerDirectory}
+          onPress={() => void navigator.open('customerDirectory', {})}
         />
         <View style={styles.actionGap} />
-        <SalesAction icon="package-variant-closed" label="Catálogo" onPress={onOpenCatalog} />
+        <SalesAction
+          icon="package-variant-closed"
+          label="Catálogo"
+          onPress={() => void navigator.open('catalog', {})}
+        />
       </View>
       <HomeSection title="EMBUDO SINCRONIZADO" trailing="Por etapa" />
     </View>

@@ -17,6 +17,7 @@ import {
   snapshotWith,
 } from '../shell/workspaceFixtures.testkit';
 import { orvantaTheme } from '../../ui/theme';
+import { FakeNavigator } from '../../testing/pageKit.testkit';
 import { RoleInbox } from './RoleInbox';
 
 type Pending = { resolve: (page: MobileInboxPage) => void; reject: (error: unknown) => void };
@@ -38,11 +39,8 @@ const summary = new MobileInboxSummary({
   filteredConversations: 40,
 });
 
-async function renderInbox(
-  snapshot: MobileBootstrap,
-  role: UserRole = UserRole.seller,
-  open = jest.fn(),
-) {
+async function renderInbox(snapshot: MobileBootstrap, role: UserRole = UserRole.seller) {
+  const navigator = new FakeNavigator();
   const { client, pending } = inboxClient();
   const props = {
     role,
@@ -50,7 +48,7 @@ async function renderInbox(
     snapshot,
     session: sessionWith(),
     client,
-    openLiveConversation: open,
+    navigator,
   };
   const view = await renderThemed(<RoleInbox {...props} />);
   const answer = async (
@@ -62,7 +60,7 @@ async function renderInbox(
     });
   const refuse = async (index: number, message: string) =>
     act(async () => pending[index].reject(new MobileAuthException(message)));
-  return { ...view, client, pending, answer, refuse, open, props };
+  return { ...view, client, pending, answer, refuse, navigator, props };
 }
 
 const ana = conversationWith({
@@ -122,9 +120,11 @@ describe('RoleInbox', () => {
   });
 
   it('opens the tapped conversation through the workspace', async () => {
-    const { open } = await renderInbox(snapshotWith({ conversations: [ana, luis] }));
+    const { navigator } = await renderInbox(snapshotWith({ conversations: [ana, luis] }));
     await fireEvent.press(screen.getByRole('button', { name: 'Luis Ramos' }));
-    expect(open).toHaveBeenCalledWith(luis);
+    expect(navigator.pages).toMatchObject([
+      { kind: 'conversation', input: { conversation: luis } },
+    ]);
   });
 
   it('says the list is empty only once the reload has ended', async () => {

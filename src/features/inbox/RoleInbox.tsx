@@ -25,6 +25,7 @@ import { OrvantaConversationRow } from '../../ui/components/OrvantaConversationR
 import { OrvantaSectionHeading } from '../../ui/components/orvantaComponents';
 import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
 import { inboxTime, initials } from '../../ui/format';
+import type { PageNavigator } from '../../ui/page/page';
 import { useScreenState } from '../../ui/page/useScreenState';
 import { useFittedHint } from '../../ui/fittedHint';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
@@ -47,7 +48,8 @@ export type RoleInboxProps = {
   snapshot: MobileBootstrap;
   session: MobileSession;
   client: MobileAuthClient;
-  openLiveConversation: (conversation: MobileConversation) => void;
+  /** Opens a conversation of the list. */
+  navigator: PageNavigator;
 };
 
 /** The row shows these fields; a record with the same ones draws the same row. */
@@ -104,13 +106,17 @@ export function RoleInbox({
   snapshot,
   session,
   client,
-  openLiveConversation,
+  navigator,
 }: RoleInboxProps) {
   const [view, state] = useScreenState(() => new RoleInboxState({ client, session }, snapshot));
   useEffect(() => state.updateServices({ client, session }), [state, client, session]);
   // Before the frame is drawn, so a new snapshot never shows the old list for one frame.
   useLayoutEffect(() => state.showSnapshot(snapshot), [state, snapshot]);
 
+  const openLiveConversation = useCallback(
+    (conversation: MobileConversation) => void navigator.open('conversation', { conversation }),
+    [navigator],
+  );
   const renderItem = useCallback<ListRenderItem<MobileConversation>>(
     ({ item }) => <InboxRow conversation={item} onOpen={openLiveConversation} />,
     [openLiveConversation],

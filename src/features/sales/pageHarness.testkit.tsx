@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 
 import type { MobileAuthClient, MobileSession } from '../../data';
 import type { ConfirmDialog, Feedback } from '../../ui/page/feedback';
-import type { OpenPage, PageNavigator } from '../../ui/page/page';
+import type { OpenPage } from '../../ui/page/page';
+import { PageKit, type OpenedRoute } from '../../testing/pageKit.testkit';
 import { renderThemed, sessionWith } from '../shell/workspaceFixtures.testkit';
 
 export type PageHarness<Input extends object, Close> = {
@@ -14,7 +15,9 @@ export type PageHarness<Input extends object, Close> = {
   /** The next dialogs' answers, in order; no once they run out. */
   readonly answers: boolean[];
   readonly closed: Close[];
-  readonly opened: { kind: string; request: object; resolve: (value: unknown) => void }[];
+  /** The routes the page opened, in order. */
+  readonly opened: readonly OpenedRoute[];
+  readonly kit: PageKit;
 };
 
 export function pageHarness<Input extends object, Close = void>(
@@ -22,35 +25,26 @@ export function pageHarness<Input extends object, Close = void>(
   input: Input,
   session: MobileSession = sessionWith(),
 ): PageHarness<Input, Close> {
-  const snackbars: string[] = [];
-  const dialogs: ConfirmDialog[] = [];
+  const kit = new PageKit();
   const answers: boolean[] = [];
-  const closed: Close[] = [];
-  const opened: PageHarness<Input, Close>['opened'] = [];
   const feedback: Feedback = {
-    showSnackbar: (message) => snackbars.push(message),
+    showSnackbar: (message) => kit.feedback.showSnackbar(message),
     confirm: (dialog) => {
-      dialogs.push(dialog);
-      return Promise.resolve(answers.shift() ?? false);
+      kit.feedback.answer(answers.shift() ?? false);
+      return kit.feedback.confirm(dialog);
     },
   };
-  const navigator: PageNavigator = {
-    open: (definition, request) =>
-      new Promise((resolve) => {
-        opened.push({
-          kind: definition.kind,
-          request,
-          resolve: resolve as (value: unknown) => void,
-        });
-      }),
+  const opened = kit.page<Input, Close>(client as MobileAuthClient, session, input);
+  const page: OpenPage<Input, Close> = { ...opened, feedback };
+  return {
+    page,
+    snackbars: kit.feedback.snackbars,
+    dialogs: kit.feedback.dialogs,
+    answers,
+    closed: opened.closed,
+    opened: kit.navigator.pages,
+    kit,
   };
-  const page: OpenPage<Input, Close> = {
-    request: { client: client as MobileAuthClient, session, ...input },
-    navigator,
-    feedback,
-    close: (value) => closed.push(value),
-  };
-  return { page, snackbars, dialogs, answers, closed, opened };
 }
 
 /** A promise the test settles by hand, to hold an answer in transit. */

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { tones } from '../../ui/theme';
+import { FakeNavigator } from '../../testing/pageKit.testkit';
 import { TopBar } from './TopBar';
 import { renderThemed, sessionWith, snapshotWith } from './workspaceFixtures.testkit';
 
@@ -14,7 +15,7 @@ describe('TopBar', () => {
   ])('with %s the badge reads %s', async (_case, openAlerts, badge) => {
     const snapshot = openAlerts === undefined ? undefined : snapshotWith({ openAlerts });
     await renderThemed(
-      <TopBar session={sessionWith()} snapshot={snapshot} onOpenNotifications={jest.fn()} />,
+      <TopBar session={sessionWith()} snapshot={snapshot} navigator={new FakeNavigator()} />,
     );
     const shown = screen.queryByTestId('top-bar-alerts-badge');
     if (badge === undefined) {
@@ -37,27 +38,27 @@ describe('TopBar', () => {
       <TopBar
         session={sessionWith({ userName })}
         snapshot={undefined}
-        onOpenNotifications={jest.fn()}
+        navigator={new FakeNavigator()}
       />,
     );
     expect(screen.getByText(expected)).toBeOnTheScreen();
   });
 
   it('shows the fixed brand mark and opens the notifications from the bell only', async () => {
-    const onOpenNotifications = jest.fn();
+    const navigator = new FakeNavigator();
     await renderThemed(
       <TopBar
         session={sessionWith()}
         snapshot={snapshotWith({ openAlerts: 3 })}
-        onOpenNotifications={onOpenNotifications}
+        navigator={navigator}
       />,
     );
     expect(screen.getByText('ORVANTA LABS')).toBeOnTheScreen();
     expect(screen.getByText('EN LÍNEA')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('MR'));
-    expect(onOpenNotifications).not.toHaveBeenCalled();
+    expect(navigator.kinds).toEqual([]);
     await fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
-    expect(onOpenNotifications).toHaveBeenCalledTimes(1);
+    expect(navigator.pages).toMatchObject([{ kind: 'notifications', input: {} }]);
     expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 });

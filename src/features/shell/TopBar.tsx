@@ -5,6 +5,7 @@ import type { MobileBootstrap, MobileSession } from '../../data';
 import { BrandMark } from '../../ui/components/mobileComponents';
 import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
 import { initials } from '../../ui/format';
+import type { PageNavigator } from '../../ui/page/page';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 import { alertsBadgeText } from './shellText';
 
@@ -13,10 +14,11 @@ const notificationsText = 'Notificaciones';
 export type TopBarProps = {
   session: MobileSession;
   snapshot: MobileBootstrap | undefined;
-  onOpenNotifications: () => void;
+  /** Opens the notifications. */
+  navigator: PageNavigator;
 };
 
-export function TopBar({ session, snapshot, onOpenNotifications }: TopBarProps) {
+export function TopBar({ session, snapshot, navigator }: TopBarProps) {
   const badge = alertsBadgeText(snapshot);
   return (
     <View style={styles.bar}>
@@ -37,7 +39,7 @@ export function TopBar({ session, snapshot, onOpenNotifications }: TopBarProps) 
           icon="bell-outline"
           iconColor={fixedColors.white}
           size={24}
-          onPress={onOpenNotifications}
+          onPress={() => void navigator.open('notifications', {})}
         />
         {badge === undefined ? null : (
           <Badge size={18} style={styles.badge} pointerEvents="none" testID="top-bar-alerts-badge">

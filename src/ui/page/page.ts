@@ -1,19 +1,58 @@
 import { lazy, type ComponentType } from 'react';
 
-import type { MobileAuthClient, MobileSession } from '../../data';
+import type { MobileAuthClient, MobileCommand, MobileSession } from '../../data';
+import type { AttachmentFacility } from '../../platform/attachments';
+import type { AudioFacility } from '../../platform/audio';
+import type { PhotoPreparer } from '../../platform/photos';
 import type { Feedback } from './feedback';
+import type { RouteClose, RouteInput, RouteKey } from './routes';
 
-/** What every pushed page is given by its opener: the shared client and the session. */
+/** The workspace's queue of offline commands, as a page reaches it. */
+export interface PageOutbox {
+  /**
+   * Queues a text reply and sends the queue at once: true when the server confirmed it, false
+   * when it got no answer (it stays queued and goes out later); a refusal fails with its words.
+   */
+  queueConversationMessage(command: MobileCommand): Promise<boolean>;
+}
+
+/** The signed-in account, as the pages that can end it reach it. */
+export interface PageAccount {
+  /** The workspace's sign-out: local data goes first, then the server is told. */
+  logout(): Promise<void>;
+}
+
+/** What a page reaches on the device: files, the microphone and speaker, pictures, the clock. */
+export type PageDevices = {
+  readonly attachments: AttachmentFacility;
+  readonly audio: AudioFacility;
+  readonly preparePhoto: PhotoPreparer;
+  readonly now: () => number;
+};
+
+/** What every page is given, whoever opens it: the shared services and the current session. */
 export type PageServices<Client = MobileAuthClient> = {
   readonly client: Client;
   readonly session: MobileSession;
+  readonly outbox: PageOutbox;
+  readonly account: PageAccount;
+  readonly devices: PageDevices;
 };
 
-/** What the opener hands a page: the services plus the page's own input. */
+/** What a page is handed: the services plus its route's input. */
 export type PageRequest<
   Input extends object = object,
   Client = MobileAuthClient,
 > = PageServices<Client> & Readonly<Input>;
+
+/** Opens pages by route key; the app's route table decides what each key shows and who may. */
+export interface PageNavigator {
+  /**
+   * Settles once the page has been removed: with the value it closed with, or undefined when it
+   * left without one (the back button, the browser's back) or did not open (its gate refused).
+   */
+  open<K extends RouteKey>(key: K, input: RouteInput<K>): Promise<RouteClose<K> | undefined>;
+}
 
 /**
  * A page on the stack as its state sees it: its request, the navigator to open further pages,
@@ -32,23 +71,26 @@ export type PageComponent<Input extends object, Close> = ComponentType<{
 }>;
 
 /**
- * A page as its feature defines it: its kind (for routes and logs), its bar title, what it is
- * given (`Input`), what it closes with (`Close`) and its component.
+ * A page as its feature defines it: its route key (`kind`, also in logs), its bar title, what it
+ * is given (`Input`), what it closes with (`Close`) and its component.
  */
 export type PageDefinition<Input extends object = object, Close = void> = {
   readonly kind: string;
-  readonly title: (input: PageRequest<Input>) => string;
+  readonly title: (request: PageRequest<Input>) => string;
   readonly component: PageComponent<Input, Close>;
 };
 
-export function definePage<Input extends object = object, Close = void>(definition: {
-  kind: string;
-  title: string | ((input: PageRequest<Input>) => string);
-  component: PageComponent<Input, Close>;
-}): PageDefinition<Input, Close> {
+/** The page of a route key: its types are the ones its folder declared for the key. */
+export function definePage<K extends RouteKey>(
+  kind: K,
+  definition: {
+    title: string | ((request: PageRequest<RouteInput<K>>) => string);
+    component: PageComponent<RouteInput<K>, RouteClose<K>>;
+  },
+): PageDefinition<RouteInput<K>, RouteClose<K>> & { readonly kind: K } {
   const { title } = definition;
   return Object.freeze({
-    kind: definition.kind,
+    kind,
     title: typeof title === 'string' ? () => title : title,
     component: definition.component,
   });
@@ -63,21 +105,4 @@ export function lazyComponent<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
   return lazy(() => load().then((component) => ({ default: component }))) as ComponentType<Props>;
-}
-
-/** Pushes full-screen pages on the stack. */
-export interface PageNavigator {
-  /**
-   * Settles once the page has been removed: with the value it closed with, or undefined when it
-   * left without one (the back button, the browser's back).
-   */
-  open<Input extends object, Close>(
-    page: PageDefinition<Input, Close>,
-    request: PageRequest<Input>,
-  ): Promise<Close | undefined>;
-}
-
-/** The services of a request, to hand on to a page it opens. */
-export function servicesOf<Client>(request: PageServices<Client>): PageServices<Client> {
-  return { client: request.client, session: request.session };
 }

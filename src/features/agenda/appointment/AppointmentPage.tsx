@@ -9,7 +9,8 @@ import { MessageLine, PageHeading } from '../../../ui/components/PageHeading';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, tones } from '../../../ui/theme';
-import { AppointmentState, type AppointmentInput } from './appointmentState';
+import type { AppointmentInput } from './appointmentInput';
+import { AppointmentState } from './appointmentState';
 import {
   appointmentActions,
   appointmentDetails,

@@ -2,9 +2,8 @@ import type { MobileAppointment, MobileAuthClient } from '../../../data';
 import { failureMessage } from '../../../ui/page/PageLoadState';
 import { ScreenState } from '../../../ui/page/ScreenState';
 import type { OpenPage } from '../../../ui/page/page';
+import type { AppointmentInput } from './appointmentInput';
 import { appointmentDialogs, CANCELLED_MESSAGE, CONFIRMED_MESSAGE } from './appointmentText';
-
-export type AppointmentInput = { readonly appointment: MobileAppointment };
 
 export type AppointmentView = {
   readonly busy: boolean;

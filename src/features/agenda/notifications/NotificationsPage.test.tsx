@@ -70,13 +70,12 @@ describe('NotificationCard', () => {
 describe('NotificationsPage', () => {
   function open(alerts: MobileNotification[], role = 'SUPERVISOR') {
     const resolution = pending();
-    const openLiveConversation = jest.fn(async () => undefined);
     const client = {
       notifications: jest.fn(async () => alerts),
       resolveNotification: jest.fn(() => resolution.promise),
     };
-    const page = fakePage({ openLiveConversation }, client, role);
-    return { page, client, resolution, openLiveConversation };
+    const page = fakePage({}, client, role);
+    return { page, client, resolution };
   }
 
   it('with no alert draws the empty state', async () => {
@@ -89,12 +88,21 @@ describe('NotificationsPage', () => {
   });
 
   it('opens the alert’s conversation with the row built from it', async () => {
-    const { page, openLiveConversation } = open([alertWith({ conversationId: 'c-5' })], 'SELLER');
+    const { page } = open([alertWith({ conversationId: 'c-5' })], 'SELLER');
     await renderThemed(<NotificationsPage page={page} />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Abrir conversación' }));
-    expect(openLiveConversation).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'c-5', contactName: 'Pago por revisar', unreadCount: 0 }),
-    );
+    expect(page.navigator.pages).toMatchObject([
+      {
+        kind: 'conversation',
+        input: {
+          conversation: expect.objectContaining({
+            id: 'c-5',
+            contactName: 'Pago por revisar',
+            unreadCount: 0,
+          }),
+        },
+      },
+    ]);
   });
 
   it('resolves after the dialog with progress on that card; the refresh button stays enabled', async () => {

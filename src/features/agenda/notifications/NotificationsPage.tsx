@@ -9,7 +9,7 @@ import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fontFamily, tones } from '../../../ui/theme';
 import { NotificationCard } from './NotificationCard';
-import { NotificationsState, type NotificationsInput } from './notificationsState';
+import { NotificationsState } from './notificationsState';
 
 export function NotificationsEmptyState() {
   return (
@@ -29,7 +29,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-export function NotificationsPage({ page }: { page: OpenPage<NotificationsInput, void> }) {
+export function NotificationsPage({ page }: { page: OpenPage<object, void> }) {
   const [view, state] = useScreenState(() => new NotificationsState(page));
   const { resolvingId } = view;
   const resolve = useCallback((alert: MobileNotification) => void state.resolve(alert), [state]);

@@ -1,10 +1,14 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
-import type { NotificationsInput } from './notificationsState';
+import type { Route } from '../../../ui/page/routes';
 
-export type { NotificationsInput } from './notificationsState';
+declare module '../../../ui/page/routes' {
+  interface PageRoutes {
+    /** The in-app alerts; an alert about a conversation opens it. */
+    notifications: Route<object>;
+  }
+}
 
-export const notificationsPage = definePage<NotificationsInput, void>({
-  kind: 'notifications',
+export const notificationsPage = definePage('notifications', {
   title: 'Notificaciones',
   component: lazyComponent(() =>
     import('./NotificationsPage').then((module) => module.NotificationsPage),

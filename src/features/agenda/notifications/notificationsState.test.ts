@@ -8,14 +8,9 @@ import { NotificationsState } from './notificationsState';
 import { alertConversation, alertIcon, mayResolveAlerts } from './notificationsText';
 
 let api: ReferenceApi;
-const opened: MobileConversation[] = [];
 
 async function loaded(role: DemoRole) {
-  const page = api.page(await api.signIn(role), {
-    openLiveConversation: async (conversation: MobileConversation) => {
-      opened.push(conversation);
-    },
-  });
+  const page = api.page(await api.signIn(role), {});
   const state = new NotificationsState(page);
   await state.attach();
   api.forgetRequests();
@@ -29,7 +24,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 describe('the alerts page', () => {
   beforeEach(async () => {
     api = await ReferenceApi.start();
-    opened.length = 0;
   });
   afterEach(() => api.close());
 
@@ -99,7 +93,7 @@ describe('the alerts page', () => {
 
   it('a failed refresh over a list is told by a snack bar; a first failure is the load view’s', async () => {
     const session = await api.signIn('seller');
-    const page = api.page(session, { openLiveConversation: jest.fn() });
+    const page = api.page(session, {});
     const state = new NotificationsState(page);
     await state.attach();
     api.http.offline = true;
@@ -132,8 +126,14 @@ describe('the alerts page', () => {
 
   it('opens an alert’s conversation through the workspace with the row it builds', async () => {
     const { state, alert } = await loaded('supervisor');
-    await state.openConversation(alert('n-010'));
+    const opening = state.openConversation(alert('n-010'));
+    (await api.navigator.nextPage()).close();
+    await opening;
     await state.openConversation(alert('n-005'));
+    const opened = api.navigator.pages.map(
+      (page) => (page.input as { conversation: MobileConversation }).conversation,
+    );
+    expect(api.navigator.kinds).toEqual(['conversation']);
     expect(opened.map((row) => row.toJson())).toEqual([
       {
         id: 'c-013',

@@ -1,15 +1,12 @@
 import type { MobileAuthClient, MobileNotification } from '../../../data';
 import { failureMessage, PageLoadState, type PageLoadView } from '../../../ui/page/PageLoadState';
 import type { OpenPage } from '../../../ui/page/page';
-import type { OpenConversation } from '../../conversation/detail';
 import {
   ALERT_RESOLVED,
   alertConversation,
   mayResolveAlerts,
   resolveDialog,
 } from './notificationsText';
-
-export type NotificationsInput = { readonly openLiveConversation: OpenConversation };
 
 export type NotificationsView = PageLoadView<readonly MobileNotification[]> & {
   /** The alert whose resolution runs; one at a time. */
@@ -30,7 +27,7 @@ export class NotificationsState extends PageLoadState<
 > {
   readonly mayResolve: boolean;
 
-  constructor(private readonly page: OpenPage<NotificationsInput, void, NotificationsClient>) {
+  constructor(private readonly page: OpenPage<object, void, NotificationsClient>) {
     super({ data: undefined, error: undefined, resolvingId: undefined, refreshing: false });
     this.mayResolve = mayResolveAlerts(page.request.session.role);
   }
@@ -74,10 +71,10 @@ export class NotificationsState extends PageLoadState<
   };
 
   /** Settles when the conversation's page has closed (and the workspace has reloaded). */
-  readonly openConversation = (alert: MobileNotification): Promise<void> => {
+  readonly openConversation = async (alert: MobileNotification): Promise<void> => {
     const conversation = alertConversation(alert);
-    if (conversation === undefined) return Promise.resolve();
-    return this.page.request.openLiveConversation(conversation);
+    if (conversation !== undefined)
+      await this.page.navigator.open('conversation', { conversation });
   };
 
   // With alerts on screen the page does not draw its error (the list stays as it was), so a

@@ -1,7 +1,14 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
+import type { Route } from '../../../ui/page/routes';
 
-export const tasksPage = definePage<object, void>({
-  kind: 'tasks',
+declare module '../../../ui/page/routes' {
+  interface PageRoutes {
+    /** The open tasks, each completed with one tap. */
+    tasks: Route<object>;
+  }
+}
+
+export const tasksPage = definePage('tasks', {
   title: 'Tareas y pendientes',
   component: lazyComponent(() => import('./TasksPage').then((module) => module.TasksPage)),
 });

@@ -14,8 +14,7 @@ import {
 import { MemoryAttachments } from '../../../platform/attachments/memory';
 import { MemoryAudio } from '../../../platform/audio/memory';
 import { pending } from '../../../testing/fakePage.testkit';
-import { RecordingFeedback } from '../../../testing/referenceApi.testkit';
-import type { PageNavigator } from '../../../ui/page/page';
+import { PageKit } from '../../../testing/pageKit.testkit';
 import { conversationWith, renderThemed, sessionWith } from '../../shell/workspaceFixtures.testkit';
 import { LiveConversationDetail } from '../detail/LiveConversationDetail';
 import type { ConversationPage } from '../detail/liveConversationDetailState';
@@ -102,23 +101,20 @@ async function renderComposer(history = HISTORY, { mediaFails = false } = {}) {
     sendPaymentMethod: jest.fn(async () => ({})),
   } as unknown as MobileAuthClient;
   const queueConversationMessage = jest.fn((_command: MobileCommand) => queue.promise);
-  const feedback = new RecordingFeedback();
-  const page: ConversationPage = {
-    request: {
-      client,
-      session: sessionWith({ role: 'SELLER' }),
-      conversation: conversationWith({ id: 'c-1', contactName: 'Ana María Torres' }),
-      queueConversationMessage,
-    },
-    navigator: { open: jest.fn() } as unknown as PageNavigator,
-    feedback,
-    close: jest.fn(),
-  };
+  const kit = new PageKit();
+  const { feedback } = kit;
   const attachments = new MemoryAttachments();
   const audio = new MemoryAudio();
-  await renderThemed(
-    <LiveConversationDetail page={page} devices={{ attachments, audio, now: () => 7 }} />,
+  const page: ConversationPage = kit.page(
+    client,
+    sessionWith({ role: 'SELLER' }),
+    { conversation: conversationWith({ id: 'c-1', contactName: 'Ana María Torres' }) },
+    {
+      outbox: { queueConversationMessage },
+      devices: { ...kit.memory.devices, attachments, audio, now: () => 7 },
+    },
   );
+  await renderThemed(<LiveConversationDetail page={page} />);
   await screen.findByText('TELÉFONO DEL CONTACTO');
   return { client, queue, queueConversationMessage, attachments, audio, feedback, media };
 }

@@ -35,13 +35,18 @@ type Queue = (command: MobileCommand) => Promise<boolean>;
 async function composer(id = 'c-001', queue: Queue = async () => true) {
   const session = await api.signIn('seller');
   const queued: MobileCommand[] = [];
-  const page = api.page(session, {
-    conversation: rowOf(id),
-    queueConversationMessage: (command: MobileCommand) => {
-      queued.push(command);
-      return queue(command);
+  const page = api.page(
+    session,
+    { conversation: rowOf(id) },
+    {
+      outbox: {
+        queueConversationMessage: (command: MobileCommand) => {
+          queued.push(command);
+          return queue(command);
+        },
+      },
     },
-  }) as ConversationPage;
+  ) as ConversationPage;
   const attachments = new MemoryAttachments();
   const audio = new MemoryAudio();
   const state = new LiveConversationDetailState(page, clock, {

@@ -9,8 +9,7 @@ import {
   type MobileAuthClient,
   type MobileConversationDetailFields,
 } from '../../../data';
-import type { Feedback } from '../../../ui/page/feedback';
-import type { PageNavigator } from '../../../ui/page/page';
+import { PageKit } from '../../../testing/pageKit.testkit';
 import { conversationWith, renderThemed, sessionWith } from '../../shell/workspaceFixtures.testkit';
 import { LiveConversationDetail } from './LiveConversationDetail';
 import type { ConversationPage } from './liveConversationDetailState';
@@ -61,17 +60,11 @@ async function renderDetail(role = 'SELLER') {
     conversationAgentControl: control.fn,
     setConversationAgentControl: setControl.fn,
   } as unknown as MobileAuthClient;
-  const page: ConversationPage = {
-    request: {
-      client,
-      session: sessionWith({ role }),
-      conversation: conversationWith({ id: 'c-1', contactName: 'Ana (fila del inbox)' }),
-      queueConversationMessage: jest.fn(),
-    },
-    navigator: { open: jest.fn(() => new Promise(() => undefined)) } as PageNavigator,
-    feedback: { showSnackbar: jest.fn(), confirm: jest.fn() } as Feedback,
-    close: jest.fn(),
-  };
+  const kit = new PageKit();
+  const { navigator } = kit;
+  const page: ConversationPage = kit.page(client, sessionWith({ role }), {
+    conversation: conversationWith({ id: 'c-1', contactName: 'Ana (fila del inbox)' }),
+  });
   await renderThemed(<LiveConversationDetail page={page} />);
   const arrive = async (
     value = detailWith(),
@@ -81,7 +74,7 @@ async function renderDetail(role = 'SELLER') {
       detail.calls.at(-1)!.resolve(value);
       control.calls.at(-1)!.resolve(mode);
     });
-  return { page, detail, control, setControl, arrive };
+  return { page, navigator, detail, control, setControl, arrive };
 }
 
 const menuButton = () => screen.getByRole('button', { name: 'Acciones de conversación' });
@@ -155,17 +148,16 @@ describe('LiveConversationDetail', () => {
       ],
     ],
   ])('offers a %s the menu entries %j', async (role, entries) => {
-    const { arrive, page } = await renderDetail(role);
+    const { arrive, page, navigator } = await renderDetail(role);
     await arrive();
     await fireEvent.press(menuButton());
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((item) => item.props.accessibilityLabel)).toEqual(entries);
     expect(screen.getByRole('menuitem', { name: 'Ficha del cliente' })).toBeEnabled();
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Actividad' }));
-    expect(page.navigator.open).toHaveBeenCalledWith(
-      expect.objectContaining({ kind: 'timeline' }),
-      expect.objectContaining({ conversation: page.request.conversation }),
-    );
+    expect(navigator.pages).toMatchObject([
+      { kind: 'timeline', input: { conversation: page.request.conversation } },
+    ]);
   });
 
   it('switches attention through its sheet, busy until the change ends', async () => {

@@ -32,23 +32,14 @@ import { ConversationMenu } from './ConversationMenu';
 import { bubbleContent, detailSubtitle, detailText, type BubblePreview } from './conversationText';
 import {
   LiveConversationDetailState,
-  PHONE_DEVICES,
   type ComposerDevices,
   type ConversationPage,
 } from './liveConversationDetailState';
 
 /** The full-screen page of one customer conversation. */
-export function LiveConversationDetail({
-  page,
-  devices = PHONE_DEVICES,
-}: {
-  page: ConversationPage;
-  /** The phone's files and microphone unless a test gives others. */
-  devices?: ComposerDevices;
-}) {
-  const [view, state] = useScreenState(
-    () => new LiveConversationDetailState(page, undefined, devices),
-  );
+export function LiveConversationDetail({ page }: { page: ConversationPage }) {
+  const { devices } = page.request;
+  const [view, state] = useScreenState(() => new LiveConversationDetailState(page));
   const { detail } = view;
   const { conversation, session } = page.request;
   return (

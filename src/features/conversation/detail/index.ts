@@ -1,11 +1,17 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
+import type { Route } from '../../../ui/page/routes';
 import type { ConversationInput } from './conversationInput';
 
-export type { ConversationInput, OpenConversation } from './conversationInput';
+export type { ConversationInput } from './conversationInput';
 
-/** One customer conversation; the workspace marks it read before and reloads after. */
-export const conversationPage = definePage<ConversationInput, void>({
-  kind: 'conversation',
+declare module '../../../ui/page/routes' {
+  interface PageRoutes {
+    /** One customer conversation; it is marked read before it shows. */
+    conversation: Route<ConversationInput>;
+  }
+}
+
+export const conversationPage = definePage('conversation', {
   title: (request) => request.conversation.contactName,
   component: lazyComponent(() =>
     import('./LiveConversationDetail').then((module) => module.LiveConversationDetail),

@@ -45,13 +45,18 @@ async function detailOf(
 ) {
   const session = await api.signIn(role);
   const queued: MobileCommand[] = [];
-  const page = api.page(session, {
-    conversation: rowOf(id),
-    queueConversationMessage: async (command: MobileCommand) => {
-      queued.push(command);
-      return true;
+  const page = api.page(
+    session,
+    { conversation: rowOf(id) },
+    {
+      outbox: {
+        queueConversationMessage: async (command: MobileCommand) => {
+          queued.push(command);
+          return true;
+        },
+      },
     },
-  }) as ConversationPage & { closed: void[] };
+  ) as ConversationPage & { closed: void[] };
   const opened = client ? { ...page, request: { ...page.request, client } } : page;
   const state = new LiveConversationDetailState(opened, clock);
   return { state, session, queued };
@@ -225,17 +230,13 @@ describe('the actions menu', () => {
     [ConversationAction.catalog, 'catalog'],
     [ConversationAction.timeline, 'timeline'],
   ])('%s opens its page with the conversation and does not reload after', async (action, kind) => {
-    const { state, session } = await detailOf('seller', 'c-001');
+    const { state } = await detailOf('seller', 'c-001');
     await state.attach();
     api.forgetRequests();
     const choosing = state.choose(action);
     const pushed = await api.navigator.nextPage();
     expect(pushed.kind).toBe(kind);
-    expect(pushed.request).toMatchObject({
-      client: api.client,
-      session,
-      conversation: rowOf('c-001'),
-    });
+    expect(pushed.input).toEqual({ conversation: rowOf('c-001') });
     pushed.close();
     await choosing;
     expect(api.http.lines).toEqual([]);
@@ -251,7 +252,8 @@ describe('the actions menu', () => {
       const choosing = state.choose(ConversationAction.profile);
       const pushed = await api.navigator.nextPage();
       expect(pushed.kind).toBe('contactProfile');
-      expect(pushed.request).toMatchObject({
+      expect(pushed.input).toMatchObject({
+        conversation: rowOf('c-001'),
         phoneNumber: '+51 987 654 321',
         profile: detail!.profile,
       });

@@ -8,23 +8,12 @@ import {
   type MobileQuickReply,
   type MobileTeamMember,
 } from '../../../data';
-import {
-  attachments as deviceAttachments,
-  type AttachmentFacility,
-} from '../../../platform/attachments';
+import type { AttachmentFacility } from '../../../platform/attachments';
 import { detectContentType } from '../../../platform/attachments/mime';
-import {
-  audio as deviceAudio,
-  type AudioFacility,
-  type VoiceRecorder,
-} from '../../../platform/audio';
+import type { AudioFacility, VoiceRecorder } from '../../../platform/audio';
 import { failureMessage } from '../../../ui/page/PageLoadState';
 import { ScreenState } from '../../../ui/page/ScreenState';
-import { servicesOf, type OpenPage } from '../../../ui/page/page';
-import { commercialRecordPage } from '../../customers/commercial';
-import { contactProfilePage } from '../../customers/profile';
-import { timelinePage } from '../../customers/timeline';
-import { catalogPage } from '../../sales/catalog';
+import type { OpenPage } from '../../../ui/page/page';
 import { AUTOMATED, attentionText } from '../attention/attentionText';
 import {
   ComposerMenuAction,
@@ -44,10 +33,7 @@ import { ConversationAction } from './conversationActions';
 import { detailText } from './conversationText';
 import type { ConversationInput } from './conversationInput';
 
-/**
- * The calls the page makes itself. Its request holds the whole client because the pages it
- * opens (profile, commercial record, catalog, timeline) are handed it in turn.
- */
+/** The calls the page makes itself. */
 export type ConversationClient = Pick<
   MobileAuthClient,
   | 'conversationDetail'
@@ -71,13 +57,6 @@ export type ComposerDevices = {
   readonly attachments: AttachmentFacility;
   readonly audio: AudioFacility;
   readonly now: () => number;
-};
-
-/** The phone's own (the browser's, in the browser build). */
-export const PHONE_DEVICES: ComposerDevices = {
-  attachments: deviceAttachments,
-  audio: deviceAudio,
-  now: Date.now,
 };
 
 /** A bottom sheet the page is waiting on; its answer settles the step that opened it. */
@@ -157,7 +136,7 @@ export class LiveConversationDetailState extends ScreenState<LiveConversationDet
   constructor(
     private readonly page: ConversationPage,
     private readonly clock: ScrollClock = browserClock,
-    private readonly devices: ComposerDevices = PHONE_DEVICES,
+    private readonly devices: ComposerDevices = page.request.devices,
   ) {
     super({
       detail: undefined,
@@ -263,15 +242,13 @@ export class LiveConversationDetailState extends ScreenState<LiveConversationDet
   readonly choose = async (action: ConversationAction): Promise<void> => {
     this.closeMenu();
     const { request, navigator } = this.page;
-    const services = servicesOf(request);
     const { conversation } = request;
     switch (action) {
       case ConversationAction.profile: {
         const { detail } = this.view;
         if (detail === undefined) return;
         // Whatever the profile answers, what it may have saved shows on return.
-        await navigator.open(contactProfilePage, {
-          ...services,
+        await navigator.open('contactProfile', {
           conversation,
           phoneNumber: detail.phoneNumber,
           profile: detail.profile,
@@ -280,13 +257,13 @@ export class LiveConversationDetailState extends ScreenState<LiveConversationDet
         return;
       }
       case ConversationAction.commercial:
-        await navigator.open(commercialRecordPage, { ...services, conversation });
+        await navigator.open('commercialRecord', { conversation });
         return;
       case ConversationAction.catalog:
-        await navigator.open(catalogPage, { ...services, conversation });
+        await navigator.open('catalog', { conversation });
         return;
       case ConversationAction.timeline:
-        await navigator.open(timelinePage, { ...services, conversation });
+        await navigator.open('timeline', { conversation });
         return;
       case ConversationAction.assign:
         if (notSeller(request.session.role)) await this.assign();
@@ -430,7 +407,7 @@ export class LiveConversationDetailState extends ScreenState<LiveConversationDet
         );
         return true;
       case 'text':
-        return this.page.request.queueConversationMessage(
+        return this.page.request.outbox.queueConversationMessage(
           MobileCommand.sendConversationMessage(delivery.text, this.conversationId),
         );
     }

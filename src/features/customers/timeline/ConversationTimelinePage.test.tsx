@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MobileAuthException, MobileTimelineEvent, type MobileAuthClient } from '../../../data';
-import type { Feedback } from '../../../ui/page/feedback';
-import type { OpenPage, PageNavigator } from '../../../ui/page/page';
+import { PageKit } from '../../../testing/pageKit.testkit';
+import type { OpenPage } from '../../../ui/page/page';
 import { conversationWith, renderThemed, sessionWith } from '../../shell/workspaceFixtures.testkit';
 import { ConversationTimelinePage } from './ConversationTimelinePage';
 import type { TimelineInput } from './timelineInput';
@@ -15,16 +15,11 @@ async function renderTimeline() {
     () =>
       new Promise<MobileTimelineEvent[]>((resolve, reject) => pending.push({ resolve, reject })),
   );
-  const page: OpenPage<TimelineInput, void> = {
-    request: {
-      client: { timeline } as unknown as MobileAuthClient,
-      session: sessionWith(),
-      conversation: conversationWith({ id: 'c-1', contactName: 'Bodega Don Lucho' }),
-    },
-    navigator: {} as PageNavigator,
-    feedback: {} as Feedback,
-    close: jest.fn(),
-  };
+  const page: OpenPage<TimelineInput, void> = new PageKit().page(
+    { timeline } as unknown as MobileAuthClient,
+    sessionWith(),
+    { conversation: conversationWith({ id: 'c-1', contactName: 'Bodega Don Lucho' }) },
+  );
   await renderThemed(<ConversationTimelinePage page={page} />);
   const answer = (index: number, events: MobileTimelineEvent[]) =>
     act(async () => pending[index].resolve(events));

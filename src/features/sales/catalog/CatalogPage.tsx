@@ -12,7 +12,7 @@ import { fontFamily, tones } from '../../../ui/theme';
 import { CatalogProductCard } from './CatalogProductCard';
 import { CatalogState } from './catalogState';
 import { EMPTY_LINE, EMPTY_TITLE, PLAIN_TITLE, SHARE_TITLE, countLine } from './catalogText';
-import type { CatalogInput } from './index';
+import type { CatalogInput } from './catalogInput';
 
 // Cards are kept drawn this far beyond the screen's edges (about two cards), so that a scroll
 // shows no blank space while every mounted card's photo is one about to be seen.

@@ -2,7 +2,7 @@ import type { MobileAuthClient, MobileCatalogProduct } from '../../../data';
 import { PageLoadState, failureMessage, type PageLoadView } from '../../../ui/page/PageLoadState';
 import type { OpenPage } from '../../../ui/page/page';
 import { SHARED, SHARE_TITLE, shareQuestion } from './catalogText';
-import type { CatalogInput } from './index';
+import type { CatalogInput } from './catalogInput';
 
 export type CatalogView = PageLoadView<readonly MobileCatalogProduct[]> & {
   /** The product being shared; one share at a time. */

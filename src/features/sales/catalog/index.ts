@@ -1,11 +1,17 @@
-import type { MobileConversation } from '../../../data';
 import { definePage, lazyComponent } from '../../../ui/page/page';
+import type { Route } from '../../../ui/page/routes';
+import type { CatalogInput } from './catalogInput';
 
-/** With a conversation the catalog is in share mode: its products go into that conversation. */
-export type CatalogInput = { readonly conversation?: MobileConversation };
+export type { CatalogInput } from './catalogInput';
 
-export const catalogPage = definePage<CatalogInput, void>({
-  kind: 'catalog',
+declare module '../../../ui/page/routes' {
+  interface PageRoutes {
+    /** The product catalog; given a conversation, its products are shared into it. */
+    catalog: Route<CatalogInput>;
+  }
+}
+
+export const catalogPage = definePage('catalog', {
   title: (request) =>
     request.conversation === undefined ? 'Catálogo comercial' : 'Compartir producto',
   component: lazyComponent(() => import('./CatalogPage').then((module) => module.CatalogPage)),

@@ -68,7 +68,7 @@ describe('the orders', () => {
     const building = state.newQuote();
     const builder = await api.navigator.nextPage();
     expect(builder.kind).toBe('quote');
-    expect(Object.keys(builder.request).sort()).toEqual(['client', 'session']);
+    expect(builder.input).toEqual({});
     builder.close(closeValue);
     await building;
     expect(api.http.lines).toEqual(requests);

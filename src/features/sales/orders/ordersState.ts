@@ -1,7 +1,6 @@
 import type { MobileAuthClient, MobileOrder } from '../../../data';
 import { PageLoadState, failureMessage, type PageLoadView } from '../../../ui/page/PageLoadState';
-import { servicesOf, type OpenPage } from '../../../ui/page/page';
-import { quotePage } from '../quote';
+import type { OpenPage } from '../../../ui/page/page';
 import { ORDER_DONE, type OrderActionValue } from './ordersText';
 
 export type OrdersView = PageLoadView<readonly MobileOrder[]> & {
@@ -9,8 +8,12 @@ export type OrdersView = PageLoadView<readonly MobileOrder[]> & {
   readonly busyOrderId: string | undefined;
 };
 
-// The whole client: the page hands it on to the quote builder.
-export type OrdersPageOf = OpenPage<object, void, MobileAuthClient>;
+export type OrdersClient = Pick<
+  MobileAuthClient,
+  'orders' | 'sendQuotePdf' | 'markOrderAwaitingPayment' | 'cancelOrder'
+>;
+
+export type OrdersPageOf = OpenPage<object, void, OrdersClient>;
 
 /** The tenant's quotes and orders, their three actions, and the way to a new quote. */
 export class OrdersState extends PageLoadState<readonly MobileOrder[], OrdersView> {
@@ -46,7 +49,7 @@ export class OrdersState extends PageLoadState<readonly MobileOrder[], OrdersVie
 
   /** The quote builder; the list reloads only when it closes after creating a quote. */
   readonly newQuote = async (): Promise<void> => {
-    const created = await this.page.navigator.open(quotePage, servicesOf(this.page.request));
+    const created = await this.page.navigator.open('quote', {});
     if (created === true && this.isShown) await this.load();
   };
 }

@@ -1,8 +1,14 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
+import type { Route } from '../../../ui/page/routes';
 
-/** Closes with true once a quote was created. */
-export const quotePage = definePage<object, boolean>({
-  kind: 'quote',
+declare module '../../../ui/page/routes' {
+  interface PageRoutes {
+    /** A new quote; closes with true once it was created. */
+    quote: Route<object, boolean>;
+  }
+}
+
+export const quotePage = definePage('quote', {
   title: 'Nueva cotización',
   component: lazyComponent(() => import('./QuotePage').then((module) => module.QuotePage)),
 });

@@ -1,7 +1,14 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
+import type { Route } from '../../../ui/page/routes';
 
-export const metricsPage = definePage<object, void>({
-  kind: 'metrics',
+declare module '../../../ui/page/routes' {
+  interface PageRoutes {
+    /** The company's metrics. */
+    metrics: Route<object>;
+  }
+}
+
+export const metricsPage = definePage('metrics', {
   title: 'Métricas de empresa',
   component: lazyComponent(() => import('./MetricsPage').then((module) => module.MetricsPage)),
 });

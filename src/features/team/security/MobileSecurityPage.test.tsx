@@ -50,7 +50,7 @@ describe('MobileSecurityPage', () => {
       devices: jest.fn(devices),
       testNativePush: jest.fn(() => test.promise),
     };
-    const page = fakePage({ logout: jest.fn(async () => undefined) }, client, 'ADMIN');
+    const page = fakePage({}, client, 'ADMIN');
     return { page, test };
   }
 

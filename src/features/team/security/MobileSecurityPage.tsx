@@ -14,7 +14,7 @@ import { useScreenState } from '../../../ui/page/useScreenState';
 import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fontFamily, tones } from '../../../ui/theme';
 import { DeviceCard } from './DeviceCard';
-import { SecurityState, type SecurityInput } from './securityState';
+import { SecurityState } from './securityState';
 
 const keyOf = (device: MobileDeviceSession) => device.id;
 
@@ -26,7 +26,7 @@ function LogoutIcon({ size, color }: { size: number; color: string }) {
   return <MaterialCommunityIcons name="logout" size={size} color={color} />;
 }
 
-export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, void> }) {
+export function MobileSecurityPage({ page }: { page: OpenPage<object, void> }) {
   const [view, state] = useScreenState(() => new SecurityState(page));
   const { revokingId, testing } = view;
   const revoke = useCallback((device: MobileDeviceSession) => void state.revoke(device), [state]);

@@ -1,10 +1,14 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
-import type { SecurityInput } from './securityState';
+import type { Route } from '../../../ui/page/routes';
 
-export type { SecurityInput } from './securityState';
+declare module '../../../ui/page/routes' {
+  interface PageRoutes {
+    /** The company's signed-in devices and this device's sign-out. */
+    security: Route<object>;
+  }
+}
 
-export const securityPage = definePage<SecurityInput, void>({
-  kind: 'security',
+export const securityPage = definePage('security', {
   title: 'Seguridad y sesiones',
   component: lazyComponent(() =>
     import('./MobileSecurityPage').then((module) => module.MobileSecurityPage),

@@ -19,7 +19,7 @@ let api: ReferenceApi;
 
 async function loaded() {
   const logout = jest.fn(async () => undefined);
-  const state = new SecurityState(api.page(await api.signIn('admin'), { logout }));
+  const state = new SecurityState(api.page(await api.signIn('admin'), {}, { account: { logout } }));
   await state.attach();
   api.forgetRequests();
   const device = (userName: string) =>

@@ -3,9 +3,6 @@ import { failureMessage, PageLoadState, type PageLoadView } from '../../../ui/pa
 import type { OpenPage } from '../../../ui/page/page';
 import { DEVICE_REVOKED, pushTestText, revokeDialog, SIGN_OUT_DIALOG } from './securityText';
 
-/** The workspace's sign-out, which the page runs after its own confirmation. */
-export type SecurityInput = { readonly logout: () => Promise<void> };
-
 export type SecurityView = PageLoadView<readonly MobileDeviceSession[]> & {
   /** The device whose revocation was started last and has not ended yet. */
   readonly revokingId: string | undefined;
@@ -19,7 +16,7 @@ export type SecurityClient = Pick<MobileAuthClient, 'devices' | 'revokeDevice' |
  * this device's sign-out. Revocations and the test are independent of each other.
  */
 export class SecurityState extends PageLoadState<readonly MobileDeviceSession[], SecurityView> {
-  constructor(private readonly page: OpenPage<SecurityInput, void, SecurityClient>) {
+  constructor(private readonly page: OpenPage<object, void, SecurityClient>) {
     super({ data: undefined, error: undefined, revokingId: undefined, testing: false });
   }
 
@@ -65,6 +62,6 @@ export class SecurityState extends PageLoadState<readonly MobileDeviceSession[],
 
   /** The page stays: the workspace under it now shows the sign-in screen. */
   readonly signOut = async (): Promise<void> => {
-    if (await this.page.feedback.confirm(SIGN_OUT_DIALOG)) await this.page.request.logout();
+    if (await this.page.feedback.confirm(SIGN_OUT_DIALOG)) await this.page.request.account.logout();
   };
 }

@@ -8,8 +8,8 @@ import {
   amountText,
   canEdit,
   minorAmount,
-} from './commercialText';
-import type { CommercialRecordInput } from './index';
+} from './commercialRecordText';
+import type { CommercialRecordInput } from './commercialRecordInput';
 
 export type CommercialRecordView = {
   readonly record: MobileCommercialRecord | undefined;

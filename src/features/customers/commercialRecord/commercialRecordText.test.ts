@@ -1,5 +1,5 @@
 import { MobileCommercialItem } from '../../../data';
-import { canEdit, codeWords, itemSubtitle, minorAmount } from './commercialText';
+import { canEdit, codeWords, itemSubtitle, minorAmount } from './commercialRecordText';
 
 describe('minorAmount', () => {
   it.each<[string, number | undefined]>([

@@ -2,7 +2,6 @@ import type { MobileAuthClient, MobileConversation, MobileCustomer } from '../..
 import { failureMessage } from '../../../ui/page/PageLoadState';
 import { ScreenState } from '../../../ui/page/ScreenState';
 import type { OpenPage } from '../../../ui/page/page';
-import type { CustomerDirectoryInput } from './index';
 
 export type CustomerDirectoryView = {
   /** What the search field holds. */
@@ -14,7 +13,7 @@ export type CustomerDirectoryView = {
 
 type DirectoryClient = Pick<MobileAuthClient, 'customerDirectory'>;
 
-export type CustomerDirectoryPageOf = OpenPage<CustomerDirectoryInput, void, DirectoryClient>;
+export type CustomerDirectoryPageOf = OpenPage<object, void, DirectoryClient>;
 
 /**
  * The customers the server lets the user see, searched by the field's text. One load at a time:
@@ -58,7 +57,7 @@ export class CustomerDirectoryState extends ScreenState<CustomerDirectoryView> {
   /** Opens the customer's conversation; on return the list reloads with the same search. */
   readonly openCustomer = async (customer: MobileCustomer): Promise<void> => {
     const conversation: MobileConversation = customer.toConversation();
-    await this.page.request.openLiveConversation(conversation);
+    await this.page.navigator.open('conversation', { conversation });
     if (this.isShown) await this.load();
   };
 }

@@ -1,6 +1,6 @@
 import { ReferenceApi } from '../../../testing/referenceApi.testkit';
 import type { ContactProfileInput } from './index';
-import { ContactProfileState } from './profileState';
+import { ContactProfileState } from './contactProfileState';
 
 let api: ReferenceApi;
 beforeEach(async () => {

@@ -8,10 +8,10 @@ import { PageScaffold } from '../../../ui/components/PageScaffold';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
-import type { ContactProfileInput } from './index';
+import type { ContactProfileInput } from './contactProfileInput';
 import { LockedCustomerPhone } from './LockedCustomerPhone';
-import { ContactProfileState } from './profileState';
-import { PROFILE_SECTIONS, PROFILE_TITLE, TAGS_NOTE } from './profileText';
+import { ContactProfileState } from './contactProfileState';
+import { PROFILE_SECTIONS, PROFILE_TITLE, TAGS_NOTE } from './contactProfileText';
 
 export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInput, boolean> }) {
   const [view, state] = useScreenState(() => new ContactProfileState(page));

@@ -1,6 +1,6 @@
 import type { MobileConversation } from '../../../data';
 import { ReferenceApi } from '../../../testing/referenceApi.testkit';
-import { CustomerDirectoryState } from './directoryState';
+import { CustomerDirectoryState } from './customerDirectoryState';
 
 let api: ReferenceApi;
 beforeEach(async () => {
@@ -10,14 +10,11 @@ afterEach(() => api.close());
 
 const DIRECTORY = 'GET mobile/customers/directory';
 
-async function openDirectory(
-  role: 'seller' | 'supervisor' = 'seller',
-  openLiveConversation = jest.fn(async (_: MobileConversation) => undefined),
-) {
+async function openDirectory(role: 'seller' | 'supervisor' = 'seller') {
   const session = await api.signIn(role);
-  const state = new CustomerDirectoryState(api.page(session, { openLiveConversation }));
+  const state = new CustomerDirectoryState(api.page(session, {}));
   await state.attach();
-  return { state, openLiveConversation };
+  return { state };
 }
 
 const names = (state: CustomerDirectoryState) =>
@@ -65,17 +62,14 @@ describe('the customer directory', () => {
   });
 
   it('opens a customer as an inbox row and, back from it, reloads with the same search', async () => {
-    let leave: () => void = () => undefined;
-    const openLiveConversation = jest.fn(
-      (_: MobileConversation) =>
-        new Promise<undefined>((resolve) => (leave = () => resolve(undefined))),
-    );
-    const { state } = await openDirectory('seller', openLiveConversation);
+    const { state } = await openDirectory('seller');
     state.setSearch('ana maría');
     await state.load();
     const [customer] = state.getSnapshot().customers!;
     const opening = state.openCustomer(customer);
-    const [conversation] = openLiveConversation.mock.calls[0];
+    const opened = await api.navigator.nextPage();
+    expect(opened.kind).toBe('conversation');
+    const { conversation } = opened.input as { conversation: MobileConversation };
     expect(conversation).toMatchObject({
       id: customer.conversationId,
       contactName: 'Ana María Torres',
@@ -84,7 +78,7 @@ describe('the customer directory', () => {
       preview: 'Interesada en la licuadora y la freidora; entrega en Miraflores.',
     });
     api.forgetRequests();
-    leave();
+    opened.close();
     await opening;
     expect(api.http.lines).toEqual([DIRECTORY]);
     expect(state.getSnapshot().search).toBe('ana maría');

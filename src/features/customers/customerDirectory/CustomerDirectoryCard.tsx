@@ -7,7 +7,7 @@ import type { MobileCustomer } from '../../../data';
 import { DirectoryStage } from '../../../ui/components/mobileComponents';
 import { initials } from '../../../ui/format';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
-import { contactLine, followUpText, noteLine, ordersText } from './directoryText';
+import { contactLine, followUpText, noteLine, ordersText } from './customerDirectoryText';
 
 export type CustomerDirectoryCardProps = {
   customer: MobileCustomer;

@@ -12,17 +12,16 @@ import { useScreenState } from '../../../ui/page/useScreenState';
 import { useFittedHint } from '../../../ui/fittedHint';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { CustomerDirectoryCard } from './CustomerDirectoryCard';
-import { CustomerDirectoryState } from './directoryState';
+import { CustomerDirectoryState } from './customerDirectoryState';
 import {
   CLEAR_SEARCH,
   DIRECTORY_TITLE,
   EMPTY_LINE,
   EMPTY_TITLE,
   SEARCH_HINT,
-} from './directoryText';
-import type { CustomerDirectoryInput } from './index';
+} from './customerDirectoryText';
 
-export function CustomerDirectoryPage({ page }: { page: OpenPage<CustomerDirectoryInput, void> }) {
+export function CustomerDirectoryPage({ page }: { page: OpenPage<object, void> }) {
   const [view, state] = useScreenState(() => new CustomerDirectoryState(page));
   const searchBox = useRef<View>(null);
   const searchSize = useFittedHint(searchBox, SEARCH_HINT, 14, view.search === '', 0.6);

@@ -1,6 +1,6 @@
 import type { DemoRole } from '../../../testing/referenceApi.testkit';
 import { ReferenceApi } from '../../../testing/referenceApi.testkit';
-import { CommercialRecordState } from './commercialState';
+import { CommercialRecordState } from './commercialRecordState';
 import type { CommercialRecordInput } from './index';
 
 let api: ReferenceApi;

@@ -1,4 +1,4 @@
-import { clean, readTags, tagProblem } from './profileText';
+import { clean, readTags, tagProblem } from './contactProfileText';
 
 const invalid = (tag: string) =>
   `La etiqueta “${tag}” tiene caracteres no permitidos o supera 40 caracteres.`;

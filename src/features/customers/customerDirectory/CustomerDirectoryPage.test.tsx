@@ -56,7 +56,7 @@ describe('CustomerDirectoryCard', () => {
 
 describe('CustomerDirectoryPage', () => {
   function renderPage(customerDirectory: jest.Mock) {
-    const harness = pageHarness({ customerDirectory }, { openLiveConversation: jest.fn() });
+    const harness = pageHarness({ customerDirectory }, {});
     return renderThemed(<CustomerDirectoryPage page={harness.page} />).then(() => harness);
   }
 

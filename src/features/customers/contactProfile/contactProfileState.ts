@@ -2,8 +2,14 @@ import { MobileContactProfile, type MobileAuthClient } from '../../../data';
 import { failureMessage } from '../../../ui/page/PageLoadState';
 import { ScreenState } from '../../../ui/page/ScreenState';
 import type { OpenPage } from '../../../ui/page/page';
-import type { ContactProfileInput } from './index';
-import { PROFILE_SAVED, clean, readTags, tagProblem, type ProfileFieldName } from './profileText';
+import type { ContactProfileInput } from './contactProfileInput';
+import {
+  PROFILE_SAVED,
+  clean,
+  readTags,
+  tagProblem,
+  type ProfileFieldName,
+} from './contactProfileText';
 
 export type ContactProfileView = {
   readonly fields: Readonly<Record<ProfileFieldName, string>>;

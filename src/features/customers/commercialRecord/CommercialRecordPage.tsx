@@ -18,7 +18,7 @@ import { commercialDate, formatMoney } from '../../../ui/format';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
-import { CommercialRecordState, type CommercialRecordView } from './commercialState';
+import { CommercialRecordState, type CommercialRecordView } from './commercialRecordState';
 import {
   COMMERCIAL_TITLE,
   NO_ITEMS,
@@ -26,8 +26,8 @@ import {
   READ_ONLY_NOTE,
   codeWords,
   itemSubtitle,
-} from './commercialText';
-import type { CommercialRecordInput } from './index';
+} from './commercialRecordText';
+import type { CommercialRecordInput } from './commercialRecordInput';
 
 export function CommercialRecordPage({ page }: { page: OpenPage<CommercialRecordInput, void> }) {
   const [view, state] = useScreenState(() => new CommercialRecordState(page));

@@ -1,0 +1,242 @@
+import {
+  describeError,
+  fromApi,
+  type MobileAuthClient,
+  type MobileBootstrap,
+  type MobileBootstrapStore,
+  type MobileCommandQueue,
+  type MobileSession,
+  type MobileSessionStore,
+} from '../../data';
+import { INBOX_TAB } from '../../features/shell/tabs';
+import type { SignIns, Steps } from './signIns';
+import { SIGNED_OUT, type WorkspaceViewPort } from './workspaceView';
+
+export type SessionControllerServices = {
+  readonly client: Pick<
+    MobileAuthClient,
+    | 'bindSession'
+    | 'clearBoundSession'
+    | 'renewBoundSession'
+    | 'onRenewalRefused'
+    | 'removeNativePushToken'
+    | 'logout'
+  >;
+  readonly sessionStore: MobileSessionStore;
+  readonly bootstrapStore: Pick<MobileBootstrapStore, 'read' | 'clear'>;
+  readonly commandQueue: Pick<MobileCommandQueue, 'clear'>;
+  /** Stops the push registration at sign-out. */
+  readonly stopPush: () => Promise<void>;
+  readonly signIns: SignIns;
+  readonly steps: Steps;
+  readonly port: WorkspaceViewPort;
+  readonly log: (line: string) => void;
+};
+
+/**
+ * The session's lifecycle: the restore of the stored session at start, a session accepted from
+ * the sign-in screen, its renewal, the sign-out, and the notice once the server no longer
+ * accepts it. The client's bound session is the current one (or a renewal of it) while signed
+ * in, and none after sign-out.
+ */
+export class SessionController {
+  private signingOut:
+    { readonly session: MobileSession | undefined; readonly run: Promise<void> } | undefined;
+  /** The sign-in whose refusal the user has been told of; it is not told again. */
+  private refusalTold: number | undefined;
+
+  constructor(private readonly services: SessionControllerServices) {}
+
+  private get view() {
+    return this.services.port.view;
+  }
+
+  /** Hears of renewals the server refuses, for the notice; returns the way to stop. */
+  listen(): () => void {
+    return this.services.client.onRenewalRefused((refused) => this.noLongerAccepted(refused));
+  }
+
+  /**
+   * Reads the stored session and, with one, its company's cached snapshot: the shell shows them
+   * before anything is asked of the server. Gives the restored session, or undefined when the
+   * sign-in screen is shown (no stored session, an unreadable store, the workspace gone).
+   */
+  async restore(): Promise<MobileSession | undefined> {
+    const { client, sessionStore, bootstrapStore, signIns, port } = this.services;
+    let stored: MobileSession | undefined;
+    let tellServer: (() => Promise<void>) | undefined;
+    try {
+      const unfinished = await sessionStore.unfinishedSignOut();
+      if (unfinished !== undefined) tellServer = await this.finishSignOut(unfinished);
+      stored = await sessionStore.read();
+    } catch (error) {
+      this.recoverFromUnreadableStore('la sesión guardada', error);
+      return undefined;
+    }
+    if (!port.isShown) return undefined;
+    if (stored === undefined) {
+      port.update({ sessionCheck: false });
+      await tellServer?.();
+      return undefined;
+    }
+    signIns.adopt(stored);
+    client.bindSession(stored);
+    port.update({ session: stored, role: fromApi(stored.role) });
+
+    let cached: MobileBootstrap | undefined;
+    try {
+      cached = await bootstrapStore.read(stored.tenantSlug);
+    } catch (error) {
+      client.clearBoundSession();
+      this.recoverFromUnreadableStore('el resumen guardado', error);
+      return undefined;
+    }
+    if (!port.isShown) return undefined;
+    port.update({ snapshot: cached, sessionCheck: false });
+    return stored;
+  }
+
+  /** A session the sign-in screen has just obtained and stored: the inbox is shown. */
+  accept(session: MobileSession): boolean {
+    const { client, signIns, port } = this.services;
+    if (!port.isShown) return false;
+    signIns.begin(session);
+    client.bindSession(session);
+    port.update({
+      session,
+      role: fromApi(session.role),
+      selectedTab: INBOX_TAB,
+      sessionCheck: false,
+      sessionRefused: false,
+    });
+    return true;
+  }
+
+  /** Renews the bound session; a failure keeps the given one, silently. */
+  async renewed(session: MobileSession): Promise<MobileSession> {
+    const { client, signIns, port } = this.services;
+    const signIn = signIns.of(session);
+    let renewed: MobileSession;
+    try {
+      renewed = await client.renewBoundSession();
+    } catch {
+      // Only refusals come out of a renewal; later requests renew again on their own.
+      return session;
+    }
+    signIns.adopt(renewed, signIn);
+    if (port.isShown && signIns.isCurrent(signIn)) {
+      port.update({ session: renewed, role: fromApi(renewed.role) });
+    }
+    return renewed;
+  }
+
+  /**
+   * Local data is gone before the server is told, and no answer of the server is waited for
+   * first. A second call for the same sign-in shares the first; one for a sign-in made since
+   * (while the last sign-out still talks to the server) signs that one out.
+   */
+  logout(): Promise<void> {
+    const session = this.view.session;
+    const running = this.signingOut;
+    if (running !== undefined && (session === undefined || session === running.session)) {
+      return running.run;
+    }
+    const run = this.signOut(session).finally(() => {
+      if (this.signingOut?.run === run) this.signingOut = undefined;
+    });
+    this.signingOut = { session, run };
+    return run;
+  }
+
+  private async signOut(session: MobileSession | undefined): Promise<void> {
+    const { client, sessionStore, signIns, steps, port } = this.services;
+    // From here on nothing of this sign-in is shown or stored, whatever is still in flight.
+    signIns.end();
+    // Asked first, while the server still knows the session, but not waited for: a server that
+    // does not answer must not keep the device signed in. It ends before the sign-out call.
+    const tokenRemoved =
+      session === undefined
+        ? Promise.resolve()
+        : client.removeNativePushToken(session).catch(() => undefined);
+    await steps.local('detener los avisos', this.services.stopPush);
+    // Unbound first: a renewal finishing in between must not write the session back.
+    client.clearBoundSession();
+    if (session !== undefined) await this.forgetLocally(session.tenantSlug);
+    else await steps.local('borrar la sesión guardada', () => sessionStore.clear());
+    port.updateIfShown(SIGNED_OUT);
+    if (session !== undefined) {
+      await tokenRemoved;
+      await client.logout(session).catch(() => undefined);
+    }
+  }
+
+  /**
+   * Deletes the stored session, then the tenant's snapshot and queue. The note written first
+   * makes the next start finish the job if the process dies part-way: otherwise the signed-out
+   * tenant's snapshot could be shown, and its discarded commands sent, at a later sign-in.
+   */
+  private async forgetLocally(tenant: string): Promise<void> {
+    const { sessionStore, bootstrapStore, commandQueue, steps } = this.services;
+    await steps.local('anotar el cierre de sesión', () => sessionStore.beginSignOut(tenant));
+    await steps.local('borrar la sesión guardada', () => sessionStore.clear());
+    await steps.local('borrar el resumen guardado', () => bootstrapStore.clear(tenant));
+    await steps.local('borrar los pendientes', () => commandQueue.clear(tenant));
+    await steps.local('terminar el cierre de sesión', () => sessionStore.endSignOut());
+  }
+
+  /**
+   * A sign-out the process died in: its local deletions are made again. Gives the way to tell
+   * the server, when the session was still there to tell it with; the sign-in screen comes first.
+   */
+  private async finishSignOut(tenant: string): Promise<(() => Promise<void>) | undefined> {
+    this.services.log('Se termina un cierre de sesión que quedó a medias.');
+    const left = await this.services.sessionStore.read();
+    await this.forgetLocally(tenant);
+    if (left === undefined) return undefined;
+    return () => this.services.client.logout(left).catch(() => undefined);
+  }
+
+  /**
+   * The notice's way back in, once the server no longer accepts the session: the stored session
+   * goes and the sign-in screen is shown. The company's cached snapshot and the queue stay: the
+   * server has ended this sign-in already, and queued replies are only ever sent by their own
+   * author, who may sign in again to send them; a sign-out clears both as always.
+   */
+  async signInAgain(): Promise<void> {
+    const { client, sessionStore, signIns, steps, port } = this.services;
+    if (this.view.session === undefined) return;
+    signIns.end();
+    await steps.local('detener los avisos', this.services.stopPush);
+    client.clearBoundSession();
+    await steps.local('borrar la sesión guardada', () => sessionStore.clear());
+    port.updateIfShown(SIGNED_OUT);
+  }
+
+  /** The notice is put away; it does not come back for this sign-in. */
+  dismissNotice(): void {
+    if (this.view.sessionRefused) this.services.port.update({ sessionRefused: false });
+  }
+
+  /** Told once per sign-in: a renewal refused for the session shown now, by the server. */
+  private noLongerAccepted(refused: MobileSession): void {
+    const { signIns, port, log } = this.services;
+    if (this.view.session === undefined || !port.isShown) return;
+    // A renewal a page's request started binds a session the workspace never saw; the client
+    // forgets its sign-in at every sign-out, so what it still held is the current one's.
+    const signIn = signIns.of(refused);
+    if (!signIns.isCurrent(signIn) || this.refusalTold === signIn) return;
+    this.refusalTold = signIn;
+    log('El servidor ya no acepta la sesión de este dispositivo; se avisa al usuario.');
+    port.update({ sessionRefused: true });
+  }
+
+  /** The store could not be read at start: the sign-in screen, not the session check for ever. */
+  private recoverFromUnreadableStore(what: string, error: unknown): void {
+    this.services.log(`No se pudo leer ${what}; se muestra el ingreso: ${describeError(error)}`);
+    this.services.port.updateIfShown({
+      session: undefined,
+      snapshot: undefined,
+      sessionCheck: false,
+    });
+  }
+}

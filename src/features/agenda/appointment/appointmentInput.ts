@@ -1,0 +1,3 @@
+import type { MobileAppointment } from '../../../data';
+
+export type AppointmentInput = { readonly appointment: MobileAppointment };

@@ -1,0 +1,3 @@
+import type { MobileConversation } from '../../../data';
+
+export type CommercialRecordInput = { readonly conversation: MobileConversation };

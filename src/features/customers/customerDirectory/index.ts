@@ -1,0 +1,16 @@
+import { definePage, lazyComponent } from '../../../ui/page/page';
+import type { Route } from '../../../ui/page/routes';
+
+declare module '../../../ui/page/routes' {
+  interface PageRoutes {
+    /** The company's customers; one opens their conversation. */
+    customerDirectory: Route<object>;
+  }
+}
+
+export const customerDirectoryPage = definePage('customerDirectory', {
+  title: 'Clientes y oportunidades',
+  component: lazyComponent(() =>
+    import('./CustomerDirectoryPage').then((module) => module.CustomerDirectoryPage),
+  ),
+});
