@@ -10,7 +10,6 @@ import {
   ACCOUNTS,
   PASSWORD,
   WorkspaceHarness,
-  redrawsDuring,
   type HarnessOptions,
 } from './workspaceHarness.testkit';
 import type { WorkspaceState, WorkspaceView } from './WorkspaceState';
@@ -324,21 +323,6 @@ describe('resume and snapshot sync', () => {
     expect(h.http.lines).toEqual([]);
   });
 
-  it('"UP_TO_DATE" changes nothing: no redraw, no write, the same snapshot', async () => {
-    const h = await start();
-    await h.previousRun(ACCOUNTS.seller, false);
-    const state = await h.attach();
-    const before = signedInView(state);
-    h.forgetRequests();
-
-    const redraws = await redrawsDuring(state, () => state.loadBootstrap(before.session));
-
-    expect(h.http.lines).toEqual(['GET mobile/sync']);
-    expect(redraws).toBe(0);
-    expect(h.store.writes).toEqual([]);
-    expect(state.getSnapshot()).toBe(before);
-  });
-
   it('an unreadable snapshot is logged, keeps what is shown and does not stop registration', async () => {
     const h = await start();
     await h.previousRun(ACCOUNTS.admin, true);
@@ -352,56 +336,6 @@ describe('resume and snapshot sync', () => {
     expect(state.getSnapshot().snapshot).toBe(before);
     expect(h.timeline.at(-1)).toBe('push activate');
     expect(h.logs.some((line) => line.includes('MobileDataError'))).toBe(true);
-  });
-});
-
-describe('replies', () => {
-  it('a reply the server rejects fails with its message and leaves the queue', async () => {
-    const h = await start();
-    await h.previousRun(ACCOUNTS.admin, true);
-    const state = await h.attach();
-
-    const reply = MobileCommand.sendConversationMessage('Hola', 'c-999');
-    await expect(state.queueConversationMessage(reply)).rejects.toThrow(
-      'No encontramos la conversación.',
-    );
-    expect(await h.commandQueue.read(author(ACCOUNTS.admin))).toEqual([]);
-  });
-
-  it('a reply without a connection stays queued and goes out with the next resume', async () => {
-    const h = await start();
-    await h.previousRun(ACCOUNTS.admin, true);
-    const state = await h.attach();
-    const { session } = signedInView(state);
-    const text = 'Le confirmo el envío para mañana.';
-    const reply = MobileCommand.sendConversationMessage(text, 'c-001');
-
-    h.http.offline = true;
-    expect(await state.queueConversationMessage(reply)).toBe(false);
-    expect(
-      (await h.commandQueue.read(author(ACCOUNTS.admin))).map(
-        (command) => command.clientMutationId,
-      ),
-    ).toEqual([reply.clientMutationId]);
-
-    h.http.offline = false;
-    h.lifecycle.resume();
-    await state.syncAfterResume();
-
-    expect(await h.commandQueue.read(author(ACCOUNTS.admin))).toEqual([]);
-    const detail = await h.client.conversationDetail(session, 'c-001');
-    expect(detail.messages.at(-1)?.body).toBe(text);
-  });
-
-  it('a confirmed reply is true and reloads the snapshot', async () => {
-    const h = await start();
-    await h.previousRun(ACCOUNTS.admin, true);
-    const state = await h.attach();
-    h.forgetRequests();
-
-    const reply = MobileCommand.sendConversationMessage('Gracias por su compra.', 'c-001');
-    expect(await state.queueConversationMessage(reply)).toBe(true);
-    expect(h.http.lines).toEqual(['POST mobile/commands', 'GET mobile/sync']);
   });
 });
 

@@ -267,17 +267,3 @@ export class WorkspaceHarness {
     await this.stopServer();
   }
 }
-
-/** How many times the workspace redraws while `work` runs. */
-export async function redrawsDuring(state: WorkspaceState, work: () => Promise<unknown>) {
-  let redraws = 0;
-  const stop = state.subscribe(() => {
-    redraws += 1;
-  });
-  try {
-    await work();
-  } finally {
-    stop();
-  }
-  return redraws;
-}

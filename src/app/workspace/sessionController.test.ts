@@ -1,0 +1,90 @@
+import { MobileBootstrapStore, MobileCommand } from '../../data';
+import { ACCOUNTS, PASSWORD } from '../workspaceHarness.testkit';
+import { Parts } from './parts.testkit';
+import { SessionController } from './sessionController';
+
+let parts: Parts;
+beforeEach(async () => {
+  parts = await Parts.start();
+});
+afterEach(() => parts.close());
+
+function controller(stopPush = jest.fn(async () => undefined)) {
+  const { h, signIns, steps, port } = parts;
+  const sessions = new SessionController({
+    client: h.client,
+    sessionStore: h.sessionStore,
+    bootstrapStore: h.bootstrapStore,
+    commandQueue: h.commandQueue,
+    stopPush,
+    signIns,
+    steps,
+    port,
+    log: (line) => h.logs.push(line),
+  });
+  return { sessions, stopPush };
+}
+
+describe('the session controller', () => {
+  it('restores the stored session bound to the client, shown with its cache in one redraw', async () => {
+    const stored = await parts.h.previousRun(ACCOUNTS.admin, true);
+    parts.port.update({ sessionCheck: true });
+    const redraws = parts.port.redraws;
+
+    const restored = await controller().sessions.restore();
+
+    expect(restored?.refreshToken).toBe(stored.refreshToken);
+    expect(parts.h.client.boundSession?.refreshToken).toBe(stored.refreshToken);
+    expect(parts.port.view).toMatchObject({ sessionCheck: false, session: restored });
+    expect(parts.port.view.snapshot).toBeDefined();
+    // One redraw with the session (the check still on), one with the cache and the shell.
+    expect(parts.port.redraws - redraws).toBe(2);
+    expect(parts.h.http.lines).toEqual([]);
+  });
+
+  it('signs out on the device first, only the signed-out company, then tells the server', async () => {
+    const { sessions, stopPush } = controller();
+    const session = await parts.signIn('seller');
+    await parts.h.bootstrapStore.write('demo', await parts.h.client.bootstrap(session));
+    await parts.h.store.write(MobileBootstrapStore.key('norte'), 'otra empresa');
+    await parts.h.commandQueue.enqueue(session, MobileCommand.markConversationRead('c-001'));
+    const release = parts.h.http.hold('POST auth/mobile/logout');
+    parts.h.forgetRequests();
+
+    const signingOut = sessions.logout();
+    expect(sessions.logout()).toBe(signingOut);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(parts.port.view).toMatchObject({ session: undefined, snapshot: undefined });
+    expect(parts.h.store.keys().sort()).toEqual(
+      ['orvanta.mobile.device-id.v1', MobileBootstrapStore.key('norte')].sort(),
+    );
+    expect(stopPush).toHaveBeenCalledTimes(1);
+    expect(parts.h.client.boundSession).toBeUndefined();
+
+    release();
+    await signingOut;
+    expect(parts.h.http.lines).toEqual([
+      'POST mobile/push-token/remove',
+      'POST auth/mobile/logout',
+    ]);
+  });
+
+  it('tells once per sign-in that the server no longer accepts the session', async () => {
+    const { sessions } = controller();
+    const stop = sessions.listen();
+    const seller = await parts.signIn('seller');
+    const admin = await parts.h.client.login('otro-telefono', ACCOUNTS.admin, PASSWORD, 'demo');
+    if (admin.kind !== 'session') throw new Error('the administrator asks for a code');
+    const phone = (await parts.h.client.devices(admin.session)).find(
+      (device) => !device.current && device.role === 'SELLER',
+    );
+    await parts.h.client.revokeDevice(admin.session, phone!.id);
+
+    expect(await sessions.renewed(seller)).toBe(seller);
+    expect(parts.port.view.sessionRefused).toBe(true);
+    sessions.dismissNotice();
+    await sessions.renewed(seller);
+    expect(parts.port.view.sessionRefused).toBe(false);
+    stop();
+  });
+});
