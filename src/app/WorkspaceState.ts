@@ -221,12 +221,14 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     await this.snapshots.step(session);
   }
 
-  logout(): Promise<void> {
-    return this.sessions.logout();
+  async logout(): Promise<void> {
+    await this.sessions.logout();
+    await this.outbox.countPending(this.session);
   }
 
-  signInAgain(): Promise<void> {
-    return this.sessions.signInAgain();
+  async signInAgain(): Promise<void> {
+    await this.sessions.signInAgain();
+    await this.outbox.countPending(this.session);
   }
 
   dismissSessionNotice(): void {

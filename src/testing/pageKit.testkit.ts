@@ -78,16 +78,37 @@ export class RecordingFeedback implements Feedback {
   }
 }
 
-/** The workspace's queue as a page sees it: replies recorded, answered by `answer`. */
+/**
+ * The workspace's queue as a page sees it: replies recorded, answered by `answer`; the replies
+ * waiting per conversation are what the test sets with `setPending`.
+ */
 export class RecordingOutbox implements PageOutbox {
   readonly queued: MobileCommand[] = [];
   /** What a queued reply gives: confirmed by default. */
   answer: (command: MobileCommand) => Promise<boolean> = async () => true;
+  private readonly pending = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
 
   readonly queueConversationMessage = (command: MobileCommand): Promise<boolean> => {
     this.queued.push(command);
     return this.answer(command);
   };
+
+  pendingReplies(conversationId: string): number {
+    return this.pending.get(conversationId) ?? 0;
+  }
+
+  onPendingChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  setPending(conversationId: string, count: number): void {
+    this.pending.set(conversationId, count);
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 /** The sign-out as a page sees it: counted. */

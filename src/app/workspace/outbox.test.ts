@@ -67,4 +67,32 @@ describe('the outbox', () => {
     await parts.outbox.resume();
     expect(parts.resumes).toEqual([session, session]);
   });
+
+  it('counts the text replies waiting per conversation, and tells each change', async () => {
+    await parts.signIn('admin');
+    const changes: number[] = [];
+    const stop = parts.outbox.onPendingChange(() =>
+      changes.push(parts.outbox.pendingReplies('c-001')),
+    );
+    parts.h.http.offline = true;
+    await parts.outbox.queueConversationMessage(
+      MobileCommand.sendConversationMessage('Uno', 'c-001'),
+    );
+    await parts.outbox.queueConversationMessage(
+      MobileCommand.sendConversationMessage('Dos', 'c-001'),
+    );
+    await parts.outbox.queueConversationMessage(
+      MobileCommand.sendConversationMessage('Otra', 'c-002'),
+    );
+    expect([parts.outbox.pendingReplies('c-001'), parts.outbox.pendingReplies('c-002')]).toEqual([
+      2, 1,
+    ]);
+
+    parts.h.http.offline = false;
+    await parts.outbox.resume();
+    expect(parts.outbox.pendingReplies('c-001')).toBe(0);
+    // One change per reply queued (the third changed only c-002), one when all went out.
+    expect(changes).toEqual([1, 2, 2, 0]);
+    stop();
+  });
 });

@@ -1,6 +1,7 @@
 import {
   MobileAuthException,
   MobileCommand,
+  SEND_CONVERSATION_MESSAGE,
   describeError,
   flushCommandQueue,
   type MobileAuthClient,
@@ -47,19 +48,66 @@ export type OutboxServices = {
  */
 export class Outbox implements PageOutbox {
   private resumeSync: Promise<void> | undefined;
+  /** Text replies waiting, by conversation, as the queue held them when last read. */
+  private pending: ReadonlyMap<string, number> = new Map();
+  private readonly pendingListeners = new Set<() => void>();
 
   constructor(private readonly services: OutboxServices) {}
+
+  pendingReplies(conversationId: string): number {
+    return this.pending.get(conversationId) ?? 0;
+  }
+
+  onPendingChange(listener: () => void): () => void {
+    this.pendingListeners.add(listener);
+    return () => {
+      this.pendingListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Reads the session's queue again for the replies it still holds (none without a session).
+   * A queue that cannot be read counts as it did before: it says nothing new.
+   */
+  async countPending(session: MobileSession | undefined): Promise<void> {
+    let counts = new Map<string, number>();
+    if (session !== undefined) {
+      let commands: MobileCommand[];
+      try {
+        commands = await this.services.commandQueue.read(session);
+      } catch {
+        return;
+      }
+      // Signed out, or someone else signed in, while it was read.
+      const current = this.services.port.view.session;
+      if (current?.tenantSlug !== session.tenantSlug || current.userEmail !== session.userEmail) {
+        return;
+      }
+      for (const command of commands) {
+        if (command.type !== SEND_CONVERSATION_MESSAGE) continue;
+        const id = command.payload.conversationId ?? '';
+        counts.set(id, (counts.get(id) ?? 0) + 1);
+      }
+    }
+    if (sameCounts(counts, this.pending)) return;
+    this.pending = counts;
+    for (const listener of [...this.pendingListeners]) listener();
+  }
 
   /**
    * Sends the session's user's queued commands in batches, oldest first, dropping what the server
    * settled after each answer. A refusal ends the flush silently; what is left goes out later.
    */
-  flush(session: MobileSession): Promise<MobileCommandResult[]> {
+  async flush(session: MobileSession): Promise<MobileCommandResult[]> {
     const { commandQueue, client, sessionStore } = this.services;
-    return flushCommandQueue(
-      { queue: commandQueue, client, deviceId: () => sessionStore.deviceId() },
-      session,
-    );
+    try {
+      return await flushCommandQueue(
+        { queue: commandQueue, client, deviceId: () => sessionStore.deviceId() },
+        session,
+      );
+    } finally {
+      await this.countPending(session);
+    }
   }
 
   /**
@@ -72,6 +120,7 @@ export class Outbox implements PageOutbox {
     const session = port.view.session;
     if (session === undefined) throw new MobileAuthException(SIGN_IN_TO_REPLY);
     await commandQueue.enqueue(session, command);
+    await this.countPending(session);
     let results: MobileCommandResult[] = [];
     try {
       results = await this.flush(session);
@@ -124,4 +173,10 @@ export class Outbox implements PageOutbox {
     this.resumeSync = sync;
     return sync;
   }
+}
+
+function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, count] of a) if (b.get(key) !== count) return false;
+  return true;
 }

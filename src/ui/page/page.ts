@@ -14,6 +14,10 @@ export interface PageOutbox {
    * when it got no answer (it stays queued and goes out later); a refusal fails with its words.
    */
   queueConversationMessage(command: MobileCommand): Promise<boolean>;
+  /** The text replies to this conversation still waiting in the queue to be sent. */
+  pendingReplies(conversationId: string): number;
+  /** Called whenever the waiting replies change; gives the way to stop. */
+  onPendingChange(listener: () => void): () => void;
 }
 
 /** The signed-in account, as the pages that can end it reach it. */

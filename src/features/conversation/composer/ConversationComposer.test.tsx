@@ -14,7 +14,7 @@ import {
 import { MemoryAttachments } from '../../../platform/attachments/memory';
 import { MemoryAudio } from '../../../platform/audio/memory';
 import { pending } from '../../../testing/fakePage.testkit';
-import { PageKit } from '../../../testing/pageKit.testkit';
+import { PageKit, RecordingOutbox } from '../../../testing/pageKit.testkit';
 import { conversationWith, renderThemed, sessionWith } from '../../shell/workspaceFixtures.testkit';
 import { LiveConversationDetail } from '../detail/LiveConversationDetail';
 import type { ConversationPage } from '../detail/liveConversationDetailState';
@@ -110,7 +110,9 @@ async function renderComposer(history = HISTORY, { mediaFails = false } = {}) {
     sessionWith({ role: 'SELLER' }),
     { conversation: conversationWith({ id: 'c-1', contactName: 'Ana María Torres' }) },
     {
-      outbox: { queueConversationMessage },
+      outbox: Object.assign(new RecordingOutbox(), {
+        queueConversationMessage,
+      }),
       devices: { ...kit.memory.devices, attachments, audio, now: () => 7 },
     },
   );

@@ -2,6 +2,7 @@ import { mp4Stub, pdfDocument, png } from '../../../../server/seedMedia';
 import { MobileAuthException, MobileCommand, type MobileConversation } from '../../../data';
 import { MemoryAttachments } from '../../../platform/attachments/memory';
 import { MemoryAudio } from '../../../platform/audio/memory';
+import { RecordingOutbox } from '../../../testing/pageKit.testkit';
 import { ReferenceApi } from '../../../testing/referenceApi.testkit';
 import { conversationWith } from '../../shell/workspaceFixtures.testkit';
 import {
@@ -39,12 +40,12 @@ async function composer(id = 'c-001', queue: Queue = async () => true) {
     session,
     { conversation: rowOf(id) },
     {
-      outbox: {
+      outbox: Object.assign(new RecordingOutbox(), {
         queueConversationMessage: (command: MobileCommand) => {
           queued.push(command);
           return queue(command);
         },
-      },
+      }),
     },
   ) as ConversationPage;
   const attachments = new MemoryAttachments();

@@ -4,6 +4,7 @@ import {
   type MobileAuthClient,
   type MobileConversation,
 } from '../../../data';
+import { RecordingOutbox } from '../../../testing/pageKit.testkit';
 import { ReferenceApi, type DemoRole } from '../../../testing/referenceApi.testkit';
 import { conversationWith } from '../../shell/workspaceFixtures.testkit';
 import { ConversationAction, conversationMenu } from './conversationActions';
@@ -49,12 +50,12 @@ async function detailOf(
     session,
     { conversation: rowOf(id) },
     {
-      outbox: {
+      outbox: Object.assign(new RecordingOutbox(), {
         queueConversationMessage: async (command: MobileCommand) => {
           queued.push(command);
           return true;
         },
-      },
+      }),
     },
   ) as ConversationPage & { closed: void[] };
   const opened = client ? { ...page, request: { ...page.request, client } } : page;
