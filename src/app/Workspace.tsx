@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { describeError, type MobileSession } from '../data';
+import type { MobileSession } from '../data';
 import { BootstrapPending } from '../features/shell/BootstrapPending';
 import { NavigationBar } from '../features/shell/NavigationBar';
 import { SessionLoading } from '../features/shell/SessionLoading';
@@ -10,38 +10,32 @@ import { StartupError } from '../features/shell/StartupError';
 import type { StartupProblem } from '../features/shell/startupText';
 import { TopBar } from '../features/shell/TopBar';
 import { MobileLoginPage } from '../features/signin/MobileLoginPage';
-import { useScreenState } from '../ui/page/useScreenState';
+import { FailureBoundary } from '../ui/page/FailureBoundary';
+import { SectionFailure } from '../ui/page/SectionFailure';
 import { tones } from '../ui/theme';
-import { createWorkspaceState } from './compositionRoot';
-import { usePageRegistry } from './navigation/PageStack';
-import { startupProblem } from './startupProblem';
 import { tabAt } from './tabs';
 import type { WorkspaceState, WorkspaceView } from './WorkspaceState';
 
-type Start = { state: WorkspaceState; problem?: undefined } | { problem: StartupProblem };
+/** The workspace's state, or why the app could not build its services. */
+export type WorkspaceStart =
+  | { readonly state: WorkspaceState; readonly problem?: undefined }
+  | { readonly state?: undefined; readonly problem: StartupProblem };
 
 /**
  * The root screen: the session check, the sign-in screen or the shell; or, when the services
  * cannot be built at all (an address without a secure connection, a browser without encrypted
  * storage), the start-up error screen saying what to do.
  */
-export function Workspace() {
-  const registry = usePageRegistry();
-  const [start] = useState((): Start => {
-    try {
-      return { state: createWorkspaceState(registry) };
-    } catch (error) {
-      console.error(`Orvanta CRM no pudo iniciar: ${describeError(error)}`);
-      return { problem: startupProblem(error) };
-    }
-  });
+export function Workspace({ start }: { start: WorkspaceStart }) {
   if (start.problem !== undefined) return <StartupError problem={start.problem} />;
   return <WorkspaceScreen state={start.state} />;
 }
 
-function WorkspaceScreen({ state: created }: { state: WorkspaceState }) {
-  const [view, state] = useScreenState(() => created);
+function WorkspaceScreen({ state }: { state: WorkspaceState }) {
+  // Shown for the life of the app (the app attaches it): this screen only draws it.
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
+  if (view.startupProblem !== undefined) return <StartupError problem={view.startupProblem} />;
   if (view.sessionCheck) return <SessionLoading />;
   if (view.session === undefined) {
     return (
@@ -62,7 +56,13 @@ function WorkspaceScreen({ state: created }: { state: WorkspaceState }) {
         />
       ) : null}
       <View style={styles.body}>
-        <CurrentTab view={view} session={view.session} state={state} />
+        <FailureBoundary
+          what={`la pestaña ${view.selectedTab}`}
+          resetKey={view.selectedTab}
+          fallback={(retry) => <SectionFailure onRetry={retry} />}
+        >
+          <CurrentTab view={view} session={view.session} state={state} />
+        </FailureBoundary>
       </View>
       <NavigationBar
         selectedIndex={view.selectedTab}

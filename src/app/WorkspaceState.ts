@@ -46,6 +46,8 @@ export type WorkspaceServices = {
   readonly loadDevices: () => Promise<PageDevices>;
   /** The pages by key; the app's route table unless a test gives another. */
   readonly routes?: RouteTable;
+  /** How long the start waits for the secure store; ten seconds unless a test says. */
+  readonly storeAnswerMs?: number;
   /** Diagnostic lines; never given a token. The console by default. */
   readonly log?: (line: string) => void;
 };
@@ -87,6 +89,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
       snapshot: undefined,
       selectedTab: TODAY_TAB,
       sessionRefused: false,
+      startupProblem: undefined,
     });
     const { client, sessionStore, bootstrapStore, commandQueue, push } = services;
     this.client = client;
@@ -117,6 +120,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
       bootstrapStore,
       commandQueue,
       stopPush: () => this.pushRouter.stop(),
+      storeAnswerMs: services.storeAnswerMs,
       signIns,
       steps,
       port,

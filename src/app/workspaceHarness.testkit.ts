@@ -79,6 +79,7 @@ export class CountingStore implements SecureKeyValueStore {
   readonly writes: string[] = [];
   private refusedPrefix: string | undefined;
   private heldReads: Promise<void> | undefined;
+  private heldPrefix = '';
 
   constructor(readonly inner: MemorySecureStore = new MemorySecureStore()) {}
 
@@ -88,7 +89,13 @@ export class CountingStore implements SecureKeyValueStore {
 
   /** Reads wait until the returned function is called, as a slow keystore makes them. */
   holdReads(): () => void {
+    return this.holdReadsOf('');
+  }
+
+  /** Reads of keys with this prefix wait until the returned function is called. */
+  holdReadsOf(prefix: string): () => void {
     let release: () => void = () => undefined;
+    this.heldPrefix = prefix;
     this.heldReads = new Promise<void>((resolve) => {
       release = resolve;
     });
@@ -99,7 +106,7 @@ export class CountingStore implements SecureKeyValueStore {
   }
 
   async read(key: string): Promise<string | null> {
-    if (this.heldReads !== undefined) await this.heldReads;
+    if (this.heldReads !== undefined && key.startsWith(this.heldPrefix)) await this.heldReads;
     if (this.refusedPrefix !== undefined && key.startsWith(this.refusedPrefix)) {
       throw new Error('keystore unavailable');
     }

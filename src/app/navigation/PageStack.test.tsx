@@ -5,7 +5,7 @@ import { MemorySecureStore, MobileAuthClient, MobileSession, MobileSessionStore 
 import { PageKit } from '../../testing/pageKit.testkit';
 import { PageScaffold } from '../../ui/components/PageScaffold';
 import { FeedbackCenter } from '../../ui/page/feedback';
-import type { PageDefinition } from '../../ui/page/page';
+import { lazyComponent, type PageDefinition } from '../../ui/page/page';
 import { PageRegistry } from './PageRegistry';
 import { PageStack, usePageRegistry } from './PageStack';
 
@@ -136,5 +136,68 @@ describe('the page stack', () => {
     expect(outcomes).toEqual([['orders', 'guardado']]);
     expect(screen.getByText('Página tasks')).toBeTruthy();
     expect(registry.openPages).toBe(1);
+  });
+
+  it('a page whose code cannot be loaded fails in its own frame, retries, and leaves by its way back', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Loading module /QuotePage.js failed.'))
+      .mockResolvedValue(function QuotePage({
+        page,
+      }: {
+        page: { close: (value: unknown) => void };
+      }) {
+        return (
+          <PageScaffold title="Nueva cotización" onBack={() => page.close(undefined)}>
+            <Text>Cotizador listo</Text>
+          </PageScaffold>
+        );
+      });
+    const flaky: PageDefinition<{ label: string }, string> = {
+      kind: 'quote',
+      title: () => 'Nueva cotización',
+      component: lazyComponent(load),
+    };
+    const registry = await renderStack();
+    const { request } = kit.page(client, session, { label: 'quote' });
+    const closed = registry.push(flaky, request, kit.navigator);
+
+    expect(await screen.findByText('No pudimos abrir esta sección.')).toBeOnTheScreen();
+    expect(screen.getByText('Nueva cotización')).toBeOnTheScreen();
+    // The root below is still there, and one plain line went to the log.
+    expect(screen.getByText('Raíz', { includeHiddenElements: true })).toBeTruthy();
+    expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual(
+      'No se pudo mostrar la página quote: Error: Loading module /QuotePage.js failed.',
+    );
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    expect(await screen.findByText('Cotizador listo')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Volver')));
+    await settle();
+    expect(await closed).toBeUndefined();
+    logged.mockRestore();
+  });
+
+  it('a page that throws while drawn offers the way back, which settles its opener', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken: PageDefinition<{ label: string }, string> = {
+      kind: 'tasks',
+      title: () => 'Tareas y pendientes',
+      component: function Broken(): never {
+        throw new Error('dibujo roto');
+      },
+    };
+    const registry = await renderStack();
+    const { request } = kit.page(client, session, { label: 'tasks' });
+    const closed = registry.push(broken, request, kit.navigator);
+    expect(await screen.findByText('No pudimos abrir esta sección.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Volver' })[1]));
+    await settle();
+    expect(await closed).toBeUndefined();
+    expect(registry.openPages).toBe(0);
+    logged.mockRestore();
   });
 });

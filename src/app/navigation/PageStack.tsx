@@ -24,8 +24,12 @@ import {
 } from 'react';
 import { Platform } from 'react-native';
 
+import { PageScaffold } from '../../ui/components/PageScaffold';
 import { PreviewFrame } from '../../ui/components/PreviewFrame';
+import { FailureBoundary } from '../../ui/page/FailureBoundary';
+import { retryLoad } from '../../ui/page/page';
 import { PageProgress } from '../../ui/page/PageLoadViews';
+import { SectionFailure } from '../../ui/page/SectionFailure';
 import { tones } from '../../ui/theme';
 import type { PageRegistry } from './PageRegistry';
 
@@ -82,9 +86,24 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, '
   const Page = definition.component;
   return (
     <PreviewFrame>
-      <Suspense fallback={<PageProgress />}>
-        <Page page={page} />
-      </Suspense>
+      <FailureBoundary
+        what={`la página ${definition.kind}`}
+        fallback={(retry) => (
+          <PageScaffold title={definition.title(page.request)} onBack={remove}>
+            <SectionFailure
+              onRetry={() => {
+                retryLoad(Page);
+                retry();
+              }}
+              onBack={remove}
+            />
+          </PageScaffold>
+        )}
+      >
+        <Suspense fallback={<PageProgress />}>
+          <Page page={page} />
+        </Suspense>
+      </FailureBoundary>
     </PreviewFrame>
   );
 }

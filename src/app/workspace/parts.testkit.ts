@@ -18,6 +18,7 @@ export class TestPort implements WorkspaceViewPort {
     snapshot: undefined,
     selectedTab: 0,
     sessionRefused: false,
+    startupProblem: undefined,
   });
   isShown = true;
   redraws = 0;

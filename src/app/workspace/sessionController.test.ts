@@ -9,9 +9,10 @@ beforeEach(async () => {
 });
 afterEach(() => parts.close());
 
-function controller(stopPush = jest.fn(async () => undefined)) {
+function controller(stopPush = jest.fn(async () => undefined), storeAnswerMs?: number) {
   const { h, signIns, steps, port } = parts;
   const sessions = new SessionController({
+    storeAnswerMs,
     client: h.client,
     sessionStore: h.sessionStore,
     bootstrapStore: h.bootstrapStore,
@@ -86,5 +87,27 @@ describe('the session controller', () => {
     await sessions.renewed(seller);
     expect(parts.port.view.sessionRefused).toBe(false);
     stop();
+  });
+
+  it.each([
+    ['the stored session', 'orvanta.mobile.session.v1'],
+    ['the cached snapshot', 'orvanta.mobile.bootstrap.v1.'],
+  ])('gives the start-up error when the store never answers for %s', async (_, key) => {
+    await parts.h.previousRun(ACCOUNTS.admin, true);
+    parts.port.update({ sessionCheck: true });
+    const release = parts.h.store.holdReadsOf(key);
+
+    expect(await controller(undefined, 30).sessions.restore()).toBeUndefined();
+
+    expect(parts.port.view).toMatchObject({
+      sessionCheck: false,
+      session: undefined,
+      startupProblem: 'other',
+    });
+    expect(parts.h.client.boundSession).toBeUndefined();
+    expect(parts.h.logs).toEqual([
+      expect.stringMatching(/^No se pudo leer .*; se muestra el error de inicio: StoreSilent/),
+    ]);
+    release();
   });
 });

@@ -12,6 +12,23 @@ import { INBOX_TAB } from '../../features/shell/tabs';
 import type { SignIns, Steps } from './signIns';
 import { SIGNED_OUT, type WorkspaceViewPort } from './workspaceView';
 
+/** How long the start waits for the secure store to answer before it says the app cannot open. */
+export const STORE_ANSWER_MS = 10_000;
+
+/** The secure store gave no answer in time: a locked or broken keystore, not a missing value. */
+class StoreSilent extends Error {
+  override readonly name = 'StoreSilent';
+}
+
+/** The work's outcome, or `StoreSilent` once `ms` have passed without one. */
+function answeredWithin<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silence = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StoreSilent(`no answer in ${ms} ms`)), ms);
+  });
+  return Promise.race([work, silence]).finally(() => clearTimeout(timer));
+}
+
 export type SessionControllerServices = {
   readonly client: Pick<
     MobileAuthClient,
@@ -27,6 +44,8 @@ export type SessionControllerServices = {
   readonly commandQueue: Pick<MobileCommandQueue, 'clear'>;
   /** Stops the push registration at sign-out. */
   readonly stopPush: () => Promise<void>;
+  /** How long the start waits for the secure store before it gives up; ten seconds by default. */
+  readonly storeAnswerMs?: number;
   readonly signIns: SignIns;
   readonly steps: Steps;
   readonly port: WorkspaceViewPort;
@@ -63,12 +82,11 @@ export class SessionController {
    */
   async restore(): Promise<MobileSession | undefined> {
     const { client, sessionStore, bootstrapStore, signIns, port } = this.services;
+    const deadline = this.services.storeAnswerMs ?? STORE_ANSWER_MS;
     let stored: MobileSession | undefined;
     let tellServer: (() => Promise<void>) | undefined;
     try {
-      const unfinished = await sessionStore.unfinishedSignOut();
-      if (unfinished !== undefined) tellServer = await this.finishSignOut(unfinished);
-      stored = await sessionStore.read();
+      ({ stored, tellServer } = await answeredWithin(this.readStored(), deadline));
     } catch (error) {
       this.recoverFromUnreadableStore('la sesión guardada', error);
       return undefined;
@@ -85,7 +103,7 @@ export class SessionController {
 
     let cached: MobileBootstrap | undefined;
     try {
-      cached = await bootstrapStore.read(stored.tenantSlug);
+      cached = await answeredWithin(bootstrapStore.read(stored.tenantSlug), deadline);
     } catch (error) {
       client.clearBoundSession();
       this.recoverFromUnreadableStore('el resumen guardado', error);
@@ -94,6 +112,17 @@ export class SessionController {
     if (!port.isShown) return undefined;
     port.update({ snapshot: cached, sessionCheck: false });
     return stored;
+  }
+
+  /** The stored session, after finishing a sign-out the process died in. */
+  private async readStored(): Promise<{
+    stored: MobileSession | undefined;
+    tellServer: (() => Promise<void>) | undefined;
+  }> {
+    const { sessionStore } = this.services;
+    const unfinished = await sessionStore.unfinishedSignOut();
+    const tellServer = unfinished === undefined ? undefined : await this.finishSignOut(unfinished);
+    return { stored: await sessionStore.read(), tellServer };
   }
 
   /** A session the sign-in screen has just obtained and stored: the inbox is shown. */
@@ -230,13 +259,19 @@ export class SessionController {
     port.update({ sessionRefused: true });
   }
 
-  /** The store could not be read at start: the sign-in screen, not the session check for ever. */
+  /**
+   * The store could not be read at start: the sign-in screen, not the session check for ever. A
+   * store that never answered gets the start-up error instead: signing in would only wait again.
+   */
   private recoverFromUnreadableStore(what: string, error: unknown): void {
-    this.services.log(`No se pudo leer ${what}; se muestra el ingreso: ${describeError(error)}`);
+    const silent = error instanceof StoreSilent;
+    const shown = silent ? 'el error de inicio' : 'el ingreso';
+    this.services.log(`No se pudo leer ${what}; se muestra ${shown}: ${describeError(error)}`);
     this.services.port.updateIfShown({
       session: undefined,
       snapshot: undefined,
       sessionCheck: false,
+      startupProblem: silent ? 'other' : undefined,
     });
   }
 }

@@ -1,4 +1,5 @@
 import type { MobileBootstrap, MobileSession, UserRole } from '../../data';
+import type { StartupProblem } from '../../features/shell/startupText';
 
 /** What the workspace draws from. A new frozen object on every change. */
 export type WorkspaceView = {
@@ -12,6 +13,8 @@ export type WorkspaceView = {
    * with the way to sign in again, until the user acts on it or puts it away.
    */
   readonly sessionRefused: boolean;
+  /** The device could not be got ready (its secure store never answered): nothing else shows. */
+  readonly startupProblem: StartupProblem | undefined;
 };
 
 /** How a part of the workspace reads and changes the one view the workspace draws. */

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 import type { MobileAuthClient, MobileCommand, MobileSession } from '../../data';
 import type { AttachmentFacility } from '../../platform/attachments';
@@ -100,13 +100,42 @@ export function definePage<K extends RouteKey>(
   });
 }
 
+/** A component whose code is loaded on first use; `retryLoad` forgets a load that failed. */
+type LazyLoaded<Props extends object> = ComponentType<Props> & { retryLoad: () => void };
+
 /**
  * A page's component loaded when the page is first opened, not with the app: the browser build
  * ships each page in its own file, so the first screen waits only for what it draws. The page
- * stack shows a progress indicator meanwhile.
+ * stack shows a progress indicator meanwhile. A load that failed (no network, a build replaced
+ * since) stays failed, so the page's failure view is shown once rather than the load tried in a
+ * loop, until `retryLoad` lets the next drawing try again.
  */
 export function lazyComponent<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  return lazy(() => load().then((component) => ({ default: component }))) as ComponentType<Props>;
+  let failed = false;
+  const attempt = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      ),
+    );
+  let current = attempt();
+  const LazyComponent = ((props: Props) => createElement(current, props)) as LazyLoaded<Props>;
+  LazyComponent.displayName = 'LazyComponent';
+  LazyComponent.retryLoad = () => {
+    if (!failed) return;
+    failed = false;
+    current = attempt();
+  };
+  return LazyComponent;
+}
+
+/** Lets a component whose code failed to load try again when next drawn; others are left. */
+export function retryLoad(component: object): void {
+  (component as Partial<LazyLoaded<object>>).retryLoad?.();
 }
