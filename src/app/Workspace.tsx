@@ -90,6 +90,7 @@ function CurrentTab({
     client: state.client,
     account: state.account,
     navigator: state.navigator,
+    feedback: state.feedback,
   };
   if (!tab.needsSnapshot) return <tab.view {...shell} snapshot={view.snapshot} />;
   if (view.snapshot === undefined) {

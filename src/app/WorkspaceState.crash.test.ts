@@ -21,7 +21,7 @@ import {
   NATIVE_DEVICE,
   type CrashingDevice,
 } from '../platform/secureStore/crashDevices.testkit';
-import { memoryDevices } from '../testing/pageKit.testkit';
+import { RecordingFeedback, memoryDevices } from '../testing/pageKit.testkit';
 import { ACCOUNTS, MovableClock, PASSWORD, RecordingFetch } from '../testing/referenceApi.testkit';
 import { FakeLifecycle, FakePageStack } from './workspaceHarness.testkit';
 import { WorkspaceState, type WorkspacePush } from './WorkspaceState';
@@ -78,6 +78,7 @@ function startApp(device: CrashingDevice, options: { offline?: boolean } = {}) {
     push: idlePush,
     lifecycle: new FakeLifecycle(),
     stack: new FakePageStack(),
+    feedback: new RecordingFeedback(),
     loadDevices: async () => memoryDevices().devices,
     log: () => undefined,
   });

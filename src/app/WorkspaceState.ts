@@ -12,6 +12,7 @@ import {
   type MobileSessionStore,
 } from '../data';
 import { INBOX_TAB, TAB_COUNT, TODAY_TAB } from '../features/shell/tabs';
+import type { Feedback } from '../ui/page/feedback';
 import type { PageAccount, PageDevices } from '../ui/page/page';
 import { ScreenState } from '../ui/page/ScreenState';
 import { routes } from './routes';
@@ -42,6 +43,8 @@ export type WorkspaceServices = {
   readonly lifecycle: AppLifecycle;
   /** Where the pages go: the app's page stack. */
   readonly stack: PageStackPort;
+  /** Snack bars and dialogs, drawn above the stack. */
+  readonly feedback: Feedback;
   /** The device's facilities, handed to every page; loaded when the first page opens. */
   readonly loadDevices: () => Promise<PageDevices>;
   /** The pages by key; the app's route table unless a test gives another. */
@@ -69,7 +72,12 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
   /** Opens pages by route key: what the tabs and the top bar open pages with. */
   readonly navigator: PageRouter;
   /** The sign-out, as the More view and the security page reach it. */
-  readonly account: PageAccount = { logout: () => this.logout() };
+  readonly account: PageAccount = {
+    logout: () => this.logout(),
+    unsentReplies: () => this.outbox.allPendingReplies(),
+  };
+  /** Snack bars and dialogs above the page stack, as the tabs reach them. */
+  readonly feedback: Feedback;
   /** Settles once the push service's start has ended; set when the workspace is first shown. */
   readonly nativePushStarted: Promise<void>;
 
@@ -98,6 +106,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     this.commandQueue = commandQueue;
     this.push = push;
     this.lifecycle = services.lifecycle;
+    this.feedback = services.feedback;
     const log = services.log ?? ((line: string) => console.log(line));
 
     const port = this.viewPort();

@@ -15,6 +15,7 @@ import { NativePushService } from '../platform/pushService/NativePushService';
 import { ensureSecureRandom } from '../platform/random';
 import { createSecureStore } from '../platform/secureStore';
 import { apiBaseUrl } from './config';
+import type { Feedback } from '../ui/page/feedback';
 import type { PageStackPort } from './workspace/pageRouter';
 import { WorkspaceState, type AppLifecycle, type WorkspaceServices } from './WorkspaceState';
 
@@ -34,7 +35,9 @@ export function appLifecycle(): AppLifecycle {
 }
 
 /** Builds the services the workspace owns for the life of the process: one of each. */
-export function createWorkspaceServices(stack: PageStackPort): WorkspaceServices {
+export function createWorkspaceServices(
+  stack: PageStackPort & { feedback: Feedback },
+): WorkspaceServices {
   ensureSecureRandom();
   // The address first: a page served over plain http to another machine has no WebCrypto
   // either, and what the user can change is the address.
@@ -54,10 +57,13 @@ export function createWorkspaceServices(stack: PageStackPort): WorkspaceServices
     }),
     lifecycle: appLifecycle(),
     stack,
+    feedback: stack.feedback,
     loadDevices: () => import('./phoneDevices').then((module) => module.phoneDevices),
   };
 }
 
-export function createWorkspaceState(stack: PageStackPort): WorkspaceState {
+export function createWorkspaceState(
+  stack: PageStackPort & { feedback: Feedback },
+): WorkspaceState {
   return new WorkspaceState(createWorkspaceServices(stack));
 }

@@ -16,6 +16,7 @@ import { RoleSales } from '../features/home/RoleSales';
 import { RoleInbox } from '../features/inbox/RoleInbox';
 import { LiveSyncBar } from '../features/shell/LiveSyncBar';
 import { workspaceTabs, type TabLabel } from '../features/shell/tabs';
+import type { Feedback } from '../ui/page/feedback';
 import type { PageAccount, PageNavigator } from '../ui/page/page';
 
 /** What a tab's view is drawn from: the shell's session and snapshot, and how to open pages. */
@@ -26,6 +27,7 @@ export type TabProps<Snapshot = MobileBootstrap> = {
   readonly client: MobileAuthClient;
   readonly account: PageAccount;
   readonly navigator: PageNavigator;
+  readonly feedback: Feedback;
 };
 
 /** A tab of the shell: who sees it, whether it waits for the snapshot, and its view. */
@@ -81,8 +83,22 @@ function AgendaTab({ role, snapshot, navigator }: TabProps) {
   return <RoleAgenda role={role} appointments={snapshot.appointments} navigator={navigator} />;
 }
 
-function MoreTab({ role, session, account, navigator }: TabProps<MobileBootstrap | undefined>) {
-  return <RolePreview role={role} session={session} account={account} navigator={navigator} />;
+function MoreTab({
+  role,
+  session,
+  account,
+  navigator,
+  feedback,
+}: TabProps<MobileBootstrap | undefined>) {
+  return (
+    <RolePreview
+      role={role}
+      session={session}
+      account={account}
+      navigator={navigator}
+      feedback={feedback}
+    />
+  );
 }
 
 /** The five tabs, by the label the navigation bar shows them with (its order is the bar's). */

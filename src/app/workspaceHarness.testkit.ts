@@ -17,8 +17,9 @@ import { MemoryLocalNotifications } from '../platform/notifications/memory';
 import { MemoryRemoteMessaging } from '../platform/push/memory';
 import { ORVANTA_MESSAGES_CHANNEL } from '../platform/pushService/display';
 import { NativePushService } from '../platform/pushService/NativePushService';
-import { memoryDevices } from '../testing/pageKit.testkit';
+import { RecordingFeedback, memoryDevices } from '../testing/pageKit.testkit';
 import { ACCOUNTS, MovableClock, PASSWORD, RecordingFetch } from '../testing/referenceApi.testkit';
+import type { Feedback } from '../ui/page/feedback';
 import type { PageDefinition, PageNavigator, PageRequest } from '../ui/page/page';
 import type { PageStackPort } from './workspace/pageRouter';
 import { WorkspaceState, type AppLifecycle, type WorkspacePush } from './WorkspaceState';
@@ -157,6 +158,7 @@ export class WorkspaceHarness {
   readonly notifications = new MemoryLocalNotifications();
   readonly lifecycle = new FakeLifecycle();
   readonly stack = new FakePageStack();
+  readonly feedback = new RecordingFeedback();
   readonly devices = memoryDevices();
   readonly http: RecordingFetch;
   readonly sessionStore = new MobileSessionStore(this.store);
@@ -217,7 +219,7 @@ export class WorkspaceHarness {
   }
 
   /** The workspace, pushing its pages on `stack` (a real one in rendering tests). */
-  stateWith(stack: PageStackPort): WorkspaceState {
+  stateWith(stack: PageStackPort & { readonly feedback?: Feedback }): WorkspaceState {
     this.stateValue ??= new WorkspaceState({
       client: this.client,
       sessionStore: this.sessionStore,
@@ -226,6 +228,7 @@ export class WorkspaceHarness {
       push: this.push,
       lifecycle: this.lifecycle,
       stack,
+      feedback: stack.feedback ?? this.feedback,
       loadDevices: async () => this.devices.devices,
       log: (line) => this.logs.push(line),
     });

@@ -111,9 +111,12 @@ export class RecordingOutbox implements PageOutbox {
   }
 }
 
-/** The sign-out as a page sees it: counted. */
+/** The sign-out as a page sees it: counted; the replies it would discard, as the test sets. */
 export class RecordingAccount implements PageAccount {
   logouts = 0;
+  unsent = 0;
+
+  readonly unsentReplies = (): number => this.unsent;
 
   readonly logout = async (): Promise<void> => {
     this.logouts += 1;

@@ -58,6 +58,13 @@ export class Outbox implements PageOutbox {
     return this.pending.get(conversationId) ?? 0;
   }
 
+  /** Every text reply waiting, whatever its conversation. */
+  allPendingReplies(): number {
+    let total = 0;
+    for (const count of this.pending.values()) total += count;
+    return total;
+  }
+
   onPendingChange(listener: () => void): () => void {
     this.pendingListeners.add(listener);
     return () => {

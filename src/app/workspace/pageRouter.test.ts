@@ -72,7 +72,11 @@ describe('the page router', () => {
       routes,
       stack,
       port: parts.port,
-      services: { client: parts.h.client, outbox: parts.outbox, account: { logout: jest.fn() } },
+      services: {
+        client: parts.h.client,
+        outbox: parts.outbox,
+        account: { logout: jest.fn(), unsentReplies: () => 0 },
+      },
       loadDevices,
       outbox: parts.outbox,
       reload: async () => undefined,

@@ -68,7 +68,11 @@ export class Parts {
       routes,
       stack: h.stack,
       port,
-      services: { client, outbox: this.outbox, account: { logout: async () => undefined } },
+      services: {
+        client,
+        outbox: this.outbox,
+        account: { logout: async () => undefined, unsentReplies: () => 0 },
+      },
       loadDevices: async () => h.devices.devices,
       outbox: this.outbox,
       reload: (session) => this.snapshots.step(session),

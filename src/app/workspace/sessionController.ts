@@ -81,7 +81,7 @@ export class SessionController {
    * sign-in screen is shown (no stored session, an unreadable store, the workspace gone).
    */
   async restore(): Promise<MobileSession | undefined> {
-    const { client, sessionStore, bootstrapStore, signIns, port } = this.services;
+    const { client, bootstrapStore, signIns, port } = this.services;
     const deadline = this.services.storeAnswerMs ?? STORE_ANSWER_MS;
     let stored: MobileSession | undefined;
     let tellServer: (() => Promise<void>) | undefined;

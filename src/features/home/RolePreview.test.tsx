@@ -2,12 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fromApi } from '../../data';
 import { renderThemed, sessionWith } from '../shell/workspaceFixtures.testkit';
-import { FakeNavigator, RecordingAccount } from '../../testing/pageKit.testkit';
+import { FakeNavigator, RecordingAccount, RecordingFeedback } from '../../testing/pageKit.testkit';
 import { RolePreview } from './RolePreview';
 
-async function renderMore(roleText: string) {
+async function renderMore(roleText: string, unsent = 0) {
   const navigator = new FakeNavigator();
   const account = new RecordingAccount();
+  account.unsent = unsent;
+  const feedback = new RecordingFeedback();
   const session = sessionWith({ role: roleText });
   await renderThemed(
     <RolePreview
@@ -15,9 +17,10 @@ async function renderMore(roleText: string) {
       session={session}
       account={account}
       navigator={navigator}
+      feedback={feedback}
     />,
   );
-  return { navigator, account };
+  return { navigator, account, feedback };
 }
 
 const entryTitles = [
@@ -73,11 +76,30 @@ describe('RolePreview', () => {
     expect(screen.getByText('Los permisos se verifican en cada solicitud.')).toBeOnTheScreen();
   });
 
-  it('"Cerrar sesión" signs out and opens nothing', async () => {
-    const { navigator, account } = await renderMore('ADMIN');
+  it('"Cerrar sesión" signs out at once, asking nothing, and opens nothing', async () => {
+    const { navigator, account, feedback } = await renderMore('ADMIN');
     await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(account.logouts).toBe(1);
+    expect(feedback.dialogs).toEqual([]);
     expect(navigator.kinds).toEqual([]);
+  });
+
+  it.each([
+    [1, 'Tienes 1 mensaje sin enviar. Si cierras sesión ahora, se descartará.', true, 1],
+    [3, 'Tienes 3 mensajes sin enviar. Si cierras sesión ahora, se descartarán.', false, 0],
+  ])('with %i replies waiting asks first: %s', async (unsent, text, yes, logouts) => {
+    const { account, feedback } = await renderMore('SELLER', unsent);
+    feedback.answer(yes);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(feedback.dialogs).toEqual([
+      {
+        title: 'Mensajes sin enviar',
+        text,
+        confirmLabel: 'Cerrar sesión',
+        cancelLabel: 'Cancelar',
+      },
+    ]);
+    expect(account.logouts).toBe(logouts);
   });
 
   it.each([

@@ -11,7 +11,9 @@ import {
   type UserRole,
 } from '../../data';
 import { OrvantaWorkRow } from '../../ui/components/orvantaComponents';
+import type { Feedback } from '../../ui/page/feedback';
 import type { PageAccount, PageNavigator } from '../../ui/page/page';
+import { signOutAsking } from '../../ui/page/signOut';
 import { fontFamily, tones } from '../../ui/theme';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
 
@@ -22,6 +24,8 @@ export type RolePreviewProps = {
   session: MobileSession;
   /** Its sign-out. */
   account: PageAccount;
+  /** Asks before a sign-out that would discard replies still waiting. */
+  feedback: Feedback;
   /** Opens the pages of its entries. */
   navigator: PageNavigator;
 };
@@ -48,7 +52,7 @@ export function MobileSessionCard({
         {session.userEmail}
       </Text>
       <Text style={styles.note}>Los permisos se verifican en cada solicitud.</Text>
-      {/* Signs out at once: the workspace clears everything local before telling the server. */}
+      {/* Signs out at once unless replies still wait; the workspace clears what is local first. */}
       <Button
         mode="outlined"
         icon={LogoutIcon}
@@ -62,7 +66,7 @@ export function MobileSessionCard({
   );
 }
 
-export function RolePreview({ session, account, navigator }: RolePreviewProps) {
+export function RolePreview({ session, account, navigator, feedback }: RolePreviewProps) {
   // The same gates the workspace opens these pages through, so an entry shown always opens.
   const isAdmin = adminOnly(session.role);
   const isSeller = !notSeller(session.role);
@@ -70,7 +74,10 @@ export function RolePreview({ session, account, navigator }: RolePreviewProps) {
     <ScrollView style={homeStyles.list} contentContainerStyle={homeStyles.content}>
       <HomeTitle title="Más" subtitle={`${session.userName} · ${session.tenantName}`} />
       <HomeSection title="SESIÓN MÓVIL" trailing="Cifrada en el dispositivo">
-        <MobileSessionCard session={session} onLogout={() => void account.logout()} />
+        <MobileSessionCard
+          session={session}
+          onLogout={() => void signOutAsking(account, feedback)}
+        />
       </HomeSection>
       <HomeSection title="CUENTA" trailing="">
         <OrvantaWorkRow

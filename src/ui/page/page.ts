@@ -24,6 +24,8 @@ export interface PageOutbox {
 export interface PageAccount {
   /** The workspace's sign-out: local data goes first, then the server is told. */
   logout(): Promise<void>;
+  /** The text replies still waiting to be sent, which a sign-out would discard. */
+  unsentReplies(): number;
 }
 
 /** What a page reaches on the device: files, the microphone and speaker, pictures, the clock. */

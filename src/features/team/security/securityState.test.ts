@@ -19,7 +19,9 @@ let api: ReferenceApi;
 
 async function loaded() {
   const logout = jest.fn(async () => undefined);
-  const state = new SecurityState(api.page(await api.signIn('admin'), {}, { account: { logout } }));
+  const state = new SecurityState(
+    api.page(await api.signIn('admin'), {}, { account: { logout, unsentReplies: () => 0 } }),
+  );
   await state.attach();
   api.forgetRequests();
   const device = (userName: string) =>
@@ -136,6 +138,25 @@ describe('the security page', () => {
       ['Cerrar sesión', 'Cerrar sesión'],
     ]);
     expect(logout).toHaveBeenCalledTimes(calls);
+  });
+
+  it('asks about the replies still waiting instead, in its one question', async () => {
+    const logout = jest.fn(async () => undefined);
+    const state = new SecurityState(
+      api.page(await api.signIn('admin'), {}, { account: { logout, unsentReplies: () => 2 } }),
+    );
+    await state.attach();
+    api.feedback.answer(true);
+    await state.signOut();
+    expect(api.feedback.dialogs).toEqual([
+      {
+        title: 'Mensajes sin enviar',
+        text: 'Tienes 2 mensajes sin enviar. Si cierras sesión ahora, se descartarán.',
+        confirmLabel: 'Cerrar sesión',
+        cancelLabel: 'Cancelar',
+      },
+    ]);
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 });
 

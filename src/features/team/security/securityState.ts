@@ -1,6 +1,7 @@
 import type { MobileAuthClient, MobileDeviceSession } from '../../../data';
 import { failureMessage, PageLoadState, type PageLoadView } from '../../../ui/page/PageLoadState';
 import type { OpenPage } from '../../../ui/page/page';
+import { signOutAsking } from '../../../ui/page/signOut';
 import { DEVICE_REVOKED, pushTestText, revokeDialog, SIGN_OUT_DIALOG } from './securityText';
 
 export type SecurityView = PageLoadView<readonly MobileDeviceSession[]> & {
@@ -61,7 +62,6 @@ export class SecurityState extends PageLoadState<readonly MobileDeviceSession[],
   };
 
   /** The page stays: the workspace under it now shows the sign-in screen. */
-  readonly signOut = async (): Promise<void> => {
-    if (await this.page.feedback.confirm(SIGN_OUT_DIALOG)) await this.page.request.account.logout();
-  };
+  readonly signOut = (): Promise<void> =>
+    signOutAsking(this.page.request.account, this.page.feedback, SIGN_OUT_DIALOG);
 }
