@@ -11,6 +11,7 @@ import { MobileSession } from './session';
 const INDEX = MobileCommandQueue.key('norte');
 const SEGMENT = (number: number) => MobileCommandQueue.segmentKey('norte', number);
 const SUR_INDEX = MobileCommandQueue.key('sur');
+const INDEX_COPY = 'orvanta.mobile.pending-commands.v2.index-copy.norte';
 
 const sessionOf = (email: string) =>
   MobileSession.fromJson({
@@ -206,7 +207,7 @@ const cases: [string, Case][] = [
     {
       given: threeSegments((phone) => {
         phone.memory.damage(INDEX);
-        phone.memory.damage(MobileCommandQueue.indexCopyKey('norte'));
+        phone.memory.damage(INDEX_COPY);
       }),
       then: (queue) => queue.read(ANA),
       reads: [[ANA, numbered(1, 2 * FULL + 20)]],
