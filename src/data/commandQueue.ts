@@ -209,7 +209,10 @@ export class MobileCommandQueue {
 
   // ---- Internals --------------------------------------------------------------------------
 
-  /** Runs `work` in the tenant's turn on the current state, once a change left half made is finished. */
+  /**
+   * Runs `work` in the tenant's turn on the current state, once a change left half made is
+   * finished.
+   */
   private inTurn<T>(tenantSlug: string, work: (state: State) => Promise<T>): Promise<T> {
     const key = MobileCommandQueue.key(tenantSlug);
     return this.turns.run(key, async () => {
@@ -232,8 +235,9 @@ export class MobileCommandQueue {
       await this.deleteAll(tenantSlug, state);
       return this.openState(tenantSlug);
     }
-    if (pending !== undefined)
+    if (pending !== undefined) {
       await this.changeEntries(tenantSlug, state, changeOf(pending), () => pending);
+    }
     return state;
   }
 
