@@ -5,7 +5,7 @@ export type Reachability = 'online' | 'offline' | 'unknown';
 
 /**
  * The one rule every version follows: listeners hear the step from a known "no network" to
- * "network", once per step, whatever the platform repeats in between.
+ * network, once per step, whatever the platform repeats in between.
  */
 export class ReconnectSignal {
   private known: 'online' | 'offline' | undefined;
