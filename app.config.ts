@@ -5,10 +5,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings that vary between machines come from the environment; everything else is fixed here.
 
-// Permissions the app itself needs: the network, voice notes (the recorder also routes audio, which
-// needs MODIFY_AUDIO_SETTINGS), and showing push messages (which may vibrate).
+// Permissions the app itself needs: the network and its state (the outbox is sent when the network
+// returns), voice notes (the recorder also routes audio, which needs MODIFY_AUDIO_SETTINGS), and
+// showing push messages (which may vibrate).
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.RECORD_AUDIO',
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.POST_NOTIFICATIONS',
@@ -17,8 +19,9 @@ export const ANDROID_PERMISSIONS = [
 
 // Declared by the native project template or by libraries' own manifests, and never used by the app:
 // files are only read through the system picker and written under the app's private directories,
-// notifications are shown at once (nothing to reschedule after a reboot), and audio never plays or
-// records in the background.
+// notifications are shown at once (nothing to reschedule after a reboot), audio never plays or
+// records in the background, and the connectivity library is never asked for the Wi-Fi's name or
+// address (it reads them only when this permission is granted).
 export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -27,6 +30,7 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 function fromEnv(name: string): string | undefined {

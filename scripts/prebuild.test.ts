@@ -106,6 +106,7 @@ describe('generated Android project', () => {
     expect(granted).toEqual(
       [
         'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.RECORD_AUDIO',
@@ -117,6 +118,7 @@ describe('generated Android project', () => {
       expect.arrayContaining([
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.ACCESS_WIFI_STATE',
       ]),
     );
   });

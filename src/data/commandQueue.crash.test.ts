@@ -2,7 +2,8 @@
 // on. Each operation is first run whole to count its changes; then, for every change k and every
 // way of dying at it, it runs again from the same queue, dies at k, and a new process reads what
 // survived: the queue before the operation or after it, whole, in order, with nothing lost that
-// was queued before and nothing twice, and a queue that takes the next command as usual.
+// was queued before and nothing twice, never split between two users, and a queue that takes the
+// next command as usual.
 import {
   CRASHING_DEVICES,
   type CrashingDevice,
@@ -22,6 +23,12 @@ const session = MobileSession.fromJson({
   role: 'SELLER',
 }).withDeviceId('device-c');
 
+/**
+ * Another user of the company, who reads first after the restart. Commands without an author that
+ * were not yet taken over are then theirs, all of them; the others are the session's.
+ */
+const luis = { tenantSlug: session.tenantSlug, userEmail: 'luis@norte.pe' };
+
 const command = (id: string) =>
   MobileCommand.sendConversationMessage(`Respuesta ${id}`, 'c-7', () => id);
 const idsOf = (commands: readonly MobileCommand[]) => commands.map((c) => c.clientMutationId);
@@ -30,7 +37,7 @@ const numbered = (from: number, count: number) =>
 
 /** The queue an earlier run left, the operation on it, and what it may leave if it dies. */
 type Scenario = {
-  prepare(queue: MobileCommandQueue): Promise<void>;
+  prepare(queue: MobileCommandQueue, store: SecureKeyValueStore): Promise<void>;
   operate(queue: MobileCommandQueue): Promise<void>;
   /** The queue before, after, and after each whole step between (an answered batch). */
   allowed: readonly (readonly string[])[];
@@ -52,7 +59,12 @@ function enqueueInto(queued: readonly string[]): Scenario {
  * A flush against a server that settles every command but those listed, in batches: the queue
  * may read as it was before any batch was answered, or as each answered batch left it.
  */
-function flushOf(queued: readonly string[], removedFirst: readonly string[], unsettled: string[]) {
+function flushOf(
+  queued: readonly string[],
+  removedFirst: readonly string[],
+  unsettled: string[],
+  stored?: (store: SecureKeyValueStore) => Promise<void>,
+) {
   const start = queued.filter((id) => !removedFirst.includes(id));
   const allowed: string[][] = [start];
   let left = start;
@@ -71,8 +83,9 @@ function flushOf(queued: readonly string[], removedFirst: readonly string[], uns
     },
   };
   return {
-    async prepare(queue: MobileCommandQueue) {
-      await fill(queue, queued);
+    async prepare(queue: MobileCommandQueue, store: SecureKeyValueStore) {
+      if (stored !== undefined) await stored(store);
+      else await fill(queue, queued);
       if (removedFirst.length > 0) await queue.removeAll(session, removedFirst);
     },
     async operate(queue: MobileCommandQueue) {
@@ -80,6 +93,24 @@ function flushOf(queued: readonly string[], removedFirst: readonly string[], uns
     },
     allowed,
   } satisfies Scenario;
+}
+
+/** Commands without an author, as a version that kept none left them: one list, or segments. */
+function withoutAuthor(ids: readonly string[], inSegments: boolean) {
+  const json = ids.map((id) => command(id).toJson());
+  return async (store: SecureKeyValueStore) => {
+    const key = MobileCommandQueue.key(session.tenantSlug);
+    if (!inSegments) return store.write(key, JSON.stringify(json));
+    const count = Math.ceil(json.length / QUEUE_SEGMENT_SIZE);
+    await store.write(key, JSON.stringify({ segments: [0, count] }));
+    for (let number = 0; number < count; number += 1) {
+      const part = json.slice(number * QUEUE_SEGMENT_SIZE, (number + 1) * QUEUE_SEGMENT_SIZE);
+      await store.write(
+        MobileCommandQueue.segmentKey(session.tenantSlug, number),
+        JSON.stringify(part),
+      );
+    }
+  };
 }
 
 function clearOf(queued: readonly string[]): Scenario {
@@ -108,6 +139,14 @@ const scenarios: [string, () => Scenario][] = [
     'a flush that settles across segments around a command left unsettled',
     () => flushOf(numbered(1, 2 * FULL), numbered(1, 30), ['cmd-60']),
   ],
+  [
+    'a flush that takes over commands of the earlier form',
+    () => flushOf(numbered(1, 3), [], [], withoutAuthor(numbered(1, 3), false)),
+  ],
+  [
+    'a flush that takes over commands without an author in several segments',
+    () => flushOf(numbered(1, FULL + 10), [], [], withoutAuthor(numbered(1, FULL + 10), true)),
+  ],
   ['clearing a queue of one segment', () => clearOf(numbered(1, 3))],
   ['clearing a queue of several segments', () => clearOf(numbered(1, 2 * FULL + 1))],
 ];
@@ -126,9 +165,12 @@ function runs(ids: readonly string[]): string {
 }
 
 /** What a new process reads from the queue, or why it could not. */
-async function survivingQueue(store: SecureKeyValueStore): Promise<string[] | string> {
+async function survivingQueue(
+  store: SecureKeyValueStore,
+  reader: typeof luis = session,
+): Promise<string[] | string> {
   try {
-    return idsOf(await new MobileCommandQueue(store).read(session));
+    return idsOf(await new MobileCommandQueue(store).read(reader));
   } catch (error) {
     return `unreadable: ${String(error)}`;
   }
@@ -136,7 +178,7 @@ async function survivingQueue(store: SecureKeyValueStore): Promise<string[] | st
 
 async function countChanges(device: CrashingDevice, scenario: Scenario) {
   const { store, plan } = device.open();
-  await scenario.prepare(new MobileCommandQueue(store));
+  await scenario.prepare(new MobileCommandQueue(store), store);
   plan.countFromHere();
   await scenario.operate(new MobileCommandQueue(store));
   return crashPoints(plan.steps);
@@ -149,20 +191,27 @@ async function crashAt(
   point: CrashPoint,
 ): Promise<string | undefined> {
   const { store, plan } = device.open();
-  await scenario.prepare(new MobileCommandQueue(store));
+  await scenario.prepare(new MobileCommandQueue(store), store);
   plan.countFromHere(point);
   // What the operation makes of its death does not matter: nothing reaches storage after it.
   await scenario.operate(new MobileCommandQueue(store)).catch(() => undefined);
   if (!plan.dead) return 'the operation did not reach it';
 
   const restarted = device.open().store;
+  const others = await survivingQueue(restarted, luis);
+  if (typeof others === 'string') return others;
   const found = await survivingQueue(restarted);
   if (typeof found === 'string') return found;
-  const match = scenario.allowed.find((ids) => JSON.stringify(ids) === JSON.stringify(found));
-  if (match === undefined) return `the queue reads ${runs(found)}`;
+  if (others.length > 0 && found.length > 0) {
+    return `split between two users: ${runs(others)} and ${runs(found)}`;
+  }
+  const whole = JSON.stringify(others.length > 0 ? others : found);
+  if (!scenario.allowed.some((ids) => JSON.stringify(ids) === whole)) {
+    return `the queue reads ${runs(JSON.parse(whole) as string[])}`;
+  }
   await new MobileCommandQueue(restarted).enqueue(session, command('next'));
   const after = await survivingQueue(device.open().store);
-  if (JSON.stringify(after) !== JSON.stringify([...match, 'next'])) {
+  if (JSON.stringify(after) !== JSON.stringify([...found, 'next'])) {
     return `the next enqueue leaves ${typeof after === 'string' ? after : runs(after)}`;
   }
   return undefined;

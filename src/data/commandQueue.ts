@@ -1,10 +1,11 @@
 import { MobileCommand } from './commands';
 import { isJsonObject, type JsonObject } from './json';
-import { DamagedEntryError, readHealing, type SecureKeyValueStore } from './secureStore';
+import { DamagedEntryError, type SecureKeyValueStore } from './secureStore';
 import { serialOf, type KeyedSerial } from './serial';
 
 const KEY_PREFIX = 'orvanta.mobile.pending-commands.v1.';
 const SEGMENT_PREFIX = 'orvanta.mobile.pending-commands.v2.segment.';
+const INDEX_COPY_PREFIX = 'orvanta.mobile.pending-commands.v2.index-copy.';
 
 /**
  * Commands per stored segment. An enqueue rewrites one segment, never the whole queue, so its cost
@@ -56,8 +57,13 @@ type State = {
 type Pending =
   /** The author's commands with these ids are removed. */
   | { readonly kind: 'drop'; readonly author: string; readonly ids: readonly string[] }
+  /** Every command stored without an author becomes this author's. */
+  | { readonly kind: 'adopt'; readonly author: string }
   /** The whole queue is deleted. */
   | { readonly kind: 'clear' };
+
+/** What a change does to one entry: keeps it (the same object), replaces it, or drops it (null). */
+type EntryChange = (entry: Entry) => Entry | null;
 
 const statesByStore = new WeakMap<SecureKeyValueStore, Map<string, State>>();
 
@@ -67,14 +73,21 @@ class DamagedQueue extends Error {
   }
 }
 
+const UNREADABLE = 'su contenido no es válido.';
+const UNOPENABLE = 'no se pudo abrir.';
+
 /**
  * The per-tenant queue of commands waiting for the server, oldest first, each tagged with the
  * user who queued it. The queue key names the range of numbered segments that hold the commands,
- * at most `QUEUE_SEGMENT_SIZE` each; a queue written in the earlier form (the whole list under the
- * queue key) is read as it is and moved to segments by its next change. One operation at a time
- * per tenant; nothing is held while a flush waits for the server, so commands can be queued
- * meanwhile and `removeAll` keeps them. Stored commands without an author (written before the
- * queue kept one) belong to nobody: they are never sent, and go with the tenant's sign-out.
+ * at most `QUEUE_SEGMENT_SIZE` each, and a copy of it is kept under a key of its own, so that a
+ * queue key that no longer reads costs no command and leaves no segment behind. A stored value
+ * that cannot be read is dropped alone: a damaged segment loses its own commands, the others
+ * stay. A queue written in the earlier form (the whole list under the queue key) is read as it is
+ * and moved to segments by its next change. Commands stored without an author (by a version that
+ * kept none, when the queue was the company's and was emptied at sign-out) belong to the user
+ * who was signed in then: the first session to read the queue after the update takes them as
+ * its own, for good. One operation at a time per tenant; nothing is held while a flush waits for
+ * the server, so commands can be queued meanwhile and `removeAll` keeps them.
  */
 export class MobileCommandQueue {
   /**
@@ -85,7 +98,7 @@ export class MobileCommandQueue {
   private readonly states: Map<string, State>;
   private readonly log: (line: string) => void;
 
-  /** `log` hears one line whenever a damaged queue is dropped; never any command's content. */
+  /** `log` hears one line whenever damage is dropped or mended; never any command's content. */
   constructor(
     private readonly store: SecureKeyValueStore,
     options: { log?: (line: string) => void } = {},
@@ -110,10 +123,23 @@ export class MobileCommandQueue {
     return `${SEGMENT_PREFIX}${segment}.${tenantSlug}`;
   }
 
-  /** The author's queued commands; a damaged queue is deleted whole and reads as empty. */
+  /** Where the copy of the queue key is kept. */
+  static indexCopyKey(tenantSlug: string): string {
+    return INDEX_COPY_PREFIX + tenantSlug;
+  }
+
+  /**
+   * The author's queued commands. Commands stored without an author become this author's first,
+   * and are handed out with the others in their order.
+   */
   read(author: CommandAuthor): Promise<MobileCommand[]> {
-    return this.inTurn(author.tenantSlug, async (state) => {
-      const entries = state.legacy ?? (await this.allEntries(author.tenantSlug, state, true));
+    const slug = author.tenantSlug;
+    return this.inTurn(slug, async (state) => {
+      let entries = state.legacy ?? (await this.allEntries(slug, state, true));
+      if (entries.some((entry) => entry.author === undefined)) {
+        await this.adopt(slug, state, author.userEmail);
+        entries = state.legacy ?? (await this.allEntries(slug, state, false));
+      }
       return entries
         .filter((entry) => entry.author === author.userEmail)
         .map((entry) => entry.command);
@@ -156,11 +182,16 @@ export class MobileCommandQueue {
         if (kept.length < state.legacy.length) await this.rewrite(slug, state, kept);
         return;
       }
-      await this.drop(slug, state, dropped, (ids) => ({
-        kind: 'drop',
-        author: author.userEmail,
-        ids,
-      }));
+      await this.changeEntries(
+        slug,
+        state,
+        (entry) => (dropped(entry) ? null : entry),
+        (changed) => ({
+          kind: 'drop',
+          author: author.userEmail,
+          ids: changed.map((entry) => entry.command.clientMutationId),
+        }),
+      );
     });
   }
 
@@ -168,9 +199,11 @@ export class MobileCommandQueue {
   clear(tenantSlug: string): Promise<void> {
     const key = MobileCommandQueue.key(tenantSlug);
     return this.turns.run(key, async () => {
-      const state = await this.openState(tenantSlug, true);
-      this.states.delete(key);
-      await this.deleteAll(tenantSlug, state);
+      try {
+        await this.deleteAll(tenantSlug, await this.openState(tenantSlug));
+      } finally {
+        this.states.delete(key);
+      }
     });
   }
 
@@ -178,25 +211,13 @@ export class MobileCommandQueue {
 
   /**
    * Runs `work` in the tenant's turn on the current state, once a change left half made is
-   * finished; a damaged queue is dropped first.
+   * finished.
    */
   private inTurn<T>(tenantSlug: string, work: (state: State) => Promise<T>): Promise<T> {
     const key = MobileCommandQueue.key(tenantSlug);
     return this.turns.run(key, async () => {
       try {
-        try {
-          return await work(await this.openSettled(tenantSlug));
-        } catch (error) {
-          if (!(error instanceof DamagedQueue)) throw error;
-          // A queue that cannot be read cannot be sent either; keeping it would block every
-          // flush. It goes whole, and the operation runs again on an empty queue.
-          const state = this.states.get(key);
-          this.states.delete(key);
-          if (state !== undefined) await this.deleteAll(tenantSlug, state);
-          else await this.store.delete(key);
-          this.log(`Se descartó la cola de pendientes ${key}: ${error.why}`);
-          return await work(await this.openSettled(tenantSlug));
-        }
+        return await work(await this.openSettled(tenantSlug));
       } catch (error) {
         // Whatever was half done, the next operation starts again from what is stored.
         this.states.delete(key);
@@ -207,75 +228,142 @@ export class MobileCommandQueue {
 
   /** The state, with the change the queue key names as pending (if any) finished first. */
   private async openSettled(tenantSlug: string): Promise<State> {
-    const state = await this.openState(tenantSlug, false);
+    const state = await this.openState(tenantSlug);
     const pending = state.pending;
     if (pending?.kind === 'clear') {
       this.states.delete(MobileCommandQueue.key(tenantSlug));
       await this.deleteAll(tenantSlug, state);
-      return this.openState(tenantSlug, false);
+      return this.openState(tenantSlug);
     }
-    if (pending?.kind === 'drop') {
-      const ids = new Set(pending.ids);
-      const dropped = (entry: Entry) =>
-        entry.author === pending.author && ids.has(entry.command.clientMutationId);
-      await this.drop(tenantSlug, state, dropped, () => pending);
+    if (pending !== undefined) {
+      await this.changeEntries(tenantSlug, state, changeOf(pending), () => pending);
     }
     return state;
   }
 
+  /** Gives the author every command stored without one, in the earlier form or in segments. */
+  private async adopt(tenantSlug: string, state: State, author: string): Promise<void> {
+    const intent: Pending = { kind: 'adopt', author };
+    if (state.legacy !== undefined) {
+      // Moved to segments as it is rewritten: the queue key is written last, in one step.
+      await this.rewrite(tenantSlug, state, state.legacy.map(adoptedBy(author)));
+      return;
+    }
+    await this.changeEntries(tenantSlug, state, changeOf(intent), () => intent);
+  }
+
   /**
-   * Removes the entries `dropped` picks, keeping the order of the others. One segment changes
-   * in one write; a removal that spans several is first committed in the queue key (`intent`
-   * names it), so a crash part-way cannot leave some of them removed and others not.
+   * Applies `change` to every entry, keeping the order. One segment changes in one write; a
+   * change that spans several is first committed in the queue key (`intent` names it, given the
+   * entries it changes), so a crash part-way cannot leave some of them changed and others not.
    */
-  private async drop(
+  private async changeEntries(
     tenantSlug: string,
     state: State,
-    dropped: (entry: Entry) => boolean,
-    intent: (ids: string[]) => Pending,
+    change: EntryChange,
+    intent: (changed: Entry[]) => Pending,
   ): Promise<void> {
-    const changes: { number: number; kept: Entry[]; ids: string[] }[] = [];
+    const changes: { number: number; entries: Entry[]; changed: Entry[] }[] = [];
+    const touches = (entry: Entry) => change(entry) !== entry;
     for (let number = state.first; number < state.next; number += 1) {
       const wasKnown = state.segments.has(number);
       const known = await this.segment(tenantSlug, state, number, false);
-      if (!known.entries.some(dropped)) continue;
+      if (!known.entries.some(touches)) continue;
       // About to change it: a copy kept from earlier is read again, in case it changed meanwhile.
       const fresh = wasKnown ? await this.segment(tenantSlug, state, number, true) : known;
-      const kept = fresh.entries.filter((entry) => !dropped(entry));
-      // Nothing to drop: the stored list is already right, and every write costs a re-encryption.
-      if (kept.length === fresh.entries.length) continue;
-      const ids = fresh.entries.filter(dropped).map((entry) => entry.command.clientMutationId);
-      changes.push({ number, kept, ids });
+      const changed = fresh.entries.filter(touches);
+      // Nothing to change: the stored list is already right, and every write costs a re-encryption.
+      if (changed.length === 0) continue;
+      const entries = fresh.entries.flatMap((entry) => change(entry) ?? []);
+      changes.push({ number, entries, changed });
     }
     if (changes.length > 1 && state.pending === undefined) {
-      const ids = changes.flatMap((change) => change.ids);
-      await this.writeManifest(tenantSlug, state, state.first, state.next, intent(ids));
+      const changed = changes.flatMap((each) => each.changed);
+      await this.writeManifest(tenantSlug, state, state.first, state.next, intent(changed));
     }
-    for (const { number, kept } of changes) {
-      await this.writeSegment(tenantSlug, state, number, kept);
+    for (const { number, entries } of changes) {
+      await this.writeSegment(tenantSlug, state, number, entries);
     }
     await this.releaseEmptyFront(tenantSlug, state);
   }
 
-  /** The state after reading the queue key; the segments are read when they are needed. */
-  private async openState(tenantSlug: string, lenient: boolean): Promise<State> {
+  /**
+   * The state after reading the queue key; the segments are read when they are needed. A queue
+   * key that cannot be read is rebuilt from its copy and the segments found beyond it.
+   */
+  private async openState(tenantSlug: string): Promise<State> {
     const key = MobileCommandQueue.key(tenantSlug);
-    const manifest = await readHealing(this.store, key, () => {
-      this.log(`Se descartó la cola de pendientes ${key}: no se pudo abrir.`);
-    });
+    let manifest: string | null;
+    try {
+      manifest = await this.store.read(key);
+    } catch (error) {
+      if (!(error instanceof DamagedEntryError)) throw error;
+      return this.rebuild(tenantSlug, UNOPENABLE);
+    }
     const known = this.states.get(key);
     if (known !== undefined && known.manifest === manifest) return known;
     let state: State;
     try {
       state = parseManifest(manifest);
     } catch (error) {
-      if (lenient) return { ...emptyState(), manifest };
-      throw new DamagedQueue(
-        error instanceof DamagedQueue ? error.why : 'su contenido no es válido.',
-      );
+      if (!(error instanceof DamagedQueue)) throw error;
+      return this.rebuild(tenantSlug, error.why);
+    }
+    // First look in this process: a copy missing (a queue of the version before) or left behind
+    // (written by that version after an update was undone) is brought up to date.
+    if (known === undefined && manifest !== null && state.legacy === undefined) {
+      await this.keepCopy(tenantSlug, manifest);
     }
     this.states.set(key, state);
     return state;
+  }
+
+  private async keepCopy(tenantSlug: string, manifest: string): Promise<void> {
+    const copyKey = MobileCommandQueue.indexCopyKey(tenantSlug);
+    const copy = await this.store.read(copyKey).catch((error: unknown) => {
+      if (error instanceof DamagedEntryError) return null;
+      throw error;
+    });
+    if (copy !== manifest) await this.store.write(copyKey, manifest);
+  }
+
+  /**
+   * The queue key no longer reads: the range and any change under way come from the copy, which
+   * is written before the key and so never names less than it. Segments found past that range
+   * (no copy yet, or one left behind) are taken in too. What is found is named by a new key.
+   */
+  private async rebuild(tenantSlug: string, why: string): Promise<State> {
+    const key = MobileCommandQueue.key(tenantSlug);
+    const copyKey = MobileCommandQueue.indexCopyKey(tenantSlug);
+    let copy: State | undefined;
+    try {
+      const parsed = parseManifest(await this.store.read(copyKey));
+      if (parsed.manifest !== null && parsed.legacy === undefined) copy = parsed;
+    } catch (error) {
+      if (!(error instanceof DamagedEntryError || error instanceof DamagedQueue)) throw error;
+    }
+    const state: State = { ...emptyState(), first: copy?.first ?? 0, next: copy?.next ?? 0 };
+    while (await this.segmentIsThere(tenantSlug, state.next)) state.next += 1;
+    this.states.set(key, state);
+    if (state.next === state.first) {
+      await this.store.delete(key);
+      await this.store.delete(copyKey);
+      this.log(`Se descartó la cola de pendientes ${key}: ${why}`);
+      return state;
+    }
+    await this.writeManifest(tenantSlug, state, state.first, state.next, copy?.pending);
+    this.log(`Se rehízo el índice de la cola de pendientes ${key}: ${why}`);
+    return state;
+  }
+
+  /** Whether the store holds the segment, readable or not. */
+  private async segmentIsThere(tenantSlug: string, number: number): Promise<boolean> {
+    try {
+      return (await this.store.read(MobileCommandQueue.segmentKey(tenantSlug, number))) !== null;
+    } catch (error) {
+      if (error instanceof DamagedEntryError) return true;
+      throw error;
+    }
   }
 
   /**
@@ -290,7 +378,10 @@ export class MobileCommandQueue {
     return segments.flatMap((segment) => segment.entries);
   }
 
-  /** One segment: from the state, or read from the store (and parsed only when it changed). */
+  /**
+   * One segment: from the state, or read from the store (and parsed only when it changed). One
+   * that cannot be read is deleted and reads as empty: its commands are lost, no others.
+   */
   private async segment(
     tenantSlug: string,
     state: State,
@@ -299,17 +390,25 @@ export class MobileCommandQueue {
   ): Promise<Segment> {
     const known = state.segments.get(number);
     if (known !== undefined && !fresh) return known;
-    let text: string | null;
+    const key = MobileCommandQueue.segmentKey(tenantSlug, number);
+    let segment: Segment;
     try {
-      text = await this.store.read(MobileCommandQueue.segmentKey(tenantSlug, number));
+      // A segment named by the queue key but never written (a crash between the two) is empty.
+      const stored = (await this.store.read(key)) ?? '[]';
+      if (known !== undefined && known.text === stored) return known;
+      segment = { text: stored, entries: parseEntries(stored) };
     } catch (error) {
-      if (error instanceof DamagedEntryError) throw new DamagedQueue('no se pudo abrir.');
-      throw error;
+      const why =
+        error instanceof DamagedEntryError
+          ? UNOPENABLE
+          : error instanceof DamagedQueue
+            ? error.why
+            : undefined;
+      if (why === undefined) throw error;
+      await this.store.delete(key);
+      this.log(`Se descartó una parte de la cola de pendientes ${key}: ${why}`);
+      segment = { text: '[]', entries: [] };
     }
-    // A segment named by the queue key but never written (a crash between the two) is empty.
-    const stored = text ?? '[]';
-    if (known !== undefined && known.text === stored) return known;
-    const segment: Segment = { text: stored, entries: parseEntries(stored) };
     state.segments.set(number, segment);
     return segment;
   }
@@ -327,6 +426,7 @@ export class MobileCommandQueue {
     state.segments.set(number, { text, entries });
   }
 
+  /** The copy first: so it never names less than the key, whatever moment the process dies at. */
   private async writeManifest(
     tenantSlug: string,
     state: State,
@@ -334,9 +434,9 @@ export class MobileCommandQueue {
     next: number,
     pending?: Pending,
   ): Promise<void> {
-    const key = MobileCommandQueue.key(tenantSlug);
     const text = JSON.stringify({ segments: [first, next], ...pendingJson(pending) });
-    await this.store.write(key, text);
+    await this.store.write(MobileCommandQueue.indexCopyKey(tenantSlug), text);
+    await this.store.write(MobileCommandQueue.key(tenantSlug), text);
     for (const number of state.segments.keys()) {
       if (number < first || number >= next) state.segments.delete(number);
     }
@@ -365,8 +465,8 @@ export class MobileCommandQueue {
   /**
    * Segments emptied at the front are released: deleted first, then left out of the range, so a
    * crash in between leaves a range naming absent segments, which read as empty. A queue emptied
-   * whole loses its key too, and starts again from segment 0. A pending change the key still
-   * names is done by now, and the key is written without it.
+   * whole loses its key and the key's copy too, and starts again from segment 0. A pending change
+   * the key still names is done by now, and the key is written without it.
    */
   private async releaseEmptyFront(tenantSlug: string, state: State): Promise<void> {
     let first = state.first;
@@ -378,6 +478,7 @@ export class MobileCommandQueue {
     if (first === state.first && state.pending === undefined) return;
     if (first === state.next) {
       await this.store.delete(MobileCommandQueue.key(tenantSlug));
+      await this.store.delete(MobileCommandQueue.indexCopyKey(tenantSlug));
       Object.assign(state, { ...emptyState(), segments: state.segments });
       return;
     }
@@ -385,20 +486,25 @@ export class MobileCommandQueue {
   }
 
   /**
-   * Deletes the segments, then the key. With more than one segment the key first says the queue
-   * is being cleared: deleting them one by one would otherwise leave a queue that reads as its
-   * last commands only. The segment just past the range goes too: an enqueue that died before
-   * the key named it may have left a command there.
+   * Deletes the segments, then the key and its copy. With more than one segment the key first
+   * says the queue is being cleared: deleting them one by one would otherwise leave a queue that
+   * reads as its last commands only. Segments found past the range go too: one an enqueue wrote
+   * before it died, or ones a damaged key of an earlier version lost track of.
    */
   private async deleteAll(tenantSlug: string, state: State): Promise<void> {
     const clear: Pending = { kind: 'clear' };
     if (state.next - state.first > 1 && state.pending?.kind !== 'clear') {
       await this.writeManifest(tenantSlug, state, state.first, state.next, clear);
     }
-    for (let number = state.first; number <= state.next; number += 1) {
+    let number = state.first;
+    for (; number < state.next; number += 1) {
+      await this.store.delete(MobileCommandQueue.segmentKey(tenantSlug, number));
+    }
+    for (; await this.segmentIsThere(tenantSlug, number); number += 1) {
       await this.store.delete(MobileCommandQueue.segmentKey(tenantSlug, number));
     }
     await this.store.delete(MobileCommandQueue.key(tenantSlug));
+    await this.store.delete(MobileCommandQueue.indexCopyKey(tenantSlug));
   }
 }
 
@@ -413,10 +519,24 @@ function emptyState(): State {
   };
 }
 
+function adoptedBy(author: string): (entry: Entry) => Entry {
+  return (entry) => (entry.author === undefined ? entryOf(entry.command, author) : entry);
+}
+
+/** What finishing a pending change does to each entry. */
+function changeOf(pending: Exclude<Pending, { kind: 'clear' }>): EntryChange {
+  if (pending.kind === 'adopt') return adoptedBy(pending.author);
+  const ids = new Set(pending.ids);
+  return (entry) =>
+    entry.author === pending.author && ids.has(entry.command.clientMutationId) ? null : entry;
+}
+
 function pendingJson(pending: Pending | undefined): JsonObject {
   switch (pending?.kind) {
     case 'drop':
       return { dropping: { author: pending.author, ids: [...pending.ids] } };
+    case 'adopt':
+      return { adopting: { author: pending.author } };
     case 'clear':
       return { clearing: true };
     default:
@@ -425,19 +545,24 @@ function pendingJson(pending: Pending | undefined): JsonObject {
 }
 
 function parsePending(json: JsonObject): Pending | undefined {
-  const { dropping, clearing } = json;
-  if (dropping === undefined && clearing === undefined) return undefined;
-  if (dropping === undefined && clearing === true) return { kind: 'clear' };
-  if (
-    clearing === undefined &&
-    isJsonObject(dropping) &&
-    typeof dropping.author === 'string' &&
-    Array.isArray(dropping.ids) &&
-    dropping.ids.every((id) => typeof id === 'string')
-  ) {
-    return { kind: 'drop', author: dropping.author, ids: dropping.ids as string[] };
+  const { dropping, adopting, clearing } = json;
+  const named = [dropping, adopting, clearing].filter((value) => value !== undefined);
+  if (named.length === 0) return undefined;
+  if (named.length === 1) {
+    if (clearing === true) return { kind: 'clear' };
+    if (isJsonObject(adopting) && typeof adopting.author === 'string') {
+      return { kind: 'adopt', author: adopting.author };
+    }
+    if (
+      isJsonObject(dropping) &&
+      typeof dropping.author === 'string' &&
+      Array.isArray(dropping.ids) &&
+      dropping.ids.every((id) => typeof id === 'string')
+    ) {
+      return { kind: 'drop', author: dropping.author, ids: dropping.ids as string[] };
+    }
   }
-  throw new DamagedQueue('su contenido no es válido.');
+  throw new DamagedQueue(UNREADABLE);
 }
 
 function entryOf(command: MobileCommand, author: string | undefined): Entry {
@@ -446,9 +571,17 @@ function entryOf(command: MobileCommand, author: string | undefined): Entry {
   return { command, author, text };
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new DamagedQueue(UNREADABLE);
+  }
+}
+
 function parseManifest(text: string | null): State {
   if (text === null) return emptyState();
-  const json: unknown = JSON.parse(text);
+  const json = parseJson(text);
   if (Array.isArray(json)) return { ...emptyState(), manifest: text, legacy: parseList(json) };
   const range = isJsonObject(json) ? json.segments : undefined;
   if (
@@ -458,7 +591,7 @@ function parseManifest(text: string | null): State {
     !range.every((value) => Number.isSafeInteger(value) && (value as number) >= 0) ||
     (range[0] as number) > (range[1] as number)
   ) {
-    throw new DamagedQueue('su contenido no es válido.');
+    throw new DamagedQueue(UNREADABLE);
   }
   return {
     manifest: text,
@@ -471,13 +604,8 @@ function parseManifest(text: string | null): State {
 }
 
 function parseEntries(text: string): Entry[] {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new DamagedQueue('su contenido no es válido.');
-  }
-  if (!Array.isArray(json)) throw new DamagedQueue('su contenido no es válido.');
+  const json = parseJson(text);
+  if (!Array.isArray(json)) throw new DamagedQueue(UNREADABLE);
   return parseList(json);
 }
 
@@ -492,6 +620,6 @@ function parseList(items: unknown[]): Entry[] {
       return entryOf(command, author);
     });
   } catch {
-    throw new DamagedQueue('su contenido no es válido.');
+    throw new DamagedQueue(UNREADABLE);
   }
 }

@@ -19,6 +19,7 @@ const POST_FAILED =
 const REFUSED = 'No fue posible completar la solicitud.';
 const KEY = 'orvanta.mobile.pending-commands.v1.';
 const SEGMENT = (slug: string, number: number) => MobileCommandQueue.segmentKey(slug, number);
+const COPY = (slug: string) => MobileCommandQueue.indexCopyKey(slug);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const session = MobileSession.fromJson({
@@ -213,9 +214,12 @@ describe('MobileCommandQueue', () => {
     await queue.enqueue(NORTE, second);
 
     expect(memory.keys().sort()).toEqual(
-      [`${KEY}norte`, `${KEY}a/b c`, SEGMENT('norte', 0), SEGMENT('a/b c', 0)].sort(),
+      [`${KEY}norte`, `${KEY}a/b c`, SEGMENT('norte', 0), SEGMENT('a/b c', 0)]
+        .flatMap((key) => (key.startsWith(KEY) ? [key, COPY(key.slice(KEY.length))] : [key]))
+        .sort(),
     );
     expect(await memory.read(`${KEY}norte`)).toBe('{"segments":[0,1]}');
+    expect(await memory.read(COPY('norte'))).toBe('{"segments":[0,1]}');
     expect(await memory.read(SEGMENT('norte', 0))).toBe(
       JSON.stringify([first.toJson(), second.toJson()].map((json) => ({ ...json, author: ANA }))),
     );
@@ -235,7 +239,9 @@ describe('MobileCommandQueue', () => {
     await queue.enqueue(NORTE, ana1);
     await queue.enqueue(luis, luis1);
     await queue.enqueue(NORTE, ana2);
-    expect(memory.keys().sort()).toEqual([`${KEY}norte`, SEGMENT('norte', 0)].sort());
+    expect(memory.keys().sort()).toEqual(
+      [`${KEY}norte`, COPY('norte'), SEGMENT('norte', 0)].sort(),
+    );
     expect(ids(await queue.read(NORTE))).toEqual(['cmd-1', 'cmd-3']);
     expect(ids(await queue.read(luis))).toEqual(['cmd-2']);
 
@@ -248,18 +254,17 @@ describe('MobileCommandQueue', () => {
     expect(memory.keys()).toEqual([]);
   });
 
-  it('never hands out a stored command without an author, and keeps it until sign-out, moving a list of the earlier form to segments', async () => {
-    const ownerless = MobileCommand.markConversationRead('c-1', () => 'ownerless').toJson();
-    const memory = new MemorySecureStore({ [`${KEY}norte`]: JSON.stringify([ownerless]) });
+  it('stores commands of the earlier form, once read, with their author in the form the version before reads', async () => {
+    const ownerless = MobileCommand.markConversationRead('c-1', () => 'ownerless');
+    const memory = new MemorySecureStore({
+      [`${KEY}norte`]: JSON.stringify([ownerless.toJson()]),
+    });
     const queue = new MobileCommandQueue(memory);
-    expect(await queue.read(NORTE)).toEqual([]);
-    const mine = MobileCommand.markConversationRead('c-2', () => 'mine');
-    await queue.enqueue(NORTE, mine);
-    expect(await queue.read(NORTE)).toEqual([mine]);
+    expect(await queue.read(NORTE)).toEqual([ownerless]);
+    // The version before reads this as it is: the range under the queue key, authors in segments.
     expect(await memory.read(`${KEY}norte`)).toBe('{"segments":[0,1]}');
     expect(JSON.parse((await memory.read(SEGMENT('norte', 0)))!)).toEqual([
-      ownerless,
-      { ...mine.toJson(), author: ANA },
+      { ...ownerless.toJson(), author: ANA },
     ]);
     await queue.clear('norte');
     expect(memory.keys()).toEqual([]);
@@ -300,9 +305,13 @@ describe('MobileCommandQueue', () => {
       expect(write.mock.calls.map(([key]) => key)).toEqual([SEGMENT('norte', 2)]);
       await fill(queue, 29, next);
       write.mockClear();
-      // The last segment is full: a new one, then the key that names it.
+      // The last segment is full: a new one, then the key that names it, its copy first.
       await fill(queue, 1, next);
-      expect(write.mock.calls.map(([key]) => key)).toEqual([SEGMENT('norte', 3), `${KEY}norte`]);
+      expect(write.mock.calls.map(([key]) => key)).toEqual([
+        SEGMENT('norte', 3),
+        COPY('norte'),
+        `${KEY}norte`,
+      ]);
       expect(ids(await new MobileCommandQueue(memory).read(NORTE))).toEqual(
         Array.from({ length: 151 }, (_, index) => `cmd-${index + 1}`),
       );
@@ -323,17 +332,18 @@ describe('MobileCommandQueue', () => {
       ['no longer opens', (memory) => memory.damage(SEGMENT('norte', 1))],
       ['is not JSON', (memory) => memory.write(SEGMENT('norte', 1), '[{"clientMutationId"')],
       ['is not a list', (memory) => memory.write(SEGMENT('norte', 1), '{}')],
-    ])('drops the whole queue, with one line, when a segment %s', async (_, harm) => {
+    ])('drops only a segment that %s, with one line naming it', async (_, harm) => {
       const memory = new MemorySecureStore();
       const lines: string[] = [];
       const queue = new MobileCommandQueue(memory, { log: (line) => lines.push(line) });
       await fill(queue, 60);
       await harm(memory);
-      expect(await queue.read(NORTE)).toEqual([]);
-      expect(memory.keys()).toEqual([]);
-      expect(lines).toEqual([expect.stringContaining(`${KEY}norte`)]);
+      expect(await queue.read(NORTE)).toHaveLength(50);
+      expect(memory.keys()).not.toContain(SEGMENT('norte', 1));
+      expect(lines).toEqual([expect.stringContaining(SEGMENT('norte', 1))]);
       await fill(queue, 1);
-      expect(await queue.read(NORTE)).toHaveLength(1);
+      expect(await queue.read(NORTE)).toHaveLength(51);
+      expect(lines).toHaveLength(1);
     });
 
     it('loses nothing queued when the key that names a new segment cannot be written', async () => {

@@ -1,0 +1,3 @@
+// Metro and jest-expo pick index.native.ts or index.web.ts; this file serves the type checker
+// and Node tooling, which run with the browser's facilities.
+export * from './index.web';
