@@ -1,12 +1,26 @@
 // Every screen of the app, for each role, as one table walked depth first from the signed-in shell:
 // the five tabs, every page a role can open, and every dialog, sheet and menu on them. The browser
 // tests that look at all screens (what assistive technology reads, how small screens and large text
-// lay out) walk this one table with their own check of each screen.
+// lay out) walk this one table with their own check of each screen. The pages come from the app's
+// own route table: a page is named by its route, shown to the roles its gate lets in, and a walk
+// that never opened a page its role may open says so.
 import { Buffer } from 'node:buffer';
+
+import { tsImport } from 'tsx/esm/api';
 
 import { ACCOUNTS, MFA_CODE, eventually, selectTab, submitCredentials, visible } from './app.mjs';
 
 export const ROLES = ['admin', 'supervisor', 'seller'];
+
+/** The session's role text of each role, as the route gates compare it. */
+const ROLE_TEXT = { admin: 'ADMIN', supervisor: 'SUPERVISOR', seller: 'SELLER' };
+
+const { routes } = await tsImport('../src/app/routes.ts', import.meta.url);
+
+/** The route keys a role may open. */
+export function routesOf(role) {
+  return Object.keys(routes).filter((key) => routes[key].gate(ROLE_TEXT[role]));
+}
 
 /** The layer above the page while a dialog, sheet or menu is open: the last one opened. */
 export const MODAL = '[role="dialog"][aria-modal="true"]';
@@ -50,12 +64,18 @@ const heading = (title) => async (page) => {
     .waitFor({ state: 'visible', timeout: SHOWN });
 };
 
-/** A pushed page left by its back arrow. */
-function pageScreen(name, { open, ready, roles, children, when, expect }) {
+/**
+ * A pushed page, by its route key, left by its back arrow: named by its bar title (or `name`,
+ * for a title made from what it shows), for the roles its gate lets in unless `roles` says fewer.
+ */
+function pageScreen(key, { name, open, ready, roles, children, when, expect }) {
+  const route = routes[key];
+  if (route === undefined) throw new Error(`the app has no route "${key}"`);
   return {
-    name,
+    name: name ?? route.page.title({}),
     kind: 'page',
-    roles,
+    route: key,
+    roles: roles ?? ROLES.filter((role) => route.gate(ROLE_TEXT[role])),
     when,
     expect,
     children,
@@ -166,7 +186,8 @@ function composerScreens() {
 }
 
 function conversationScreens(contactName) {
-  return pageScreen('Conversación', {
+  return pageScreen('conversation', {
+    name: 'Conversación',
     open: tap(contactName),
     ready: shows('TELÉFONO DEL CONTACTO'),
     expect: [
@@ -187,21 +208,22 @@ function conversationScreens(contactName) {
           { role: 'button', name: 'Acciones de conversación', states: { expanded: true } },
         ],
       }),
-      pageScreen('Ficha del cliente', {
+      pageScreen('contactProfile', {
         open: async (page) => {
           await tap('Acciones de conversación')(page);
           await choose('Ficha del cliente')(page);
         },
         ready: shows('IDENTIFICACIÓN'),
       }),
-      pageScreen('Ficha comercial', {
+      pageScreen('commercialRecord', {
         open: async (page) => {
           await tap('Acciones de conversación')(page);
           await choose('Ficha comercial')(page);
         },
         ready: shows('SEGUIMIENTO COMERCIAL'),
       }),
-      pageScreen('Compartir producto', {
+      pageScreen('catalog', {
+        name: 'Compartir producto',
         open: async (page) => {
           await tap('Acciones de conversación')(page);
           await choose('Compartir producto')(page);
@@ -220,7 +242,7 @@ function conversationScreens(contactName) {
           }),
         ],
       }),
-      pageScreen('Actividad', {
+      pageScreen('timeline', {
         open: async (page) => {
           await tap('Acciones de conversación')(page);
           await choose('Actividad')(page);
@@ -253,7 +275,8 @@ function conversationScreens(contactName) {
 
 /** A conversation whose customer sent a picture that cannot be drawn, a voice note and a file. */
 function attachmentsScreen(contactName) {
-  return pageScreen('Conversación con adjuntos', {
+  return pageScreen('conversation', {
+    name: 'Conversación con adjuntos',
     when: exists('button', contactName),
     open: tap(contactName),
     ready: async (page) => {
@@ -264,7 +287,7 @@ function attachmentsScreen(contactName) {
 }
 
 function appointmentScreens() {
-  return pageScreen('Detalle de cita', {
+  return pageScreen('appointment', {
     // The first row of the day's schedule.
     open: (page) =>
       page
@@ -318,7 +341,7 @@ export function screensOf(role, demo) {
     }),
     conversationScreens(firstConversation),
     attachmentsScreen(demo.contactOf('c-012')),
-    pageScreen('Notificaciones', {
+    pageScreen('notifications', {
       open: tap('Notificaciones'),
       ready: heading('Notificaciones'),
       children: [
@@ -336,7 +359,7 @@ export function screensOf(role, demo) {
       leave: async () => undefined,
       expect: tabStates('Hoy'),
     }),
-    pageScreen('Tareas y pendientes', {
+    pageScreen('tasks', {
       open: tap('Ver tareas y pendientes'),
       ready: heading('Tareas y pendientes'),
     }),
@@ -346,7 +369,7 @@ export function screensOf(role, demo) {
       leave: async () => undefined,
       expect: tabStates('Ventas'),
     }),
-    pageScreen('Clientes y oportunidades', {
+    pageScreen('customerDirectory', {
       open: tap('Clientes'),
       ready: shows('Clientes y oportunidades'),
       children: [
@@ -364,7 +387,7 @@ export function screensOf(role, demo) {
         }),
       ],
     }),
-    pageScreen('Catálogo comercial', {
+    pageScreen('catalog', {
       open: tap('Catálogo'),
       ready: heading('Catálogo comercial'),
     }),
@@ -381,7 +404,7 @@ export function screensOf(role, demo) {
       leave: async () => undefined,
       expect: tabStates('Más'),
     }),
-    pageScreen('Pedidos y cotizaciones', {
+    pageScreen('orders', {
       open: tap('Pedidos y cotizaciones'),
       ready: shows('Ventas comerciales'),
       children: [
@@ -390,7 +413,7 @@ export function screensOf(role, demo) {
           open: tap(/^Acciones de COT-/),
           ready: shows(/^COT-/),
         }),
-        pageScreen('Nueva cotización', {
+        pageScreen('quote', {
           open: tap('Cotización'),
           ready: shows('Nueva cotización'),
           expect: [
@@ -411,8 +434,7 @@ export function screensOf(role, demo) {
         }),
       ],
     }),
-    pageScreen('Equipo y carga', {
-      roles: ['admin', 'supervisor'],
+    pageScreen('team', {
       open: tap('Equipo y carga'),
       ready: shows('Disponibilidad del equipo'),
       children: [
@@ -442,18 +464,15 @@ export function screensOf(role, demo) {
         }),
       ],
     }),
-    pageScreen('Métricas de empresa', {
-      roles: ['admin'],
+    pageScreen('metrics', {
       open: tap('Métricas de empresa'),
       ready: shows('Visión comercial'),
     }),
-    pageScreen('Canales y automatización', {
-      roles: ['admin'],
+    pageScreen('operations', {
       open: tap('Canales y automatización'),
       ready: shows('CANALES'),
     }),
-    pageScreen('Seguridad y sesiones', {
-      roles: ['admin'],
+    pageScreen('security', {
       open: tap('Seguridad y sesiones'),
       ready: shows('Seguridad de empresa'),
       children: [
@@ -501,7 +520,8 @@ export function demoOf(t) {
 }
 
 /**
- * Walks the screens depth first: lets `check.opening?.(page, screen)` see the page just before
+ * Walks the screens depth first (and, for the signed-in app, finds every route of the role among
+ * them): lets `check.opening?.(page, screen)` see the page just before
  * each screen is opened, opens it, waits until it is drawn and still, lets
  * `check.visit(page, screen, path)` look at it, then walks its children, leaves it and lets
  * `check.left?.(page, screen)` look at what it left behind. Both return what they found wrong;
@@ -509,6 +529,7 @@ export function demoOf(t) {
  */
 export async function walkScreens(page, screens, role, check) {
   const found = [];
+  const opened = new Set();
   const note = (path, problems) => {
     for (const problem of problems) found.push(`${path.join(' › ')}: ${problem}`);
   };
@@ -516,6 +537,7 @@ export async function walkScreens(page, screens, role, check) {
     for (const screen of list) {
       if (screen.roles && !screen.roles.includes(role)) continue;
       if (screen.when && !(await screen.when(page))) continue;
+      if (screen.route) opened.add(screen.route);
       const path = [...trail, screen.name];
       await check.opening?.(page, screen);
       await screen.open(page);
@@ -530,6 +552,12 @@ export async function walkScreens(page, screens, role, check) {
     }
   };
   await walk(screens, [], undefined);
+  // A walk of the signed-in app covers every page the role may open, as the route table says.
+  if (opened.size > 0) {
+    for (const key of routesOf(role)) {
+      if (!opened.has(key)) found.push(`the walk never opened the page of the route "${key}"`);
+    }
+  }
   return found;
 }
 

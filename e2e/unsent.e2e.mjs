@@ -1,6 +1,7 @@
-// Replies that could not be sent yet are the user's work: a sign-out that would discard them asks
-// first, from the More tab and from the security page alike; with nothing waiting it asks nothing.
-import { ACCOUNTS, selectTab, signInThroughScreen, visible } from './app.mjs';
+// Replies that could not be sent yet are the user's work: they go out by themselves once the network
+// is back, and a sign-out that would discard them asks first, from the More tab and from the
+// security page alike; with nothing waiting it asks nothing.
+import { ACCOUNTS, eventually, selectTab, signInThroughScreen, visible } from './app.mjs';
 import { expectEqual } from './assert.mjs';
 import { answerDialog, button, openFromMore } from './workPages.mjs';
 
@@ -65,4 +66,39 @@ export async function withNothingWaitingTheMoreTabSignsOutAtOnce(t) {
   await button(page, 'Cerrar sesión').click();
   await signInShown(page);
   expectEqual(await page.getByText('Mensajes sin enviar').count(), 0, 'a question');
+}
+
+export async function aReplyQueuedOfflineGoesOutOnceTheNetworkIsBack(t) {
+  const page = await t.open('/');
+  await signInThroughScreen(page, ACCOUNTS.seller);
+  const conversation = t.server.store.tenantBySlug('demo').conversations.get('c-001');
+  await page.getByRole('button', { name: conversation.contactName, exact: true }).first().click();
+  await visible(page, 'TELÉFONO DEL CONTACTO');
+  const commands = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/v1/mobile/commands') commands.push(request.url());
+  });
+  await page.context().setOffline(true);
+  const text = 'Le escribo apenas tenga señal.';
+  await page.getByLabel('Escribe una respuesta…', { exact: true }).fill(text);
+  await button(page, 'Enviar respuesta').click();
+  await visible(page, QUEUED);
+  const tried = commands.length;
+
+  // Nothing else is done: the network's return alone sends it, once.
+  await page.context().setOffline(false);
+  await eventually(async () =>
+    expectEqual(
+      conversation.messages.filter((message) => message.body === text).length,
+      1,
+      'the reply on the server',
+    ),
+  );
+  await page.waitForTimeout(500);
+  expectEqual(commands.length - tried, 1, 'commands sent once the network was back');
+  expectEqual(
+    conversation.messages.filter((message) => message.body === text).length,
+    1,
+    'the reply, once',
+  );
 }

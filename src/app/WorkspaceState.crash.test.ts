@@ -21,6 +21,7 @@ import {
   NATIVE_DEVICE,
   type CrashingDevice,
 } from '../platform/secureStore/crashDevices.testkit';
+import { MemoryConnectivity } from '../platform/network/memory';
 import { RecordingFeedback, memoryDevices } from '../testing/pageKit.testkit';
 import { ACCOUNTS, MovableClock, PASSWORD, RecordingFetch } from '../testing/referenceApi.testkit';
 import { FakeLifecycle, FakePageStack } from './workspaceHarness.testkit';
@@ -77,6 +78,7 @@ function startApp(device: CrashingDevice, options: { offline?: boolean } = {}) {
     commandQueue,
     push: idlePush,
     lifecycle: new FakeLifecycle(),
+    connectivity: new MemoryConnectivity(),
     stack: new FakePageStack(),
     feedback: new RecordingFeedback(),
     loadDevices: async () => memoryDevices().devices,

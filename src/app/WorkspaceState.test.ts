@@ -286,6 +286,31 @@ describe('signing in and out', () => {
 });
 
 describe('resume and snapshot sync', () => {
+  it('a reply queued without a network goes out once when it returns, with nothing else done', async () => {
+    const h = await start();
+    await h.previousRun(ACCOUNTS.admin, true);
+    const state = await h.attach();
+    const { session } = signedInView(state);
+    h.connectivity.goOffline();
+    h.http.offline = true;
+    const text = 'Se lo envío en cuanto tenga señal.';
+    expect(
+      await state.queueConversationMessage(MobileCommand.sendConversationMessage(text, 'c-001')),
+    ).toBe(false);
+    h.http.offline = false;
+    h.forgetRequests();
+
+    h.connectivity.goOnline();
+    // A return to the foreground meanwhile shares the same sync.
+    h.lifecycle.resume();
+    await state.syncAfterResume();
+
+    expect(h.http.count('POST mobile/commands')).toBe(1);
+    expect(await h.commandQueue.read(session)).toEqual([]);
+    const detail = await h.client.conversationDetail(session, 'c-001');
+    expect(detail.messages.filter((message) => message.body === text)).toHaveLength(1);
+  });
+
   it('two resumes in quick succession share one renewal, one flush and one load', async () => {
     const h = await start({ settings: { accessTtlSeconds: 60 } });
     await h.previousRun(ACCOUNTS.admin, true);

@@ -12,6 +12,7 @@ import {
   type MobileSessionStore,
 } from '../data';
 import { INBOX_TAB, TAB_COUNT, TODAY_TAB } from '../features/shell/tabs';
+import type { Connectivity } from '../platform/network';
 import type { Feedback } from '../ui/page/feedback';
 import type { PageAccount, PageDevices } from '../ui/page/page';
 import { ScreenState } from '../ui/page/ScreenState';
@@ -41,6 +42,8 @@ export type WorkspaceServices = {
   readonly commandQueue: MobileCommandQueue;
   readonly push: WorkspacePush;
   readonly lifecycle: AppLifecycle;
+  /** The network coming back, which sends what waits as a resume does. */
+  readonly connectivity: Pick<Connectivity, 'onReconnect'>;
   /** Where the pages go: the app's page stack. */
   readonly stack: PageStackPort;
   /** Snack bars and dialogs, drawn above the stack. */
@@ -87,6 +90,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
   private readonly pushRouter: PushRouter;
   private readonly steps: Steps;
   private readonly lifecycle: AppLifecycle;
+  private readonly connectivity: Pick<Connectivity, 'onReconnect'>;
   private stopListening: (() => void) | undefined;
 
   constructor(services: WorkspaceServices) {
@@ -106,6 +110,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     this.commandQueue = commandQueue;
     this.push = push;
     this.lifecycle = services.lifecycle;
+    this.connectivity = services.connectivity;
     this.feedback = services.feedback;
     const log = services.log ?? ((line: string) => console.log(line));
 
@@ -188,7 +193,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
 
   /**
    * The workspace is first shown (`attach`): start push with `openPushTarget`, listen for
-   * resumes and refused renewals, and restore the stored session. Runs once; the push service
+   * resumes, the network's return and refused renewals, and restore the stored session. Runs once; the push service
    * started here is one for the process. Settles when the restore has ended.
    */
   protected override start(): Promise<void> {
@@ -196,9 +201,15 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     const stopResumes = this.lifecycle.onResume(() => {
       void this.syncAfterResume();
     });
+    // What waits in the queue goes out as soon as the network is back, with nothing else done by
+    // the user: the same single sync as a return to the foreground.
+    const stopReconnects = this.connectivity.onReconnect(() => {
+      void this.syncAfterResume();
+    });
     const stopRefusals = this.sessions.listen();
     this.stopListening = () => {
       stopResumes();
+      stopReconnects();
       stopRefusals();
     };
     return this.restoreSession();

@@ -8,6 +8,7 @@ import {
   MobileSessionStore,
 } from '../data';
 import { uploadFilePart } from '../platform/attachments/filePart';
+import { connectivity } from '../platform/network';
 import { localNotifications } from '../platform/notifications';
 import { remoteMessaging } from '../platform/push';
 import { ORVANTA_MESSAGES_CHANNEL } from '../platform/pushService/display';
@@ -56,6 +57,7 @@ export function createWorkspaceServices(
       channel: ORVANTA_MESSAGES_CHANNEL,
     }),
     lifecycle: appLifecycle(),
+    connectivity,
     stack,
     feedback: stack.feedback,
     loadDevices: () => import('./phoneDevices').then((module) => module.phoneDevices),

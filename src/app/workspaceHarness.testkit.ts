@@ -13,6 +13,7 @@ import {
   type MobileSession,
   type SecureKeyValueStore,
 } from '../data';
+import { MemoryConnectivity } from '../platform/network/memory';
 import { MemoryLocalNotifications } from '../platform/notifications/memory';
 import { MemoryRemoteMessaging } from '../platform/push/memory';
 import { ORVANTA_MESSAGES_CHANNEL } from '../platform/pushService/display';
@@ -157,6 +158,7 @@ export class WorkspaceHarness {
   readonly messaging = new MemoryRemoteMessaging();
   readonly notifications = new MemoryLocalNotifications();
   readonly lifecycle = new FakeLifecycle();
+  readonly connectivity = new MemoryConnectivity();
   readonly stack = new FakePageStack();
   readonly feedback = new RecordingFeedback();
   readonly devices = memoryDevices();
@@ -227,6 +229,7 @@ export class WorkspaceHarness {
       commandQueue: this.commandQueue,
       push: this.push,
       lifecycle: this.lifecycle,
+      connectivity: this.connectivity,
       stack,
       feedback: stack.feedback ?? this.feedback,
       loadDevices: async () => this.devices.devices,
