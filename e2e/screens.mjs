@@ -569,38 +569,71 @@ export async function walkScreens(page, screens, role, check) {
 
 const pending = new WeakMap();
 
-/** Keeps the page's requests that have not ended yet, for `settle` to wait on. */
+/** Keeps the page's API requests that have not ended yet, for `settle` to wait on. */
 function watchRequests(page) {
   if (pending.has(page)) return;
   const open = new Set();
   pending.set(page, open);
-  page.on('request', (request) => open.add(request));
+  const api = (request) => new URL(request.url()).pathname.startsWith('/v1/');
+  page.on('request', (request) => {
+    if (api(request)) open.add(request);
+  });
   for (const end of ['requestfinished', 'requestfailed']) {
     page.on(end, (request) => open.delete(request));
   }
 }
 
 /**
- * Waits until no request of the page is under way (a screen still loading redraws its rows, and
- * whatever had the focus goes with them), lets the first layout passes finish, and every image
- * that is loading arrive. (The browser's layers open without a fade, so a short pause is enough.)
+ * Runs in the page: resolves once nothing in the page has changed for `quietMs` (the UI kit's
+ * animations, a field's label floating up, write their styles frame by frame), or after `maxMs`
+ * on a page that never stops moving.
+ */
+function stillFor({ quietMs, maxMs }) {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let changed = started;
+    const observer = new MutationObserver(() => {
+      changed = performance.now();
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    const check = () => {
+      const now = performance.now();
+      if (now - changed >= quietMs || now - started >= maxMs) {
+        observer.disconnect();
+        resolve();
+      } else setTimeout(check, 25);
+    };
+    setTimeout(check, quietMs);
+  });
+}
+
+/**
+ * Waits until the screen is done: no request of the page under way (a screen still loading
+ * redraws its rows, and whatever had the focus goes with them), every image that is loading
+ * arrived, and nothing moving (a label still floating up is drawn twice, fading).
  */
 async function settle(page) {
   const open = pending.get(page);
   if (open) {
     await eventually(async () => {
       if (open.size > 0) {
-        const urls = [...open].map((request) => new URL(request.url()).pathname);
-        throw new Error(`the page is still loading ${urls.join(', ')}`);
+        const paths = [...open].map((request) => new URL(request.url()).pathname);
+        throw new Error(`the page is still waiting for ${paths.join(', ')}`);
       }
     });
   }
-  await page.waitForTimeout(150);
   await page
     .waitForFunction(() => [...document.images].every((image) => image.complete), null, {
       timeout: 5_000,
     })
     .catch(() => undefined);
+  // Last: a picture that arrives is laid out, and its screen redrawn.
+  await page.evaluate(stillFor, { quietMs: 150, maxMs: 5_000 });
 }
 
 export { visible };
