@@ -282,9 +282,13 @@ async function workerMain() {
   process.send({ type: 'ready' });
 }
 
+// A worker that gives no result this long after its test's own limit has hung past it (a browser
+// that no longer answers): it is stopped, and the test fails.
+const HUNG_GRACE_MS = 60_000;
+
 /**
  * Runs the tests on `count` workers, longest expected first; calls `done(result)` as each ends.
- * A worker that dies fails the test it held, and a fresh one takes its place for the rest.
+ * A worker that dies or hangs fails the test it held, and a fresh one takes its place for the rest.
  */
 function runOnWorkers(tests, count, executablePath, done) {
   const queue = [...tests];
@@ -297,26 +301,45 @@ function runOnWorkers(tests, count, executablePath, done) {
         stdio: 'inherit',
       });
       let current;
+      let startedAt;
+      let watchdog;
+      let hung = false;
       const next = () => {
         current = queue.shift();
-        if (current) worker.send({ type: 'run', id: current.id });
-        else worker.send({ type: 'stop' });
+        if (!current) {
+          worker.send({ type: 'stop' });
+          return;
+        }
+        startedAt = Date.now();
+        const limit = (current.fn.timeoutMs ?? TEST_TIMEOUT_MS) + HUNG_GRACE_MS;
+        watchdog = setTimeout(() => {
+          hung = true;
+          // SIGTERM lets the browser driver close its browser; SIGKILL if even that hangs.
+          worker.kill('SIGTERM');
+          setTimeout(() => worker.kill('SIGKILL'), 10_000).unref();
+        }, limit);
+        worker.send({ type: 'run', id: current.id });
       };
       worker.on('message', (message) => {
         if (message.type === 'result') {
+          clearTimeout(watchdog);
           current = undefined;
           done(message);
         }
         next();
       });
       worker.on('exit', (code, signal) => {
+        clearTimeout(watchdog);
         running -= 1;
         if (current) {
+          const ms = Date.now() - startedAt;
           done({
             id: current.id,
             ok: false,
-            error: `the worker running it stopped (${signal ?? `exit ${code}`})`,
-            ms: 0,
+            error: hung
+              ? `no result ${Math.round(ms / 1000)} s after it started, well past its limit: its worker was stopped`
+              : `the worker running it stopped (${signal ?? `exit ${code}`})`,
+            ms,
           });
           current = undefined;
           if (queue.length > 0) start();
