@@ -66,6 +66,8 @@ function apiBaseUrlSetting(): string | undefined {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = fromEnv('GOOGLE_SERVICES_FILE');
+  // The EAS project that `eas build` builds under; this config is code, which `eas init` cannot edit.
+  const easProjectId = fromEnv('EAS_PROJECT_ID');
   return {
     ...config,
     name: 'Orvanta CRM',
@@ -88,7 +90,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: '#0B2B56',
     },
     plugins: [
-      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      [
+        'expo-build-properties',
+        // Release builds are shrunk and obfuscated with R8 (each library ships its own keep rules).
+        { android: { usesCleartextTraffic: false, enableMinifyInReleaseBuilds: true } },
+      ],
       './plugins/withReleaseSigning',
       'expo-secure-store',
       ['expo-notifications', { icon: './assets/notification-icon.png', color: '#1778EF' }],
@@ -105,6 +111,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       ...config.extra,
       apiBaseUrl: apiBaseUrlSetting(),
+      ...(easProjectId ? { eas: { ...config.extra?.eas, projectId: easProjectId } } : {}),
     },
   };
 };

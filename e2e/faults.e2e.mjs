@@ -18,7 +18,7 @@ import {
   visible,
 } from './app.mjs';
 import { expectEqual } from './assert.mjs';
-import { SESSION_EXPIRED, faultWalk } from './faultWalk.mjs';
+import { faultWalk } from './faultWalk.mjs';
 import {
   answerDialog,
   button,
@@ -390,6 +390,7 @@ const attention = {
 };
 
 const SUPERVISED = ['Milagros Flores', 'Carlos Mendoza'];
+const TEAM = '/v1/mobile/team';
 
 /** A supervisor gives the conversation to another seller of the team at every step. */
 const assignment = {
@@ -406,15 +407,13 @@ const assignment = {
     walk.member = SUPERVISED[walk.step % 2];
   },
   async act({ page, member }) {
+    // The sheet opens with the team's list. A 401 storm refuses the list too: then the sheet
+    // never opens, and that is told. (The words of the step before may still be on screen, so
+    // only the list's own answer says which it is.)
+    const team = page.waitForResponse((response) => new URL(response.url()).pathname === TEAM);
     await button(page, 'Acciones de conversación').click();
     await page.getByRole('menuitem', { name: 'Asignar conversación' }).click();
-    // A 401 storm refuses the team's list too: then the sheet never opens, and that is told.
-    const choice = button(page, member);
-    await choice
-      .or(page.getByText(SESSION_EXPIRED, { exact: true }))
-      .first()
-      .waitFor();
-    if (await choice.isVisible()) await choice.click();
+    if ((await team).ok()) await button(page, member).click();
   },
   async succeeded({ page, t, member }) {
     await visible(page, 'Conversación reasignada.');

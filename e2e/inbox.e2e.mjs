@@ -157,7 +157,17 @@ export async function pagingListsAConversationHandedOutTwiceOnce(t) {
         expectEqual(sent.length > 0, true, 'the next page was asked for');
       });
       expectEqual(sent[0].cursor !== undefined, true, 'the next page carries the cursor');
-      await visible(page, `${total} de ${total} cargadas`);
+      // A list longer than two pages asks for the third only once the second is drawn and
+      // scrolled to its end: scroll on, as the user would, until the last row has come.
+      await eventually(async () => {
+        await page.mouse.wheel(0, 2500);
+        await visible(page, `${total} de ${total} cargadas`, 500);
+      });
+      expectEqual(
+        sent.every((query) => query.cursor !== undefined),
+        true,
+        'every further page carries a cursor',
+      );
       await t.screenshot(page, `${role} end of the list`);
       expectEqual(
         await page.getByRole('button', { name: 'Cargar más conversaciones', exact: true }).count(),

@@ -3,8 +3,13 @@
 // (fresh demo data, free loopback port), fresh pages, and leaves a screenshot in e2e/artifacts/.
 // An exported object of tests is a table: each of its functions is a test of its own, named by its
 // key. A test function may carry `timeoutMs` when its walk is longer than the usual limit.
-//   node e2e/run.mjs [name filter] [--json results.json]
+// Tests run side by side on workers, one process and one browser each (as many as the processor
+// cores this process may use, unless told otherwise); nothing is shared between tests but dist/.
+//   node e2e/run.mjs [name filter] [--workers N] [--json results.json]
+// E2E_WORKERS=N does the same as --workers N; one worker runs the tests one after another here.
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -39,9 +44,10 @@ const LAUNCH_ARGS = [
 ];
 
 function parseArgs(argv) {
-  const options = { filter: undefined, json: undefined };
+  const options = { filter: undefined, json: undefined, workers: undefined };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--json') options.json = argv[++i];
+    else if (argv[i] === '--workers') options.workers = argv[++i];
     else options.filter = argv[i];
   }
   return options;
@@ -200,38 +206,20 @@ async function runOne(browser, startServer, test) {
   return { id: test.id, ok: !error, error, ms: Date.now() - started };
 }
 
-async function main() {
-  const options = parseArgs(process.argv.slice(2));
-  const results = [];
-  const report = (extraFailures = 0) => {
-    const passed = results.filter((r) => r.ok).length;
-    const failed = results.length - passed + extraFailures;
-    if (options.json) fs.writeFileSync(options.json, JSON.stringify({ passed, failed }) + '\n');
-    return { passed, failed };
-  };
-
-  let executablePath;
-  try {
-    executablePath = findChromium();
-  } catch (error) {
-    console.error(error.message);
-    report(1);
-    return 1;
-  }
-
-  // The page talks to the origin that served it: the test's own server.
-  await ensureWebBuild({ apiBaseUrl: undefined });
-  const tests = await loadTests(options.filter);
-  if (tests.length === 0) {
-    console.error(
-      `No browser tests found${options.filter ? ` matching "${options.filter}"` : ''}.`,
-    );
-    report(1);
-    return 1;
-  }
-  fs.mkdirSync(artifactsDir, { recursive: true });
-
+/** Launches the browser every test of this process opens its contexts in. */
+function launchBrowser(executablePath) {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    // Chromium's sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: !isRoot,
+    args: LAUNCH_ARGS,
+  });
+}
+
+/** What runs the tests of one process: its own browser, and a fresh reference server per test. */
+async function testBench(executablePath) {
   const { startReferenceServer } = await tsImport('./referenceServer.ts', import.meta.url);
   const startServer = (serverLog) =>
     startReferenceServer(
@@ -244,41 +232,247 @@ async function main() {
         },
       }),
     );
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    // Chromium's sandbox cannot start as root; everyone else keeps it.
-    chromiumSandbox: !isRoot,
-    args: LAUNCH_ARGS,
-  });
-  console.log(
-    `Browser tests: ${tests.length} in ${path.basename(executablePath)}, each against its own reference server`,
-  );
-  try {
-    for (const test of tests) {
-      const result = await runOne(browser, startServer, test);
-      results.push(result);
-      if (result.ok) console.log(`  ✓ ${result.id} (${result.ms} ms)`);
-      else {
-        console.log(`  ✗ ${result.id} (${result.ms} ms)`);
-        console.log(
-          `      ${String(result.error?.stack ?? result.error)
-            .split('\n')
-            .join('\n      ')}`,
-        );
-      }
+  let browser = await launchBrowser(executablePath);
+  return {
+    async run(test) {
+      // A browser that went away fails the test it was running, not every test after it.
+      if (!browser.isConnected()) browser = await launchBrowser(executablePath);
+      return runOne(browser, startServer, test);
+    },
+    close: () => browser.close().catch(() => undefined),
+  };
+}
+
+const errorText = (error) => String(error?.stack ?? error);
+
+function printResult(result) {
+  if (result.ok) {
+    console.log(`  ✓ ${result.id} (${result.ms} ms)`);
+    return;
+  }
+  console.log(`  ✗ ${result.id} (${result.ms} ms)`);
+  console.log(`      ${result.error.split('\n').join('\n      ')}`);
+}
+
+// ---- Workers -------------------------------------------------------------------------------
+// Each worker is a process of its own with its own browser; it is handed one test at a time and
+// answers with its result, so the longest tests, handed out first, never wait behind short ones.
+
+const WORKER_FLAG = '--worker';
+
+async function workerMain() {
+  const executablePath = process.env.E2E_CHROMIUM;
+  const tests = new Map((await loadTests(undefined)).map((test) => [test.id, test]));
+  const bench = await testBench(executablePath);
+  process.on('message', async (message) => {
+    if (message.type === 'stop') {
+      await bench.close();
+      process.exit(0);
     }
-  } finally {
-    await browser.close().catch(() => undefined);
+    const test = tests.get(message.id);
+    const result = test
+      ? await bench.run(test)
+      : { id: message.id, ok: false, error: new Error('no such test in this worker'), ms: 0 };
+    process.send({
+      type: 'result',
+      ...result,
+      error: result.ok ? undefined : errorText(result.error),
+    });
+  });
+  process.send({ type: 'ready' });
+}
+
+// A worker that gives no result this long after its test's own limit has hung past it (a browser
+// that no longer answers): it is stopped, and the test fails.
+const HUNG_GRACE_MS = 60_000;
+
+/**
+ * Runs the tests on `count` workers, longest expected first; calls `done(result)` as each ends.
+ * A worker that dies or hangs fails the test it held, and a fresh one takes its place for the rest.
+ */
+function runOnWorkers(tests, count, executablePath, done) {
+  const queue = [...tests];
+  let running = 0;
+  return new Promise((resolve) => {
+    const start = () => {
+      running += 1;
+      const worker = fork(fileURLToPath(import.meta.url), [WORKER_FLAG], {
+        env: { ...process.env, E2E_CHROMIUM: executablePath },
+        stdio: 'inherit',
+      });
+      let current;
+      let startedAt;
+      let watchdog;
+      let hung = false;
+      const next = () => {
+        current = queue.shift();
+        if (!current) {
+          worker.send({ type: 'stop' });
+          return;
+        }
+        startedAt = Date.now();
+        const limit = (current.fn.timeoutMs ?? TEST_TIMEOUT_MS) + HUNG_GRACE_MS;
+        watchdog = setTimeout(() => {
+          hung = true;
+          // SIGTERM lets the browser driver close its browser; SIGKILL if even that hangs.
+          worker.kill('SIGTERM');
+          setTimeout(() => worker.kill('SIGKILL'), 10_000).unref();
+        }, limit);
+        worker.send({ type: 'run', id: current.id });
+      };
+      worker.on('message', (message) => {
+        if (message.type === 'result') {
+          clearTimeout(watchdog);
+          current = undefined;
+          done(message);
+        }
+        next();
+      });
+      worker.on('exit', (code, signal) => {
+        clearTimeout(watchdog);
+        running -= 1;
+        if (current) {
+          const ms = Date.now() - startedAt;
+          done({
+            id: current.id,
+            ok: false,
+            error: hung
+              ? `no result ${Math.round(ms / 1000)} s after it started, well past its limit: its worker was stopped`
+              : `the worker running it stopped (${signal ?? `exit ${code}`})`,
+            ms,
+          });
+          current = undefined;
+          if (queue.length > 0) start();
+        }
+        if (running === 0) resolve();
+      });
+    };
+    for (let i = 0; i < Math.min(count, queue.length); i++) start();
+  });
+}
+
+// ---- Order ---------------------------------------------------------------------------------
+// The longest tests go first, so that the run ends with short ones filling the gaps. A test's
+// time in the last run on this machine says how long it takes; a test never timed there is
+// judged by the limit it asks for (the walks through every screen ask for minutes).
+
+const durationsFile = path.join(artifactsDir, 'durations.json');
+
+function readDurations() {
+  try {
+    return JSON.parse(fs.readFileSync(durationsFile, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+function longestFirst(tests, durations) {
+  const expected = (test) => durations[test.id] ?? (test.fn.timeoutMs ?? TEST_TIMEOUT_MS) / 10;
+  return [...tests].sort((a, b) => expected(b) - expected(a));
+}
+
+function writeDurations(durations, results) {
+  for (const result of results) if (result.ms > 0) durations[result.id] = result.ms;
+  fs.writeFileSync(durationsFile, JSON.stringify(durations, null, 2) + '\n');
+}
+
+// ---- Main ----------------------------------------------------------------------------------
+
+function workerCount(option, env = process.env) {
+  const asked = option ?? env.E2E_WORKERS;
+  if (asked === undefined || asked === '') return os.availableParallelism();
+  const count = Number(asked);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`the number of workers must be a whole number from 1 on, not "${asked}"`);
+  }
+  return count;
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const results = [];
+  const report = (extraFailures = 0) => {
+    const passed = results.filter((r) => r.ok).length;
+    const failed = results.length - passed + extraFailures;
+    if (options.json) fs.writeFileSync(options.json, JSON.stringify({ passed, failed }) + '\n');
+    return { passed, failed };
+  };
+
+  let executablePath;
+  let workers;
+  try {
+    executablePath = findChromium();
+    workers = workerCount(options.workers);
+  } catch (error) {
+    console.error(error.message);
+    report(1);
+    return 1;
+  }
+
+  // The page talks to the origin that served it: the test's own server.
+  await ensureWebBuild({ apiBaseUrl: undefined });
+  const found = await loadTests(options.filter);
+  if (found.length === 0) {
+    console.error(
+      `No browser tests found${options.filter ? ` matching "${options.filter}"` : ''}.`,
+    );
+    report(1);
+    return 1;
+  }
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  const durations = readDurations();
+  const tests = longestFirst(found, durations);
+  workers = Math.min(workers, tests.length);
+
+  console.log(
+    `Browser tests: ${tests.length} in ${path.basename(executablePath)} on ${workers} ` +
+      `worker${workers === 1 ? '' : 's'}, each test against its own reference server`,
+  );
+  const started = Date.now();
+  const record = (result) => {
+    results.push(result);
+    printResult(result);
+  };
+  if (workers === 1) {
+    const bench = await testBench(executablePath);
+    try {
+      for (const test of tests) {
+        const result = await bench.run(test);
+        record({ ...result, error: result.ok ? undefined : errorText(result.error) });
+      }
+    } finally {
+      await bench.close();
+    }
+  } else {
+    await runOnWorkers(tests, workers, executablePath, record);
+    // Every worker gone before the queue was done: what was never run has not passed.
+    const ran = new Set(results.map((result) => result.id));
+    for (const test of tests.filter((candidate) => !ran.has(candidate.id))) {
+      record({ id: test.id, ok: false, error: 'not run: no worker was left to run it', ms: 0 });
+    }
+  }
+  writeDurations(durations, results);
+
+  const failures = results.filter((result) => !result.ok);
+  if (failures.length > 0 && workers > 1) {
+    // The lines of tests that ran side by side are mixed: each failure again, whole.
+    console.log('\nFailed:');
+    for (const failure of failures) printResult(failure);
   }
   const { passed, failed } = report();
-  console.log(`Browser tests: ${passed} passed, ${failed} failed (screenshots in e2e/artifacts/)`);
+  console.log(
+    `Browser tests: ${passed} passed, ${failed} failed in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
+      '(screenshots in e2e/artifacts/)',
+  );
   return failed ? 1 : 0;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().then(
-    (code) => process.exit(code),
+  const entry = process.argv.includes(WORKER_FLAG) ? workerMain() : main();
+  entry.then(
+    (code) => {
+      if (code !== undefined) process.exit(code);
+    },
     (error) => {
       console.error(`Browser tests could not run: ${error.stack ?? error}`);
       process.exit(1);

@@ -57,6 +57,26 @@ function shows(text) {
   };
 }
 
+/** The answer to the search for `text` on the list at `pathname`, as JSON, once it has come. */
+async function searchAnswer(page, pathname, text) {
+  const response = await page.waitForResponse(
+    (candidate) => {
+      const url = new URL(candidate.url());
+      return url.pathname === pathname && url.searchParams.get('search') === text;
+    },
+    { timeout: SHOWN },
+  );
+  if (!response.ok()) throw new Error(`the search for "${text}" answered ${response.status()}`);
+  return response.json();
+}
+
+/** The same, started before the search is typed, so that its answer cannot go by unseen. */
+function awaitSearch(page, pathname, text) {
+  const answer = searchAnswer(page, pathname, text);
+  answer.catch(() => undefined);
+  return answer;
+}
+
 const heading = (title) => async (page) => {
   await page
     .getByRole('heading', { name: title, exact: true })
@@ -313,6 +333,8 @@ function appointmentScreens() {
 /** The table for one role of the demo company; `demo` is the server's data of that company. */
 export function screensOf(role, demo) {
   const firstConversation = demo.firstConversationOf(role);
+  // The inbox's answer to the search, which the state is drawn from.
+  let inboxSearch;
   return [
     stateScreen('Inbox', {
       open: async () => undefined,
@@ -333,10 +355,19 @@ export function screensOf(role, demo) {
       expect: [chip('Sin leer', true), chip('Todas', false)],
     }),
     stateScreen('Inbox con búsqueda', {
-      open: async (page) =>
-        page.getByLabel('Nombre, alias, teléfono o dato registrado', { exact: true }).fill('an'),
-      ready: async (page) =>
-        page.getByRole('button', { name: 'Limpiar búsqueda', exact: true }).waitFor(),
+      // The search goes out once the typing pauses: this state is the list of its answer.
+      open: async (page) => {
+        const answer = awaitSearch(page, '/v1/mobile/conversations', 'an');
+        await page
+          .getByLabel('Nombre, alias, teléfono o dato registrado', { exact: true })
+          .fill('an');
+        inboxSearch = await answer;
+      },
+      ready: async (page) => {
+        await page.getByRole('button', { name: 'Limpiar búsqueda', exact: true }).waitFor();
+        const { conversations, summary } = inboxSearch;
+        await shows(`${conversations.length} de ${summary.filteredConversations} cargadas`)(page);
+      },
       leave: tap('Limpiar búsqueda'),
     }),
     conversationScreens(firstConversation),
@@ -378,8 +409,10 @@ export function screensOf(role, demo) {
             const field = page.getByLabel('Buscar por cliente, teléfono o ubicación', {
               exact: true,
             });
+            const answer = awaitSearch(page, '/v1/mobile/customers/directory', 'Ana');
             await field.fill('Ana');
             await field.press('Enter');
+            await answer;
           },
           ready: async (page) =>
             page.getByRole('button', { name: 'Limpiar búsqueda', exact: true }).waitFor(),
@@ -530,6 +563,7 @@ export function demoOf(t) {
 export async function walkScreens(page, screens, role, check) {
   const found = [];
   const opened = new Set();
+  watchRequests(page);
   const note = (path, problems) => {
     for (const problem of problems) found.push(`${path.join(' › ')}: ${problem}`);
   };
@@ -561,17 +595,73 @@ export async function walkScreens(page, screens, role, check) {
   return found;
 }
 
+const pending = new WeakMap();
+
+/** Keeps the page's API requests that have not ended yet, for `settle` to wait on. */
+function watchRequests(page) {
+  if (pending.has(page)) return;
+  const open = new Set();
+  pending.set(page, open);
+  const api = (request) => new URL(request.url()).pathname.startsWith('/v1/');
+  page.on('request', (request) => {
+    if (api(request)) open.add(request);
+  });
+  for (const end of ['requestfinished', 'requestfailed']) {
+    page.on(end, (request) => open.delete(request));
+  }
+}
+
 /**
- * Lets the first layout passes finish, and every image that is loading arrive. (The browser's
- * layers open without a fade, so a short pause is enough.)
+ * Runs in the page: resolves once nothing in the page has changed for `quietMs` (the UI kit's
+ * animations, a field's label floating up, write their styles frame by frame), or after `maxMs`
+ * on a page that never stops moving.
+ */
+function stillFor({ quietMs, maxMs }) {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let changed = started;
+    const observer = new MutationObserver(() => {
+      changed = performance.now();
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    const check = () => {
+      const now = performance.now();
+      if (now - changed >= quietMs || now - started >= maxMs) {
+        observer.disconnect();
+        resolve();
+      } else setTimeout(check, 25);
+    };
+    setTimeout(check, quietMs);
+  });
+}
+
+/**
+ * Waits until the screen is done: no request of the page under way (a screen still loading
+ * redraws its rows, and whatever had the focus goes with them), every image that is loading
+ * arrived, and nothing moving (a label still floating up is drawn twice, fading).
  */
 async function settle(page) {
-  await page.waitForTimeout(150);
+  const open = pending.get(page);
+  if (open) {
+    await eventually(async () => {
+      if (open.size > 0) {
+        const paths = [...open].map((request) => new URL(request.url()).pathname);
+        throw new Error(`the page is still waiting for ${paths.join(', ')}`);
+      }
+    });
+  }
   await page
     .waitForFunction(() => [...document.images].every((image) => image.complete), null, {
       timeout: 5_000,
     })
     .catch(() => undefined);
+  // Last: a picture that arrives is laid out, and its screen redrawn.
+  await page.evaluate(stillFor, { quietMs: 150, maxMs: 5_000 });
 }
 
 export { visible };

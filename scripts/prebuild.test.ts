@@ -71,10 +71,45 @@ function permissions(manifest: string) {
   return { granted: granted.sort(), removed: removed.sort() };
 }
 
+/** The value of a property in a gradle.properties file, or undefined. */
+function gradleProperty(properties: string, name: string): string | undefined {
+  const escaped = name.replace(/[.]/g, '\\.');
+  return new RegExp(`^${escaped}=(.*)$`, 'm').exec(properties)?.[1]?.trim();
+}
+
+const releaseBuildType = (gradle: string) =>
+  /buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([\s\S]*?)\n\s{8}\}/.exec(gradle)?.[1];
+
+/**
+ * Whether a setting of the release build type is on: a literal true, or a variable the file
+ * defines from a gradle property that gradle.properties sets to true.
+ */
+function releaseSettingIsOn(gradle: string, properties: string, setting: string): boolean {
+  const value = new RegExp(`\\b${setting}\\s+(\\w+)`).exec(releaseBuildType(gradle) ?? '')?.[1];
+  if (value === undefined) return false;
+  if (value === 'true' || value === 'false') return value === 'true';
+  const definition = new RegExp(
+    `def ${value} = \\(findProperty\\('([^']+)'\\) \\?: (true|false)\\)\\.toBoolean\\(\\)`,
+  ).exec(gradle);
+  if (!definition) return false;
+  return (gradleProperty(properties, definition[1]) ?? definition[2]) === 'true';
+}
+
 function applicationAttribute(manifest: string, attribute: string): string | undefined {
   const tag = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   return new RegExp(`android:${attribute}="([^"]*)"`).exec(tag)?.[1];
 }
+
+// Every permission the app asks for, and what for. A permission the app comes to need is one more
+// line here, beside its line in app.config.ts.
+const USED_PERMISSIONS: Record<string, string> = {
+  'android.permission.INTERNET': 'the CRM API',
+  'android.permission.ACCESS_NETWORK_STATE': 'sending what waits when the network returns',
+  'android.permission.RECORD_AUDIO': 'voice notes',
+  'android.permission.MODIFY_AUDIO_SETTINGS': 'the recorder routing audio',
+  'android.permission.POST_NOTIFICATIONS': 'showing push messages',
+  'android.permission.VIBRATE': 'a push message that vibrates',
+};
 
 describe('generated Android project', () => {
   const dirs: string[] = [];
@@ -103,16 +138,7 @@ describe('generated Android project', () => {
 
   it('asks for exactly the permissions the app uses and strips the rest from libraries', () => {
     const { granted, removed } = permissions(read(plain, 'app/src/main/AndroidManifest.xml'));
-    expect(granted).toEqual(
-      [
-        'android.permission.INTERNET',
-        'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.VIBRATE',
-      ].sort(),
-    );
+    expect(granted).toEqual(Object.keys(USED_PERMISSIONS).sort());
     expect(removed).toEqual([...BLOCKED_ANDROID_PERMISSIONS].sort());
     expect(removed).toEqual(
       expect.arrayContaining([
@@ -125,7 +151,7 @@ describe('generated Android project', () => {
 
   it('signs release builds with the upload key from settings, and refuses to build one without it', () => {
     const gradle = read(plain, 'app/build.gradle');
-    const release = /buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([\s\S]*?)\n\s{8}\}/.exec(gradle)?.[1];
+    const release = releaseBuildType(gradle);
     expect(release).toMatch(/signingConfig signingConfigs\.release/);
     expect(release).not.toMatch(/signingConfigs\.debug/);
     for (const setting of RELEASE_SIGNING_SETTINGS) {
@@ -138,6 +164,14 @@ describe('generated Android project', () => {
     )?.[1];
     expect(signing).toMatch(/storeFile file\(orvantaReleaseSigning\.ORVANTA_UPLOAD_STORE_FILE\)/);
     expect(signing).not.toMatch(/(storePassword|keyPassword|keyAlias)\s+['"]/);
+  });
+
+  it('shrinks and obfuscates release builds with R8', () => {
+    const gradle = read(plain, 'app/build.gradle');
+    const properties = read(plain, 'gradle.properties');
+    expect(releaseSettingIsOn(gradle, properties, 'minifyEnabled')).toBe(true);
+    // R8 keeps what the project's own rules and each library's rules name.
+    expect(releaseBuildType(gradle)).toMatch(/proguardFiles\b[^\n]*"proguard-rules\.pro"/);
   });
 
   it('applies Firebase only when GOOGLE_SERVICES_FILE names a file', () => {

@@ -1,7 +1,11 @@
-// npm test — every check, in order, stopping at the first that fails:
-// types, lint, Jest, the Android bundle (Hermes bytecode), the browser build and the browser tests.
-// The last line is always "N passed, N failed", adding up Jest's tests and the browser tests; a check
-// that is not a test (types, lint, a build) counts as one failure when it fails.
+// npm test — every check: types, lint, Jest, the browser build and the browser tests, the Android
+// bundle (Hermes bytecode). Checks that do not need each other run side by side: the browser tests
+// wait for the browser build, and the Android bundle waits for it too (the browser build clears the
+// bundler's cache, which the two would otherwise share while one of them fills it). Each check's
+// output is printed whole when it ends, so that the lines of checks running together never mix.
+// The last line is always "N passed, N failed", adding up Jest's tests and the browser tests; a
+// check that is not a test (types, lint, a build) counts as one failure when it fails, and every
+// failed check is named above that line.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,15 +21,27 @@ const bin = (pkg, file) => path.join(projectRoot, 'node_modules', pkg, file);
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
 const totals = { passed: 0, failed: 0 };
 const timings = [];
+const failures = [];
+const runStarted = Date.now();
 
+/** Runs node with `args`; resolves with its exit code and everything it printed. */
 function run(args, env = process.env) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: projectRoot, env, stdio: 'inherit' });
-    child.on('error', (error) => {
-      console.error(error.message);
-      resolve(1);
+    const output = [];
+    const child = spawn(process.execPath, args, {
+      cwd: projectRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => {
+      output.push(Buffer.from(`${error.message}\n`));
+      resolve({ code: 1, output: Buffer.concat(output).toString() });
+    });
+    child.on('close', (code, signal) =>
+      resolve({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(output).toString() }),
+    );
   });
 }
 
@@ -37,42 +53,56 @@ function readJson(file) {
   }
 }
 
-function finish(failedStep) {
-  fs.rmSync(scratch, { recursive: true, force: true });
-  console.log('');
-  for (const { name, seconds } of timings) console.log(`  ${name}: ${seconds.toFixed(1)} s`);
-  if (failedStep) console.log(`\nStopped: ${failedStep}.`);
-  console.log(`${totals.passed} passed, ${totals.failed} failed`);
-  process.exit(failedStep || totals.failed ? 1 : 0);
-}
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
+/**
+ * One check: `body(log)` runs it and returns null when it passed or what went wrong; `log` keeps
+ * the check's lines (its commands' output) for the block printed when it ends.
+ */
 async function step(name, body) {
-  console.log(`\n▶ ${name}`);
+  console.log(`▶ ${name}: started`);
   const started = Date.now();
-  const problem = await body();
-  timings.push({ name, seconds: (Date.now() - started) / 1000 });
-  if (problem) finish(`${name} — ${problem}`);
+  const lines = [];
+  const log = (text) => lines.push(text.endsWith('\n') ? text : `${text}\n`);
+  let problem;
+  try {
+    problem = await body(log);
+  } catch (error) {
+    totals.failed += 1;
+    problem = `could not run: ${error.message}`;
+  }
+  const took = Date.now() - started;
+  timings.push({ name, took, ok: !problem });
+  const rule = '─'.repeat(4);
+  process.stdout.write(`\n${rule} ${name} ${rule}\n${lines.join('')}`);
+  console.log(
+    `${rule} ${name}: ${problem ? `FAILED (${problem})` : 'passed'} in ${seconds(took)}\n`,
+  );
+  if (problem) failures.push(`${name} — ${problem}`);
+  return !problem;
 }
 
-const checkOnly = (code) => (code === 0 ? null : 'failed');
+/** A check that is not a test: one failure when its command fails. */
+function commandCheck(args, env) {
+  return async (log) => {
+    const { code, output } = await run(args, env);
+    log(output);
+    if (code === 0) return null;
+    totals.failed += 1;
+    return `exit ${code}`;
+  };
+}
 
-await step('Type check (tsc --noEmit)', async () => {
-  const problem = checkOnly(await run([bin('typescript', 'bin/tsc'), '--noEmit']));
-  if (problem) totals.failed += 1;
-  return problem;
-});
-
-await step('Lint (eslint . --max-warnings 0)', async () => {
-  const problem = checkOnly(
-    await run([bin('eslint', 'bin/eslint.js'), '.', '--max-warnings', '0']),
-  );
-  if (problem) totals.failed += 1;
-  return problem;
-});
-
-await step('Jest (all projects)', async () => {
+async function jest(log) {
   const out = path.join(scratch, 'jest.json');
-  const code = await run([bin('jest', 'bin/jest.js'), '--ci', '--json', '--outputFile', out]);
+  const { code, output } = await run([
+    bin('jest', 'bin/jest.js'),
+    '--ci',
+    '--json',
+    '--outputFile',
+    out,
+  ]);
+  log(output);
   const report = readJson(out);
   if (!report) {
     totals.failed += 1;
@@ -90,11 +120,11 @@ await step('Jest (all projects)', async () => {
     return `${report.numFailedTests} failed tests, ${brokenSuites} suites that did not run`;
   }
   return null;
-});
+}
 
-await step('Android bundle (expo export -p android, Hermes bytecode)', async () => {
+async function androidBundle(log) {
   const outDir = path.join(scratch, 'android');
-  const code = await run([
+  const { code, output } = await run([
     bin('expo', 'bin/cli'),
     'export',
     '-p',
@@ -102,6 +132,7 @@ await step('Android bundle (expo export -p android, Hermes bytecode)', async () 
     '--output-dir',
     outDir,
   ]);
+  log(output);
   if (code !== 0) {
     totals.failed += 1;
     return 'the export failed';
@@ -123,28 +154,22 @@ await step('Android bundle (expo export -p android, Hermes bytecode)', async () 
       totals.failed += 1;
       return `${bundle} is not Hermes bytecode (starts with ${head.toString('hex')})`;
     }
-    console.log(
-      `${bundle}: Hermes bytecode, ${fs.statSync(path.join(bundleDir, bundle)).size} bytes`,
-    );
+    log(`${bundle}: Hermes bytecode, ${fs.statSync(path.join(bundleDir, bundle)).size} bytes`);
   }
   return null;
-});
+}
 
 // The browser tests talk to the origin that serves the page, so the build fixes no other API URL.
 const browserEnv = { ...process.env };
 delete browserEnv.ORVANTA_API_BASE_URL;
 
-await step('Browser build (npm run build:web)', async () => {
-  const problem = checkOnly(
-    await run([path.join(projectRoot, 'scripts', 'build-web.mjs')], browserEnv),
-  );
-  if (problem) totals.failed += 1;
-  return problem;
-});
-
-await step('Browser tests (e2e/run.mjs)', async () => {
+async function browserTests(log) {
   const out = path.join(scratch, 'e2e.json');
-  const code = await run([path.join(projectRoot, 'e2e', 'run.mjs'), '--json', out], browserEnv);
+  const { code, output } = await run(
+    [path.join(projectRoot, 'e2e', 'run.mjs'), '--json', out],
+    browserEnv,
+  );
+  log(output);
   const report = readJson(out);
   if (!report) {
     totals.failed += 1;
@@ -153,6 +178,41 @@ await step('Browser tests (e2e/run.mjs)', async () => {
   totals.passed += report.passed;
   totals.failed += report.failed;
   return code === 0 && report.failed === 0 ? null : `${report.failed} failed`;
-});
+}
 
-finish(null);
+const browserSide = (async () => {
+  const built = await step(
+    'Browser build (npm run build:web)',
+    commandCheck([path.join(projectRoot, 'scripts', 'build-web.mjs')], browserEnv),
+  );
+  const after = [step('Android bundle (expo export -p android, Hermes bytecode)', androidBundle)];
+  if (built) after.push(step('Browser tests (e2e/run.mjs)', browserTests));
+  else {
+    totals.failed += 1;
+    failures.push('Browser tests (e2e/run.mjs) — not run: the browser build failed');
+  }
+  await Promise.all(after);
+})();
+
+await Promise.all([
+  browserSide,
+  step('Type check (tsc --noEmit)', commandCheck([bin('typescript', 'bin/tsc'), '--noEmit'])),
+  step(
+    'Lint (eslint . --max-warnings 0)',
+    commandCheck([bin('eslint', 'bin/eslint.js'), '.', '--max-warnings', '0']),
+  ),
+  step('Jest (all projects)', jest),
+]);
+
+fs.rmSync(scratch, { recursive: true, force: true });
+console.log('Checks (side by side):');
+for (const { name, took, ok } of timings) {
+  console.log(`  ${ok ? '✓' : '✗'} ${name}: ${seconds(took)}`);
+}
+console.log(`All checks: ${seconds(Date.now() - runStarted)} from start to end.`);
+if (failures.length) {
+  console.log('\nFailed:');
+  for (const failure of failures) console.log(`  ${failure}`);
+}
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(failures.length || totals.failed ? 1 : 0);
