@@ -432,35 +432,7 @@ describe('bounds on what the client reads and where it goes', () => {
     expect((answer.fill as string).length).toBe(7 * MEBIBYTE);
   });
 
-  it.each([307, 308, 302])(
-    'refuses a %i on sign-in: the password never reaches the other origin',
-    async (status) => {
-      const elsewhere = await LoopbackServer.start();
-      try {
-        elsewhere.handle(() => json(200, wire(9)));
-        server.handle(() => ({
-          status,
-          headers: { location: `${elsewhere.baseUrl}/auth/mobile/login` },
-        }));
-        await refusedWith(
-          client.login('device-1', 'ana@norte.pe', 'secreta', 'norte'),
-          POST_FAILED,
-        );
-        expect(elsewhere.requests).toHaveLength(0);
-      } finally {
-        await elsewhere.close();
-      }
-    },
-  );
-
-  it('refuses an authorized GET that is redirected, even to its own origin', async () => {
-    server.handle((request) =>
-      request.target === '/v1/a' ? { status: 302, headers: { location: '/v1/b' } } : json(200, {}),
-    );
-    await refusedWith(client.transport.get('a', session(1)), GET_FAILED);
-    expect(server.requests.map((request) => request.target)).toEqual(['/v1/a']);
-  });
-
+  // Redirects over each platform's fetch: transport.platforms.test.ts.
   it('refuses an answer the platform says it followed a redirect to', async () => {
     const followed = new MobileAuthClient({
       baseUrl: server.baseUrl,
@@ -676,6 +648,21 @@ describe('authorization and renewal', () => {
     await refusedWith(client.transport.get('a', session(1)), 'Tu token venció.');
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([auth(1)]);
     await refusedWith(client.renewBoundSession(), SESSION_EXPIRED);
+  });
+
+  it("a 401 that comes back after a sign-out is never retried with the next sign-in's token", async () => {
+    client.bindSession(session(1));
+    const firstAnswer = gate<Answer>();
+    server.handle((request) =>
+      request.target === REFRESH ? json(200, wire(3)) : firstAnswer.promise,
+    );
+    const outcome = client.transport.get('a', session(1));
+    await server.received(1);
+    client.clearBoundSession();
+    client.bindSession(session(2));
+    firstAnswer.open(json(401, { message: 'Tu token venció.' }));
+    await refusedWith(outcome, SESSION_EXPIRED);
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([auth(1)]);
   });
 
   it('a renewal that outlives a sign-out neither binds nor stores its session', async () => {
