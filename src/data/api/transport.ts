@@ -6,7 +6,10 @@ import { REFUSED_WITHOUT_MESSAGE, type HttpResponse } from '../http';
 import type { MobileTransport } from '../transport';
 
 export { isSuccess } from '../http';
-export { JSON_TYPE, bearer, withFallback } from '../transport';
+export { JSON_TYPE, withFallback } from '../transport';
+// Only for the offline commands' module, which still writes its authorization from the session
+// (the client hands its post the session instead, so the text it writes is not what is sent).
+export { bearer } from '../transport';
 export type { ApiPath, AuthorizedSend, MobileTransport, SourcedObject } from '../transport';
 
 /** The refusal of a non-2xx answer, through `decode` so that it reads the body the same way. */
