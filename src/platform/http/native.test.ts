@@ -59,7 +59,8 @@ function expoFetch(): WinterFetch {
   expo.modules.ExpoFetchModule = { NativeRequest, NativeResponse };
   let fetch!: WinterFetch;
   jest.isolateModules(() => {
-    fetch = require('expo/src/winter/fetch/fetch').fetch;
+    // Loaded afresh, so that its response class is built on the recorder above.
+    fetch = jest.requireActual<{ fetch: WinterFetch }>('expo/src/winter/fetch/fetch').fetch;
   });
   return fetch;
 }
