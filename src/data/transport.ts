@@ -174,7 +174,7 @@ export class MobileTransport {
   /**
    * Posts the fields as a multipart body with the session's token, without renewal: a 401 is
    * the answer like any refusal. Given up when nothing is heard for the idle limit (the body's
-   * time on a slow line added until the answer begins) and when `signal` aborts.
+   * time on a slow line added until the answer begins) and when its abort signal fires.
    */
   async upload(
     path: string,
