@@ -7,7 +7,7 @@ import {
   MobileCommandQueue,
   MobileSessionStore,
 } from '../data';
-import { uploadFilePart } from '../platform/attachments/filePart';
+import { platformFetch } from '../platform/http';
 import { connectivity } from '../platform/network';
 import { localNotifications } from '../platform/notifications';
 import { remoteMessaging } from '../platform/push';
@@ -46,7 +46,7 @@ export function createWorkspaceServices(
   const store = createSecureStore();
   const sessionStore = new MobileSessionStore(store);
   return {
-    client: new MobileAuthClient({ baseUrl, sessionStore, filePart: uploadFilePart }),
+    client: new MobileAuthClient({ baseUrl, sessionStore, fetch: platformFetch }),
     sessionStore,
     bootstrapStore: new MobileBootstrapStore(store),
     // Its one line when a damaged queue is dropped goes to the debug log, as the workspace's do.

@@ -582,9 +582,14 @@ describe('MobileCommandQueue', () => {
   });
 });
 
+/** The client's transport as the commands module sends through it, for the test's session. */
+function viaTransport(client: MobileAuthClient): CommandTransport {
+  return { post: (path, body) => client.transport.post(path, body, session) };
+}
+
 describe('sendCommands against the server', () => {
   let server: LoopbackServer;
-  let client: MobileAuthClient;
+  let client: CommandTransport;
   let memory: MemorySecureStore;
   let queue: MobileCommandQueue;
 
@@ -596,10 +601,12 @@ describe('sendCommands against the server', () => {
     server.reset();
     memory = new MemorySecureStore();
     queue = new MobileCommandQueue(memory);
-    client = new MobileAuthClient({
-      baseUrl: server.baseUrl,
-      sessionStore: new MobileSessionStore(memory),
-    });
+    client = viaTransport(
+      new MobileAuthClient({
+        baseUrl: server.baseUrl,
+        sessionStore: new MobileSessionStore(memory),
+      }),
+    );
   });
 
   async function queueThree(): Promise<MobileCommand[]> {
@@ -737,10 +744,9 @@ describe('sendCommands against the server', () => {
   it('fails with the connection message when nothing listens, and leaves the queue as it was', async () => {
     const gone = await LoopbackServer.start();
     await gone.close();
-    const offline = new MobileAuthClient({
-      baseUrl: gone.baseUrl,
-      sessionStore: new MobileSessionStore(memory),
-    });
+    const offline = viaTransport(
+      new MobileAuthClient({ baseUrl: gone.baseUrl, sessionStore: new MobileSessionStore(memory) }),
+    );
     await queueThree();
     const before = await memory.read(`${KEY}norte`);
     await expect(flush(queue, offline)).rejects.toEqual(new MobileAuthException(POST_FAILED));

@@ -29,3 +29,14 @@ export class MobileDataError extends Error {
     this.key = key;
   }
 }
+
+/**
+ * The caller gave up the request (the user cancelled an upload). Not a failure to tell: the
+ * screen that cancelled it knows, and nothing was shown to the user for it.
+ */
+export class MobileRequestCancelled extends Error {
+  constructor() {
+    super('the request was cancelled');
+    this.name = 'MobileRequestCancelled';
+  }
+}

@@ -20,7 +20,8 @@ export interface FetchResponse {
 export type FetchInit = {
   method: string;
   headers: Record<string, string>;
-  body?: string | FormData;
+  /** A JSON text, or a multipart body already written as bytes. */
+  body?: string | Uint8Array;
   /** Aborts the exchange: the request, or the reading of its answer. */
   signal?: AbortSignal;
   /** Always "error": an API request never follows a redirect. */
@@ -31,10 +32,15 @@ export type FetchInit = {
 export type MobileFetch = (url: string, init: FetchInit) => Promise<FetchResponse>;
 
 /**
- * How much of an answer the client takes, and, for downloads that may last long on a slow line,
- * how long it waits for the next bytes before it gives up.
+ * How much of an answer the client takes, and, for exchanges that may last long on a slow line,
+ * how long it waits for the next bytes before it gives up. `answerMs` is the wait for the
+ * answer to begin, when that differs from `idleMs`.
  */
-export type ReadLimits = { readonly maxBytes: number; readonly idleMs?: number };
+export type ReadLimits = {
+  readonly maxBytes: number;
+  readonly idleMs?: number;
+  readonly answerMs?: number;
+};
 
 const MEBIBYTE = 1024 * 1024;
 
@@ -44,8 +50,23 @@ const MEBIBYTE = 1024 * 1024;
  */
 export const JSON_LIMITS: ReadLimits = { maxBytes: 8 * MEBIBYTE };
 
+const IDLE_MS = 30_000;
+
 /** Attachments and product photos: larger, and given up on when nothing arrives for 30 s. */
-export const MEDIA_LIMITS: ReadLimits = { maxBytes: 64 * MEBIBYTE, idleMs: 30_000 };
+export const MEDIA_LIMITS: ReadLimits = { maxBytes: 64 * MEBIBYTE, idleMs: IDLE_MS };
+
+/**
+ * The slowest line an upload is waited for. No platform's fetch tells when the bytes of a body
+ * leave, so until the answer begins the upload is given the idle limit plus its body's time at
+ * this rate: a file on a weak mobile line still goes, and a silent server is still left.
+ */
+export const SLOW_UPLINK_BYTES_PER_SECOND = 32 * 1024;
+
+/** An upload of `bodyBytes`: its answer is JSON, read within the idle limit. */
+export function uploadLimits(bodyBytes: number): ReadLimits {
+  const sendingMs = Math.ceil((bodyBytes / SLOW_UPLINK_BYTES_PER_SECOND) * 1000);
+  return { ...JSON_LIMITS, idleMs: IDLE_MS, answerMs: IDLE_MS + sendingMs };
+}
 
 export class AnswerTooLarge extends Error {
   constructor(maxBytes: number) {
@@ -104,7 +125,7 @@ export async function exchange(
   try {
     const response = await idle(
       fetchFn(url, { ...init, redirect: 'error', signal: controller.signal }),
-      limits.idleMs,
+      limits.answerMs ?? limits.idleMs,
       abandon,
     );
     if (response.redirected === true || (response.status >= 300 && response.status <= 399)) {

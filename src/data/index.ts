@@ -1,5 +1,5 @@
 // The whole data layer. Pure TypeScript: platform facilities arrive as constructor arguments.
-export { MobileAuthException, MobileDataError } from './errors';
+export { MobileAuthException, MobileDataError, MobileRequestCancelled } from './errors';
 export { JsonReader, isJsonObject, parseTime, timeToJson } from './json';
 export type { Json, JsonObject } from './json';
 export { MobileSession } from './session';
@@ -49,7 +49,7 @@ export type { MobileInboxSummaryFields } from './inboxSummary';
 export { MobileBootstrapStore } from './bootstrapStore';
 export { MobileAuthClient } from './client';
 export { BaseUrlRefused, checkBaseUrl } from './baseUrl';
-export type { AuthorizedSend, FilePart, MobileAuthClientOptions, UploadPart } from './client';
+export type { MobileAuthClientOptions, SendMediaOptions } from './client';
 export type { FetchInit, FetchResponse, HttpResponse, MobileFetch } from './http';
 export {
   DamagedEntryError,
@@ -70,6 +70,7 @@ export * from './commands';
 export * from './commandQueue';
 export * from './commandFlush';
 export * from './auth';
-export type { ApiPath, MobileTransport, SourcedObject } from './api/transport';
+export type { ApiPath, AuthorizedSend, MobileTransport, SourcedObject } from './transport';
+export type { MultipartField } from './multipart';
 export * from './userRole';
 export { describeError } from './errorText';

@@ -2,7 +2,6 @@
 // the real client over a recording fetch, sessions of the demo accounts, and fakes of the page
 // navigator and of the snack bars and dialogs, so a page's state runs exactly as on the phone.
 import type { FastifyInstance } from 'fastify';
-import { Blob as NodeBlob } from 'node:buffer';
 import { request as httpRequest } from 'node:http';
 
 import { buildServer } from '../../server/app';
@@ -114,24 +113,9 @@ function answer(status: number, text: string): FetchResponse {
   };
 }
 
-/** A multipart form as the bytes and content type a browser would send for it. */
-async function encodeForm(form: FormData): Promise<{ bytes: Buffer; contentType: string }> {
-  const encoded = new Response(form);
-  return {
-    bytes: Buffer.from(await encoded.arrayBuffer()),
-    contentType: encoded.headers.get('content-type') ?? 'multipart/form-data',
-  };
-}
-
-async function send(url: string, init: FetchInit): Promise<FetchResponse> {
-  let body: string | Buffer | undefined;
-  let headers = init.headers;
-  if (typeof init.body === 'string') body = init.body;
-  else if (init.body !== undefined) {
-    const form = await encodeForm(init.body);
-    body = form.bytes;
-    headers = { ...headers, 'content-type': form.contentType };
-  }
+function send(url: string, init: FetchInit): Promise<FetchResponse> {
+  const body = typeof init.body === 'string' ? init.body : init.body && Buffer.from(init.body);
+  const headers = init.headers;
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(url, { method: init.method, headers }, (incoming) => {
       const chunks: Buffer[] = [];
@@ -204,10 +188,6 @@ export class ReferenceApi {
       baseUrl: this.baseUrl,
       sessionStore: this.sessionStore,
       fetch: this.http.fetch,
-      // Node's own Blob: the one its FormData encodes (a test environment may replace the
-      // global one with a stand-in that carries no bytes).
-      filePart: (bytes, _fileName, contentType) =>
-        new NodeBlob([bytes], { type: contentType }) as unknown as Blob,
     });
     return this.clientValue;
   }

@@ -8,7 +8,7 @@ import {
 } from '../auth';
 import { apiPath } from '../query';
 import { MobileSession } from '../session';
-import { bearer, type MobileTransport } from './transport';
+import type { MobileTransport } from './transport';
 
 /** Every text goes as the user typed it: no trimming, no case change. */
 export async function login(
@@ -63,7 +63,7 @@ export async function devices(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<readonly MobileDeviceSession[]> {
-  return devicesFromAnswer(await transport.get('auth/mobile/devices', bearer(session)));
+  return devicesFromAnswer(await transport.get('auth/mobile/devices', session));
 }
 
 export async function revokeDevice(
@@ -71,9 +71,5 @@ export async function revokeDevice(
   session: MobileSession,
   deviceId: string,
 ): Promise<void> {
-  await transport.post(
-    () => apiPath('auth', 'mobile', 'devices', deviceId, 'revoke'),
-    {},
-    bearer(session),
-  );
+  await transport.post(() => apiPath('auth', 'mobile', 'devices', deviceId, 'revoke'), {}, session);
 }

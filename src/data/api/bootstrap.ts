@@ -3,13 +3,13 @@ import { MobileBootstrap } from '../bootstrap';
 import type { JsonObject } from '../json';
 import { encodeQuery } from '../query';
 import type { MobileSession } from '../session';
-import { bearer, type MobileTransport } from './transport';
+import type { MobileTransport } from './transport';
 
 export async function bootstrap(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<MobileBootstrap> {
-  return MobileBootstrap.fromJson(await transport.get('mobile/bootstrap', bearer(session)));
+  return MobileBootstrap.fromJson(await transport.get('mobile/bootstrap', session));
 }
 
 /**
@@ -21,10 +21,7 @@ export async function sync(
   session: MobileSession,
   cursor: string,
 ): Promise<MobileBootstrap | undefined> {
-  const answer = await transport.get(
-    `mobile/sync?${encodeQuery([['cursor', cursor]])}`,
-    bearer(session),
-  );
+  const answer = await transport.get(`mobile/sync?${encodeQuery([['cursor', cursor]])}`, session);
   return answer.mode === 'UP_TO_DATE' ? undefined : MobileBootstrap.fromJson(answer);
 }
 
@@ -33,14 +30,14 @@ export async function registerNativePushToken(
   session: MobileSession,
   token: string,
 ): Promise<void> {
-  await transport.post('mobile/push-token', { token }, bearer(session));
+  await transport.post('mobile/push-token', { token }, session);
 }
 
 export async function removeNativePushToken(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<void> {
-  await transport.post('mobile/push-token/remove', {}, bearer(session));
+  await transport.post('mobile/push-token/remove', {}, session);
 }
 
 /** The delivery figures as the server sent them; the security page reads them. */
@@ -48,5 +45,5 @@ export function testNativePush(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<JsonObject> {
-  return transport.post('mobile/push-test', {}, bearer(session));
+  return transport.post('mobile/push-test', {}, session);
 }

@@ -21,14 +21,7 @@ import {
   type MobileQuoteLine,
 } from '../commercial';
 import type { MobileSession } from '../session';
-import {
-  bearer,
-  getBytes,
-  isSuccess,
-  refusal,
-  withFallback,
-  type MobileTransport,
-} from './transport';
+import { isSuccess, refusal, withFallback, type MobileTransport } from './transport';
 
 export const PRODUCT_IMAGE_FAILED = 'No fue posible cargar la foto del producto.';
 
@@ -37,7 +30,7 @@ export async function commercialRecord(
   session: MobileSession,
   conversationId: string,
 ): Promise<MobileCommercialRecord> {
-  const answer = await transport.get(() => commercialRecordPath(conversationId), bearer(session));
+  const answer = await transport.get(() => commercialRecordPath(conversationId), session);
   return MobileCommercialRecord.fromJson(answer);
 }
 
@@ -51,7 +44,7 @@ export async function saveCommercialRecord(
   const answer = await transport.patch(
     () => commercialRecordPath(conversationId),
     record.toSaveJson(),
-    bearer(session),
+    session,
   );
   return MobileCommercialRecord.fromJson(answer);
 }
@@ -60,14 +53,14 @@ export async function orders(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<readonly MobileOrder[]> {
-  return ordersFromAnswer(await transport.get(ORDERS_PATH, bearer(session)));
+  return ordersFromAnswer(await transport.get(ORDERS_PATH, session));
 }
 
 export async function quoteContext(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<MobileQuoteContext> {
-  return MobileQuoteContext.fromJson(await transport.get(QUOTE_CONTEXT_PATH, bearer(session)));
+  return MobileQuoteContext.fromJson(await transport.get(QUOTE_CONTEXT_PATH, session));
 }
 
 export async function createQuote(
@@ -81,7 +74,7 @@ export async function createQuote(
   await transport.post(
     ORDERS_PATH,
     createQuoteBody(conversationId, lines, logisticsRouteId, notes),
-    bearer(session),
+    session,
   );
 }
 
@@ -91,7 +84,7 @@ async function orderAction(
   orderId: string,
   action: MobileOrderAction,
 ): Promise<void> {
-  await transport.post(() => orderActionPath(orderId, action), {}, bearer(session));
+  await transport.post(() => orderActionPath(orderId, action), {}, session);
 }
 
 export function cancelOrder(
@@ -122,7 +115,7 @@ export async function catalogProducts(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<readonly MobileCatalogProduct[]> {
-  return catalogProductsFromAnswer(await transport.getList(CATALOG_PRODUCTS_PATH, bearer(session)));
+  return catalogProductsFromAnswer(await transport.getList(CATALOG_PRODUCTS_PATH, session));
 }
 
 /**
@@ -135,7 +128,7 @@ export function catalogProductImage(
   productId: string,
 ): Promise<Uint8Array | undefined> {
   return withFallback(PRODUCT_IMAGE_FAILED, async () => {
-    const response = await getBytes(transport, catalogProductImagePath(productId), session);
+    const response = await transport.getBytes(catalogProductImagePath(productId), session);
     if (response.status === 404) return undefined;
     if (isSuccess(response.status)) return response.body;
     return refusal(transport, response);
@@ -148,11 +141,7 @@ export async function shareCatalogProduct(
   conversationId: string,
   productId: string,
 ): Promise<void> {
-  await transport.post(
-    () => shareCatalogProductPath(conversationId, productId),
-    {},
-    bearer(session),
-  );
+  await transport.post(() => shareCatalogProductPath(conversationId, productId), {}, session);
 }
 
 export async function customerDirectory(
@@ -160,6 +149,6 @@ export async function customerDirectory(
   session: MobileSession,
   search: string,
 ): Promise<readonly MobileCustomer[]> {
-  const answer = await transport.get(() => customerDirectoryPath(search), bearer(session));
+  const answer = await transport.get(() => customerDirectoryPath(search), session);
   return customersFromAnswer(answer);
 }

@@ -22,7 +22,7 @@ import {
   sendPaymentMethodPath,
 } from '../query';
 import type { MobileSession } from '../session';
-import { bearer, type MobileTransport } from './transport';
+import type { MobileTransport } from './transport';
 
 export async function inboxConversations(
   transport: MobileTransport,
@@ -31,7 +31,7 @@ export async function inboxConversations(
   search: string,
   cursor?: string,
 ): Promise<MobileInboxPage> {
-  const answer = await transport.get(() => inboxPath(filter, search, cursor), bearer(session));
+  const answer = await transport.get(() => inboxPath(filter, search, cursor), session);
   return MobileInboxPage.fromJson(answer);
 }
 
@@ -40,10 +40,7 @@ export async function conversationDetail(
   session: MobileSession,
   conversationId: string,
 ): Promise<MobileConversationDetail> {
-  const answer = await transport.get(
-    () => conversationPath(conversationId, 'messages'),
-    bearer(session),
-  );
+  const answer = await transport.get(() => conversationPath(conversationId, 'messages'), session);
   return MobileConversationDetail.fromJson(answer);
 }
 
@@ -54,7 +51,7 @@ export async function conversationAgentControl(
 ): Promise<MobileConversationAgentControl> {
   const answer = await transport.get(
     () => conversationPath(conversationId, 'agent-control'),
-    bearer(session),
+    session,
   );
   return MobileConversationAgentControl.fromJson(answer);
 }
@@ -68,7 +65,7 @@ export async function setConversationAgentControl(
   const answer = await transport.patch(
     () => conversationPath(conversationId, 'agent-control'),
     agentControlBody(mode),
-    bearer(session),
+    session,
   );
   return MobileConversationAgentControl.fromJson(answer);
 }
@@ -83,7 +80,7 @@ export function assignConversation(
   return transport.post(
     () => conversationPath(conversationId, 'assign'),
     assignBody(userId),
-    bearer(session),
+    session,
   );
 }
 
@@ -96,7 +93,7 @@ export function updateContact(
   return transport.patch(
     () => conversationPath(conversationId, 'contact'),
     profile.toJson(),
-    bearer(session),
+    session,
   );
 }
 
@@ -107,7 +104,7 @@ export async function timeline(
 ): Promise<readonly MobileTimelineEvent[]> {
   const answer = await transport.getList(
     () => conversationPath(conversationId, 'timeline'),
-    bearer(session),
+    session,
   );
   return MobileTimelineEvent.listFromJson(answer);
 }
@@ -116,9 +113,7 @@ export async function quickReplies(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<readonly MobileQuickReply[]> {
-  return MobileQuickReply.listFromJson(
-    await transport.getList(QUICK_REPLIES_PATH, bearer(session)),
-  );
+  return MobileQuickReply.listFromJson(await transport.getList(QUICK_REPLIES_PATH, session));
 }
 
 export function sendQuickReply(
@@ -131,7 +126,7 @@ export function sendQuickReply(
   return transport.post(
     () => conversationPath(conversationId, 'quick-replies', quickReplyId),
     quickReplyBody(body),
-    bearer(session),
+    session,
   );
 }
 
@@ -139,9 +134,7 @@ export async function paymentMethods(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<readonly MobilePaymentMethod[]> {
-  return MobilePaymentMethod.listFromJson(
-    await transport.getList(PAYMENT_METHODS_PATH, bearer(session)),
-  );
+  return MobilePaymentMethod.listFromJson(await transport.getList(PAYMENT_METHODS_PATH, session));
 }
 
 export function sendPaymentMethod(
@@ -153,6 +146,6 @@ export function sendPaymentMethod(
   return transport.post(
     () => sendPaymentMethodPath(paymentMethodId),
     sendPaymentMethodBody(conversationId),
-    bearer(session),
+    session,
   );
 }

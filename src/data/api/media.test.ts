@@ -1,4 +1,6 @@
 import { MobileAuthClient } from '../client';
+import { MobileRequestCancelled } from '../errors';
+import { MobileSession } from '../session';
 import { gate, json, trickle, type Answer } from '../testing/loopbackServer';
 import {
   AUTHORIZATION,
@@ -175,14 +177,62 @@ describe('sendMedia', () => {
     expect(harness.server.requests).toHaveLength(1);
   });
 
-  it('turns a failing file part into its message without sending', async () => {
-    const broken = new MobileAuthClient({
-      baseUrl: harness.server.baseUrl,
-      sessionStore: harness.sessions,
-      filePart: () => Promise.reject(new Error('disk full')),
+  it.each([
+    ['cotización final.pdf', 'application/pdf'],
+    ['nota "de voz"\r\n.m4a', 'audio/mp4'],
+  ])('names the file %j as a browser would, its bytes intact', async (fileName, contentType) => {
+    // Every byte value, so that any text conversion on the way would show.
+    const bytes = Uint8Array.from({ length: 256 }, (_, byte) => byte);
+    await harness.client.sendMedia(SESSION, 'c1', bytes, fileName, contentType, 'línea 1\nlínea 2');
+    const [caption, file] = multipartParts(harness.server.requests[0]);
+    expect(caption.content.toString('utf8')).toBe('línea 1\r\nlínea 2');
+    expect([file.filename, file.contentType]).toEqual([
+      fileName.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A'),
+      contentType,
+    ]);
+    expect(new Uint8Array(file.content)).toEqual(bytes);
+  });
+
+  it('sends the current token of the sign-in for an older one, without renewing', async () => {
+    const renewed = MobileSession.fromJson({
+      accessToken: 'acc-8',
+      refreshToken: 'ref-8',
+      tenant: { name: 'Comercial Norte', slug: 'norte' },
+      user: { name: 'Ana Quispe', email: 'ana@norte.pe' },
+      role: 'SELLER',
     });
-    await refusedWith(upload()(broken), UPLOAD_FAILED);
+    harness.client.bindSession(SESSION);
+    harness.client.bindSession(renewed);
+    harness.server.handle(() => json(401, { message: 'Token vencido.' }));
+    await refusedWith(upload()(harness.client), 'Token vencido.');
+    expect(harness.server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer acc-8',
+    ]);
+  });
+
+  it('cancelled before it starts, sends nothing', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const sent = harness.client.sendMedia(SESSION, 'c1', BYTES, 'a.jpg', 'image/jpeg', undefined, {
+      signal: controller.signal,
+    });
+    await expect(sent).rejects.toBeInstanceOf(MobileRequestCancelled);
     expect(harness.server.requests).toHaveLength(0);
+  });
+
+  it('cancelled while the server thinks, is a cancel and not a failure to tell', async () => {
+    const late = gate<Answer>();
+    harness.server.handle(() => late.promise);
+    const controller = new AbortController();
+    const sent = failure(
+      harness.client.sendMedia(SESSION, 'c1', BYTES, 'a.jpg', 'image/jpeg', 'hola', {
+        signal: controller.signal,
+      }),
+    );
+    await harness.server.received(1);
+    controller.abort();
+    expect(await sent).toBeInstanceOf(MobileRequestCancelled);
+    late.open(json(200, {}));
   });
 });
 
@@ -200,7 +250,8 @@ describe('own requests have no overall time limit', () => {
       .sendMedia(SESSION, 'c1', BYTES, 'a.bin', 'application/octet-stream')
       .finally(() => (settled = true));
     await harness.server.received(1);
-    jest.advanceTimersByTime(60_000);
+    // Within the idle limit, which alone ends an upload the server is silent on.
+    jest.advanceTimersByTime(29_000);
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
     late.open(json(200, {}));

@@ -1,22 +1,20 @@
 // A conversation's attachments: the download of a message's bytes and the multipart upload of
 // a file. Neither is a JSON call, so each builds its own request and has its own fixed message.
+import { MobileRequestCancelled } from '../errors';
 import type { JsonObject } from '../json';
+import type { MultipartField } from '../multipart';
 import { conversationPath, multipartContentType, uploadCaption } from '../query';
 import type { MobileSession } from '../session';
-import {
-  JSON_TYPE,
-  bearer,
-  getBytes,
-  isSuccess,
-  refusal,
-  withFallback,
-  type MobileTransport,
-  type UploadPart,
-} from './transport';
+import { isSuccess, refusal, withFallback, type MobileTransport } from './transport';
 
 export const MEDIA_LOAD_FAILED = 'No fue posible cargar el adjunto.';
 export const MEDIA_UPLOAD_FAILED =
   'No fue posible adjuntar el archivo. Revisa la conexión e inténtalo nuevamente.';
+
+export type SendMediaOptions = {
+  /** Aborting it stops the upload where it is: nothing more is sent. */
+  readonly signal?: AbortSignal;
+};
 
 /**
  * The attachment's bytes, whatever their type. Renews the session on a 401 like every call,
@@ -32,18 +30,20 @@ export function messageMedia(
 ): Promise<Uint8Array> {
   return withFallback(MEDIA_LOAD_FAILED, async () => {
     const path = conversationPath(conversationId, 'messages', messageId, 'media');
-    const response = await getBytes(transport, path, session);
+    const response = await transport.getBytes(path, session);
     if (isSuccess(response.status)) return response.body;
     return refusal(transport, response);
   });
 }
 
 /**
- * Uploads a file, with the trimmed caption when it is not blank. Sent directly, without
- * renewal: a 401 fails like any refusal. The content type is checked before anything is sent,
- * since it becomes a header of the file part. No time limit.
+ * Uploads a file, with the trimmed caption when it is not blank. Sent without renewal: a 401
+ * fails like any refusal. The content type is checked before anything is sent, since it becomes
+ * a header of the file part. No overall time limit, but given up when nothing is heard for a
+ * while. Once `options.signal` aborts, it fails with `MobileRequestCancelled`, whatever else
+ * went wrong meanwhile.
  */
-export function sendMedia(
+export async function sendMedia(
   transport: MobileTransport,
   session: MobileSession,
   conversationId: string,
@@ -51,29 +51,25 @@ export function sendMedia(
   fileName: string,
   contentType: string,
   caption?: string,
+  options: SendMediaOptions = {},
 ): Promise<JsonObject> {
-  return withFallback(MEDIA_UPLOAD_FAILED, async () => {
-    const path = conversationPath(conversationId, 'media');
-    const type = multipartContentType(contentType);
-    const form = new FormData();
-    const text = uploadCaption(caption);
-    if (text !== undefined) form.append('caption', text);
-    appendFile(form, 'file', await transport.filePart(bytes, fileName, type), fileName);
-    const response = await transport.send(path, {
-      method: 'POST',
-      headers: { accept: JSON_TYPE, authorization: bearer(session) },
-      body: form,
+  const { signal } = options;
+  try {
+    return await withFallback(MEDIA_UPLOAD_FAILED, async () => {
+      if (signal?.aborted) throw new MobileRequestCancelled();
+      const path = conversationPath(conversationId, 'media');
+      const file: MultipartField = {
+        name: 'file',
+        fileName,
+        contentType: multipartContentType(contentType),
+        bytes,
+      };
+      const text = uploadCaption(caption);
+      const fields = text === undefined ? [file] : [{ name: 'caption', value: text }, file];
+      return transport.upload(path, fields, session, signal);
     });
-    return transport.decode(response);
-  });
-}
-
-function appendFile(form: FormData, name: string, part: UploadPart, fileName: string): void {
-  if ('uri' in part) {
-    // React Native's FormData takes a file descriptor, named by its own `name`; the web type
-    // knows only Blobs.
-    form.append(name, part as unknown as Blob);
-  } else {
-    form.append(name, part, fileName);
+  } catch (error) {
+    if (signal?.aborted) throw new MobileRequestCancelled();
+    throw error;
   }
 }

@@ -16,13 +16,13 @@ import {
   teamMembersFromAnswer,
   type MobileTeamMember,
 } from '../team';
-import { bearer, type MobileTransport } from './transport';
+import type { MobileTransport } from './transport';
 
 export async function teamMembers(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<readonly MobileTeamMember[]> {
-  return teamMembersFromAnswer(await transport.get(TEAM_PATH, bearer(session)));
+  return teamMembersFromAnswer(await transport.get(TEAM_PATH, session));
 }
 
 export function setTeamAvailability(
@@ -34,7 +34,7 @@ export function setTeamAvailability(
   return transport.post(
     () => teamMemberPath(memberId, 'availability'),
     teamAvailabilityBody(receivesContacts),
-    bearer(session),
+    session,
   );
 }
 
@@ -48,7 +48,7 @@ export function setTeamAccess(
   return transport.post(
     () => teamMemberPath(memberId, 'access'),
     teamAccessBody(disabled),
-    bearer(session),
+    session,
   );
 }
 
@@ -59,11 +59,7 @@ export function inviteTeamMember(
   name: string,
   role: string,
 ): Promise<JsonObject> {
-  return transport.post(
-    TEAM_INVITATIONS_PATH,
-    teamInvitationBody(email, name, role),
-    bearer(session),
-  );
+  return transport.post(TEAM_INVITATIONS_PATH, teamInvitationBody(email, name, role), session);
 }
 
 /** Read from the body text too, so that a conversion of 12.0 is not shown as 12. */
@@ -71,7 +67,7 @@ export async function metrics(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<MobileMetrics> {
-  const { json, text } = await transport.getWithSource(METRICS_PATH, bearer(session));
+  const { json, text } = await transport.getWithSource(METRICS_PATH, session);
   return MobileMetrics.fromJson(json, text);
 }
 
@@ -79,5 +75,5 @@ export async function operations(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<MobileOperationsSnapshot> {
-  return MobileOperationsSnapshot.fromJson(await transport.get(OPERATIONS_PATH, bearer(session)));
+  return MobileOperationsSnapshot.fromJson(await transport.get(OPERATIONS_PATH, session));
 }

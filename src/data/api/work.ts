@@ -12,13 +12,13 @@ import {
   type MobileNotification,
   type MobileTask,
 } from '../work';
-import { bearer, type MobileTransport } from './transport';
+import type { MobileTransport } from './transport';
 
 export async function tasks(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<readonly MobileTask[]> {
-  return tasksFromAnswer(await transport.getList(TASKS_PATH, bearer(session)));
+  return tasksFromAnswer(await transport.getList(TASKS_PATH, session));
 }
 
 export async function completeTask(
@@ -26,14 +26,14 @@ export async function completeTask(
   session: MobileSession,
   taskId: string,
 ): Promise<void> {
-  await transport.patch(() => completeTaskPath(taskId), {}, bearer(session));
+  await transport.patch(() => completeTaskPath(taskId), {}, session);
 }
 
 export async function notifications(
   transport: MobileTransport,
   session: MobileSession,
 ): Promise<readonly MobileNotification[]> {
-  return notificationsFromAnswer(await transport.get(NOTIFICATIONS_PATH, bearer(session)));
+  return notificationsFromAnswer(await transport.get(NOTIFICATIONS_PATH, session));
 }
 
 export async function resolveNotification(
@@ -41,7 +41,7 @@ export async function resolveNotification(
   session: MobileSession,
   notificationId: string,
 ): Promise<void> {
-  await transport.post(() => resolveNotificationPath(notificationId), {}, bearer(session));
+  await transport.post(() => resolveNotificationPath(notificationId), {}, session);
 }
 
 export async function confirmAppointment(
@@ -49,7 +49,7 @@ export async function confirmAppointment(
   session: MobileSession,
   appointmentId: string,
 ): Promise<void> {
-  await transport.post(() => appointmentActionPath(appointmentId, 'confirm'), {}, bearer(session));
+  await transport.post(() => appointmentActionPath(appointmentId, 'confirm'), {}, session);
 }
 
 export async function cancelAppointment(
@@ -57,5 +57,5 @@ export async function cancelAppointment(
   session: MobileSession,
   appointmentId: string,
 ): Promise<void> {
-  await transport.post(() => appointmentActionPath(appointmentId, 'cancel'), {}, bearer(session));
+  await transport.post(() => appointmentActionPath(appointmentId, 'cancel'), {}, session);
 }

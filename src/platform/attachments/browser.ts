@@ -1,11 +1,10 @@
 // The attachment facility in the browser: its file chooser, files kept in memory behind object
 // URLs (a browser has no temporary folder of the app's), and received files offered to the
 // browser as downloads under their reduced name.
-import { safeFileName } from './cacheFile';
+import { safeFileName } from './safeFileName';
 import { plainType } from './downloads';
 import { pickerTypes } from './mime';
 import type { AttachmentFacility } from './types';
-import { blobFilePart } from './uploadPart';
 
 /** Object URLs of picked files and recordings, freed once read. */
 const held = new Set<string>();
@@ -71,5 +70,4 @@ export const browserAttachments: AttachmentFacility = {
     setTimeout(() => URL.revokeObjectURL(url), OFFERED_URL_LIFETIME_MS);
     return undefined;
   },
-  uploadFilePart: blobFilePart,
 };

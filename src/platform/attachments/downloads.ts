@@ -1,4 +1,4 @@
-import { safeFileName } from './cacheFile';
+import { safeFileName } from './safeFileName';
 import type { OpenOutcome } from './types';
 
 /** The folder received attachments are written to, addressed by plain file names. */

@@ -1,3 +1,3 @@
 // Metro and jest-expo pick index.native.ts or index.web.ts; this file serves the type checker
-// and Node, which have the browser's facilities (a `Blob` upload part among them).
+// and Node, which have the browser's facilities.
 export * from './index.web';

@@ -1,8 +1,6 @@
 import { browserAttachments } from './browser';
 import type { AttachmentFacility } from './types';
 
-export { uploadFilePart } from './filePart.web';
-export type { FilePart, UploadPart } from './uploadPart';
 export type { AttachmentFacility, PickedFile } from './types';
 
 export const attachments = browserAttachments satisfies AttachmentFacility;

@@ -1,9 +1,8 @@
 // The attachment facility in memory, for tests: picks answered from a script, files kept in a
 // map under paths of a pretend temporary folder, and every opening recorded.
-import { safeFileName } from './cacheFile';
+import { safeFileName } from './safeFileName';
 import { plainType } from './downloads';
 import type { AttachmentFacility, PickedFile } from './types';
-import { blobFilePart } from './uploadPart';
 
 export const MEMORY_TEMPORARY_FOLDER = '/memoria/tmp';
 
@@ -56,6 +55,4 @@ export class MemoryAttachments implements AttachmentFacility {
     this.opened.push({ path, contentType: plainType(contentType) });
     return this.openerRefusal;
   }
-
-  readonly uploadFilePart = blobFilePart;
 }

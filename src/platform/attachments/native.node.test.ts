@@ -1,5 +1,4 @@
 import { createNativeAttachments, type TemporaryFiles } from './native';
-import { blobFilePart } from './uploadPart';
 
 function fakeFiles() {
   const written = new Map<string, Uint8Array>();
@@ -25,7 +24,6 @@ function facility(startActivity: (action: string, params: object) => Promise<unk
     files,
     pick,
     startActivity,
-    uploadFilePart: blobFilePart,
   });
   return { attachments, written, pick };
 }

@@ -4,7 +4,6 @@
 import { attachmentOpener } from './downloads';
 import { pickerTypes } from './mime';
 import { openerText, type AttachmentFacility, type OpenOutcome } from './types';
-import type { FilePart } from './uploadPart';
 
 /** The app's temporary folder for attachments and recordings, addressed by file URIs. */
 export interface TemporaryFiles {
@@ -47,7 +46,6 @@ export function createNativeAttachments(ports: {
   files: TemporaryFiles;
   pick: DocumentPicker;
   startActivity: ActivityStarter;
-  uploadFilePart: FilePart;
 }): AttachmentFacility {
   const { files, pick, startActivity } = ports;
   const open = async (uri: string, contentType: string): Promise<OpenOutcome> => {
@@ -87,6 +85,5 @@ export function createNativeAttachments(ports: {
       },
       open,
     ),
-    uploadFilePart: ports.uploadFilePart,
   };
 }

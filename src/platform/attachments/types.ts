@@ -1,5 +1,3 @@
-import type { FilePart } from './uploadPart';
-
 /** A file the user picked, not read yet. */
 export type PickedFile = {
   /** Its name as the user sees it (the picker's, never a path). */
@@ -31,8 +29,6 @@ export interface AttachmentFacility {
     contentType: string,
     fileName: string,
   ): Promise<string | undefined>;
-  /** Bytes to what an upload's `FormData` can carry on this platform. */
-  readonly uploadFilePart: FilePart;
 }
 
 /** What the opener made of a written file. */

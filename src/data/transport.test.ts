@@ -42,6 +42,11 @@ function session(n: number, deviceId = 'device-1'): MobileSession {
 
 const auth = (n: number) => `Bearer access-tok-${n}-q7`;
 
+/** A session whose token this client never bound. */
+function stranger(accessToken: string): MobileSession {
+  return MobileSession.fromJson({ ...wire(0), accessToken });
+}
+
 async function failure(work: Promise<unknown>): Promise<Error> {
   try {
     await work;
@@ -85,11 +90,11 @@ const refreshes = () => server.requests.filter((request) => request.target === R
 
 type Operation = [name: string, fallback: string, call: (c: MobileAuthClient) => Promise<unknown>];
 const operations: Operation[] = [
-  ['get', GET_FAILED, (c) => c.get('mobile/thing', auth(1))],
-  ['getList', GET_LIST_FAILED, (c) => c.getList('mobile/thing', auth(1))],
-  ['post', POST_FAILED, (c) => c.post('mobile/thing', {})],
-  ['authorized post', POST_FAILED, (c) => c.post('mobile/thing', {}, auth(1))],
-  ['patch', PATCH_FAILED, (c) => c.patch('mobile/thing', {}, auth(1))],
+  ['get', GET_FAILED, (c) => c.transport.get('mobile/thing', session(1))],
+  ['getList', GET_LIST_FAILED, (c) => c.transport.getList('mobile/thing', session(1))],
+  ['post', POST_FAILED, (c) => c.transport.post('mobile/thing', {})],
+  ['authorized post', POST_FAILED, (c) => c.transport.post('mobile/thing', {}, session(1))],
+  ['patch', PATCH_FAILED, (c) => c.transport.patch('mobile/thing', {}, session(1))],
 ];
 
 describe('transport operations', () => {
@@ -157,10 +162,10 @@ describe('transport operations', () => {
   });
 
   it.each([
-    ['get', (c: MobileAuthClient) => c.get('a', auth(1)), {}],
-    ['getList', (c: MobileAuthClient) => c.getList('a', auth(1)), []],
-    ['post', (c: MobileAuthClient) => c.post('a', {}), {}],
-    ['patch', (c: MobileAuthClient) => c.patch('a', {}, auth(1)), {}],
+    ['get', (c: MobileAuthClient) => c.transport.get('a', session(1)), {}],
+    ['getList', (c: MobileAuthClient) => c.transport.getList('a', session(1)), []],
+    ['post', (c: MobileAuthClient) => c.transport.post('a', {}), {}],
+    ['patch', (c: MobileAuthClient) => c.transport.patch('a', {}, session(1)), {}],
   ])('%s reads an empty 2xx body as empty', async (_, call, empty) => {
     for (const status of [200, 201, 204, 299]) {
       server.handle(() => ({ status }));
@@ -171,15 +176,18 @@ describe('transport operations', () => {
   it('get reads a 2xx body that is not an object as an empty object', async () => {
     for (const body of ['[1,2]', '"texto"', '7', 'null']) {
       server.handle(() => ({ status: 200, contentType: 'application/json', body }));
-      await expect(client.get('a', auth(1))).resolves.toEqual({});
+      await expect(client.transport.get('a', session(1))).resolves.toEqual({});
     }
     server.handle(() => json(200, { unread: 3, items: [{ id: 'c1' }] }));
-    await expect(client.get('a', auth(1))).resolves.toEqual({ unread: 3, items: [{ id: 'c1' }] });
+    await expect(client.transport.get('a', session(1))).resolves.toEqual({
+      unread: 3,
+      items: [{ id: 'c1' }],
+    });
   });
 
   it('getList gives the array of a success and refuses a success that is not one', async () => {
     server.handle(() => json(200, [{ id: 'e1' }, 2]));
-    await expect(client.getList('a', auth(1))).resolves.toEqual([{ id: 'e1' }, 2]);
+    await expect(client.transport.getList('a', session(1))).resolves.toEqual([{ id: 'e1' }, 2]);
     const notArrays: [Answer, string][] = [
       [json(200, { message: 'Sin actividad.' }), 'Sin actividad.'],
       [json(200, { items: [] }), REFUSED],
@@ -187,7 +195,7 @@ describe('transport operations', () => {
     ];
     for (const [answer, message] of notArrays) {
       server.handle(() => answer);
-      await refusedWith(client.getList('a', auth(1)), message);
+      await refusedWith(client.transport.getList('a', session(1)), message);
     }
   });
 
@@ -205,7 +213,7 @@ describe('transport operations', () => {
     ['application/json; charset=koi8-r', latin1('{"name":"ñ"}'), 'ñ'],
   ])('content type %s decodes the body by its charset', async (contentType, body, name) => {
     server.handle(() => ({ status: 200, contentType, body }));
-    await expect(client.get('a', auth(1))).resolves.toEqual({ name });
+    await expect(client.transport.get('a', session(1))).resolves.toEqual({ name });
   });
 
   it('a server message in Latin-1 reaches the user intact', async () => {
@@ -214,7 +222,7 @@ describe('transport operations', () => {
       contentType: 'text/plain',
       body: latin1('{"message":"Año inválido."}'),
     }));
-    await refusedWith(client.post('a', {}), 'Año inválido.');
+    await refusedWith(client.transport.post('a', {}), 'Año inválido.');
   });
 
   const path = 'mobile/conversations?filter=unread&search=a%20b&cursor=c%2F1';
@@ -224,35 +232,35 @@ describe('transport operations', () => {
   it.each([
     [
       'get',
-      () => client.get(path, auth(7)),
+      () => client.transport.get(path, session(7)),
       'GET',
       { accept: jsonType, authorization: auth(7) },
       undefined,
     ],
     [
       'getList',
-      () => client.getList(path, auth(7)),
+      () => client.transport.getList(path, session(7)),
       'GET',
       { accept: jsonType, authorization: auth(7) },
       undefined,
     ],
     [
       'post',
-      () => client.post(path, body),
+      () => client.transport.post(path, body),
       'POST',
       { accept: jsonType, 'content-type': jsonType, authorization: undefined },
       bodyBytes,
     ],
     [
       'authorized post',
-      () => client.post(path, body, auth(7)),
+      () => client.transport.post(path, body, session(7)),
       'POST',
       { accept: jsonType, 'content-type': jsonType, authorization: auth(7) },
       bodyBytes,
     ],
     [
       'patch',
-      () => client.patch(path, body, auth(7)),
+      () => client.transport.patch(path, body, session(7)),
       'PATCH',
       { accept: jsonType, 'content-type': jsonType, authorization: auth(7) },
       bodyBytes,
@@ -331,7 +339,7 @@ describe('time limit', () => {
   it('an answer just inside the limit is used', async () => {
     const late = gate<Answer>();
     server.handle(() => late.promise);
-    const outcome = client.get('a', auth(1));
+    const outcome = client.transport.get('a', session(1));
     await server.received(1);
     jest.advanceTimersByTime(14_900);
     late.open(json(200, { ok: true }));
@@ -347,7 +355,7 @@ describe('time limit', () => {
       if (request.target === REFRESH) return refreshAnswer.promise;
       return request.headers.authorization === auth(2) ? json(200, {}) : firstAnswer.promise;
     });
-    const outcome = failure(client.get('a', auth(1)));
+    const outcome = failure(client.transport.get('a', session(1)));
     await server.received(1);
     // The 401 comes at 10 s; the refresh it starts is still inside its own limit at 16 s.
     jest.advanceTimersByTime(10_000);
@@ -357,7 +365,7 @@ describe('time limit', () => {
     expect((await outcome).message).toBe(GET_FAILED);
     refreshAnswer.open(json(200, wire(2)));
     await client.renewBoundSession();
-    expect(client.currentAuthorization(auth(1))).toBe(auth(2));
+    expect(client.transport.currentAuthorization(auth(1))).toBe(auth(2));
     expect((await sessions.read())?.accessToken).toBe('access-tok-2-q7');
     // The request that gave up sends no retry with the new token.
     await new Promise((resolve) => setImmediate(resolve));
@@ -420,39 +428,11 @@ describe('bounds on what the client reads and where it goes', () => {
 
   it('reads a JSON answer just under the cap', async () => {
     server.handle(() => large(7 * MEBIBYTE, false));
-    const answer = await client.get('a', auth(1));
+    const answer = await client.transport.get('a', session(1));
     expect((answer.fill as string).length).toBe(7 * MEBIBYTE);
   });
 
-  it.each([307, 308, 302])(
-    'refuses a %i on sign-in: the password never reaches the other origin',
-    async (status) => {
-      const elsewhere = await LoopbackServer.start();
-      try {
-        elsewhere.handle(() => json(200, wire(9)));
-        server.handle(() => ({
-          status,
-          headers: { location: `${elsewhere.baseUrl}/auth/mobile/login` },
-        }));
-        await refusedWith(
-          client.login('device-1', 'ana@norte.pe', 'secreta', 'norte'),
-          POST_FAILED,
-        );
-        expect(elsewhere.requests).toHaveLength(0);
-      } finally {
-        await elsewhere.close();
-      }
-    },
-  );
-
-  it('refuses an authorized GET that is redirected, even to its own origin', async () => {
-    server.handle((request) =>
-      request.target === '/v1/a' ? { status: 302, headers: { location: '/v1/b' } } : json(200, {}),
-    );
-    await refusedWith(client.get('a', auth(1)), GET_FAILED);
-    expect(server.requests.map((request) => request.target)).toEqual(['/v1/a']);
-  });
-
+  // Redirects over each platform's fetch: transport.platforms.test.ts.
   it('refuses an answer the platform says it followed a redirect to', async () => {
     const followed = new MobileAuthClient({
       baseUrl: server.baseUrl,
@@ -486,15 +466,15 @@ describe('authorization and renewal', () => {
     client.bindSession(session(1));
     client.bindSession(session(2));
     tokenServer(2);
-    await expect(client.get('a', auth(1))).resolves.toEqual({ path: '/v1/a' });
+    await expect(client.transport.get('a', session(1))).resolves.toEqual({ path: '/v1/a' });
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([auth(2)]);
-    expect(client.currentAuthorization('Bearer stranger')).toBe('Bearer stranger');
+    expect(client.transport.currentAuthorization('Bearer stranger')).toBe('Bearer stranger');
   });
 
   it('returns a 401 for a token it never bound without renewing', async () => {
     client.bindSession(session(1));
     tokenServer(1);
-    await refusedWith(client.get('a', 'Bearer stranger'), 'Tu token venció.');
+    await refusedWith(client.transport.get('a', stranger('stranger')), 'Tu token venció.');
     expect(server.requests).toHaveLength(1);
   });
 
@@ -514,7 +494,7 @@ describe('authorization and renewal', () => {
       client = new MobileAuthClient({ baseUrl: server.baseUrl, sessionStore: sessions });
       client.bindSession(session(1, boundDevice));
       tokenServer(2);
-      await expect(client.post('mobile/item', { a: 1 }, auth(1))).resolves.toEqual({
+      await expect(client.transport.post('mobile/item', { a: 1 }, session(1))).resolves.toEqual({
         path: '/v1/mobile/item',
       });
       expect(
@@ -533,14 +513,14 @@ describe('authorization and renewal', () => {
         accessToken: 'access-tok-2-q7',
         deviceId: device,
       });
-      expect(client.currentAuthorization(auth(1))).toBe(auth(2));
+      expect(client.transport.currentAuthorization(auth(1))).toBe(auth(2));
     },
   );
 
   it('retries at most once: a second 401 is the answer', async () => {
     client.bindSession(session(1));
     tokenServer(99, () => json(200, wire(2)));
-    await refusedWith(client.get('a', auth(1)), 'Tu token venció.');
+    await refusedWith(client.transport.get('a', session(1)), 'Tu token venció.');
     expect(refreshes()).toHaveLength(1);
     expect(server.requests).toHaveLength(3);
   });
@@ -549,8 +529,10 @@ describe('authorization and renewal', () => {
     client.bindSession(session(1));
     const refreshAnswer = gate<Answer>();
     tokenServer(2, () => refreshAnswer.promise);
-    const renewals = jest.spyOn(client, 'renewBoundSession');
-    const results = Promise.all(['x', 'y', 'z'].map((id) => client.get(`mobile/${id}`, auth(1))));
+    const renewals = jest.spyOn(client.transport, 'renewBoundSession');
+    const results = Promise.all(
+      ['x', 'y', 'z'].map((id) => client.transport.get(`mobile/${id}`, session(1))),
+    );
     await until(() => renewals.mock.calls.length === 3);
     refreshAnswer.open(json(200, wire(2)));
     await expect(results).resolves.toEqual([
@@ -575,10 +557,12 @@ describe('authorization and renewal', () => {
       if (index > 0) await late[index].promise;
       return json(401, { message: 'Tu token venció.' });
     });
-    const results = Promise.all([0, 1, 2, 3, 4].map((index) => client.get(`r${index}`, auth(1))));
+    const results = Promise.all(
+      [0, 1, 2, 3, 4].map((index) => client.transport.get(`r${index}`, session(1))),
+    );
     await server.received(5);
     // The first 401 renews; the others were sent with the old token and answer one by one later.
-    await until(() => client.currentAuthorization(auth(1)) === auth(2));
+    await until(() => client.transport.currentAuthorization(auth(1)) === auth(2));
     for (const index of [1, 2, 3, 4]) late[index].open();
     await expect(results).resolves.toEqual(
       [0, 1, 2, 3, 4].map((index) => ({ path: `/v1/r${index}` })),
@@ -639,11 +623,11 @@ describe('authorization and renewal', () => {
     async (_, refreshWith, message) => {
       client.bindSession(session(1));
       tokenServer(2, refreshWith);
-      await refusedWith(client.get('a', auth(1)), message);
-      expect(client.currentAuthorization(auth(1))).toBe(auth(1));
+      await refusedWith(client.transport.get('a', session(1)), message);
+      expect(client.transport.currentAuthorization(auth(1))).toBe(auth(1));
       expect(await secure.read(SESSION_KEY)).toBeNull();
       // Nothing is left in flight: the next 401 starts a new refresh.
-      await refusedWith(client.get('a', auth(1)), message);
+      await refusedWith(client.transport.get('a', session(1)), message);
       expect(refreshes()).toHaveLength(2);
     },
   );
@@ -652,8 +636,8 @@ describe('authorization and renewal', () => {
     client.bindSession(session(1));
     tokenServer(2);
     secure.failNext('write');
-    await refusedWith(client.get('a', auth(1)), RENEWAL_FAILED);
-    expect(client.currentAuthorization(auth(1))).toBe(auth(2));
+    await refusedWith(client.transport.get('a', session(1)), RENEWAL_FAILED);
+    expect(client.transport.currentAuthorization(auth(1))).toBe(auth(2));
   });
 
   it('after clearBoundSession sends the old token unchanged and does not renew its 401', async () => {
@@ -661,22 +645,37 @@ describe('authorization and renewal', () => {
     client.bindSession(session(2));
     client.clearBoundSession();
     tokenServer(3);
-    await refusedWith(client.get('a', auth(1)), 'Tu token venció.');
+    await refusedWith(client.transport.get('a', session(1)), 'Tu token venció.');
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([auth(1)]);
     await refusedWith(client.renewBoundSession(), SESSION_EXPIRED);
+  });
+
+  it("a 401 that comes back after a sign-out is never retried with the next sign-in's token", async () => {
+    client.bindSession(session(1));
+    const firstAnswer = gate<Answer>();
+    server.handle((request) =>
+      request.target === REFRESH ? json(200, wire(3)) : firstAnswer.promise,
+    );
+    const outcome = client.transport.get('a', session(1));
+    await server.received(1);
+    client.clearBoundSession();
+    client.bindSession(session(2));
+    firstAnswer.open(json(401, { message: 'Tu token venció.' }));
+    await refusedWith(outcome, SESSION_EXPIRED);
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([auth(1)]);
   });
 
   it('a renewal that outlives a sign-out neither binds nor stores its session', async () => {
     client.bindSession(session(1));
     const refreshAnswer = gate<Answer>();
     tokenServer(2, () => refreshAnswer.promise);
-    const outcome = client.get('a', auth(1));
+    const outcome = client.transport.get('a', session(1));
     await server.received(2);
     client.clearBoundSession();
     refreshAnswer.open(json(200, wire(2)));
     await refusedWith(outcome, SESSION_EXPIRED);
-    expect(client.currentAuthorization(auth(2))).toBe(auth(2));
-    expect(client.currentAuthorization(auth(1))).toBe(auth(1));
+    expect(client.transport.currentAuthorization(auth(2))).toBe(auth(2));
+    expect(client.transport.currentAuthorization(auth(1))).toBe(auth(1));
     expect(await secure.read(SESSION_KEY)).toBeNull();
     expect(server.requests).toHaveLength(2);
   });
@@ -693,13 +692,13 @@ describe('authorization and renewal', () => {
       const errors: Error[] = [];
       client.bindSession(session(1));
       tokenServer(2);
-      await client.get('a', auth(1));
+      await client.transport.get('a', session(1));
       tokenServer(3, () => json(200, withoutTenant));
-      errors.push(await failure(client.get('a', auth(2))));
+      errors.push(await failure(client.transport.get('a', session(2))));
       errors.push(await failure(client.refresh(session(2), 'device-1')));
       tokenServer(4, () => json(401, {}));
-      errors.push(await failure(client.patch('a', {}, auth(2))));
-      errors.push(await failure(client.get('a', 'Bearer stranger-tok')));
+      errors.push(await failure(client.transport.patch('a', {}, session(2))));
+      errors.push(await failure(client.transport.get('a', stranger('stranger-tok'))));
       client.clearBoundSession();
       errors.push(await failure(client.renewBoundSession()));
 
@@ -751,17 +750,5 @@ describe('base URL', () => {
     '',
   ])('refuses %p at construction', (baseUrl) => {
     expect(() => new MobileAuthClient({ baseUrl, sessionStore: sessions })).toThrow(/API base URL/);
-  });
-});
-
-describe('file parts', () => {
-  it('defaults to a Blob of the bytes with the content type', async () => {
-    const part = await client.filePart(Uint8Array.from([1, 2, 3]), 'nota.m4a', 'audio/mp4');
-    expect(part).toBeInstanceOf(Blob);
-    const blob = part as Blob;
-    expect([blob.type, [...new Uint8Array(await blob.arrayBuffer())]]).toEqual([
-      'audio/mp4',
-      [1, 2, 3],
-    ]);
   });
 });
