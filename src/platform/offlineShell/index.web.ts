@@ -3,9 +3,14 @@ import type { StartOfflineShell } from './types';
 
 function browserHost(): ShellHost {
   return {
-    // Browsers offer service workers only to a secure origin (https, or this machine).
+    // Browsers offer service workers only to a secure origin (https, or this machine); the
+    // development server builds none.
     serviceWorker:
-      window.isSecureContext && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      process.env.NODE_ENV === 'production' &&
+      window.isSecureContext &&
+      'serviceWorker' in navigator
+        ? navigator.serviceWorker
+        : undefined,
     reload: () => window.location.reload(),
     whenLoaded: (callback) => {
       if (document.readyState === 'complete') callback();
