@@ -7,10 +7,13 @@ import { SERVICE_WORKER_URL, START_MESSAGE, type StartAnswer } from './protocol'
  */
 export const TAKE_OVER_LIMIT_MS = 5_000;
 
-type WorkerContainer = Pick<
-  ServiceWorkerContainer,
-  'controller' | 'getRegistration' | 'register' | 'addEventListener'
->;
+/** The part of the page's service worker container the start uses. */
+type WorkerContainer = {
+  readonly controller: ServiceWorker | null;
+  getRegistration: ServiceWorkerContainer['getRegistration'];
+  register: ServiceWorkerContainer['register'];
+  addEventListener: ServiceWorkerContainer['addEventListener'];
+};
 
 /** What the start needs of the browser; tests stand in for it. */
 export type ShellHost = {
