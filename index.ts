@@ -3,5 +3,7 @@
 import './src/platform/pushService/backgroundHandler';
 
 import { main } from './src/app/main';
+import { startOfflineShell } from './src/platform/offlineShell';
 
-void main();
+// In the browser, a new build waiting on the device takes over first (see offlineShell).
+startOfflineShell(main);

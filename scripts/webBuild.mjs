@@ -1,4 +1,5 @@
-// Building the browser app into dist/, and telling whether the build there is still current.
+// Building the browser app into dist/ (the export, then the service worker that keeps its files on
+// the device), and telling whether the build there is still current.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -9,6 +10,15 @@ export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.u
 export const distDir = path.join(projectRoot, 'dist');
 const stampFile = path.join(distDir, '.build-stamp');
 
+/** The service worker, at the root of the build, where the page registers it. */
+export const SERVICE_WORKER_FILE = 'service-worker.js';
+const workerSource = path.join(projectRoot, 'src', 'platform', 'offlineShell', 'serviceWorker.js');
+// Written by every build; a build without one of them is not whole.
+const BUILT_FILES = ['index.html', SERVICE_WORKER_FILE];
+// Names the bundler gives from a file's content (`index-<md5>.js`, `isotype.<md5>.svg`,
+// `icon.<md5>@2x.png`): the name changes with the content, so it is its own revision.
+const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+$/;
+
 // Everything that goes into the bundle. Tests are left out: they never reach it.
 const INPUT_DIRS = ['src', 'assets', 'public'];
 const INPUT_FILES = [
@@ -18,6 +28,8 @@ const INPUT_FILES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/iconSubset.cjs',
+  // This file: the export's options and what the service worker keeps.
+  'scripts/webBuild.mjs',
   'tsconfig.json',
 ];
 const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name);
@@ -72,6 +84,8 @@ export function readStamp() {
 /** Why dist/ needs a new build, or null when it is current. */
 export function staleReason({ apiBaseUrl } = {}) {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) return 'no build in dist/';
+  const missing = BUILT_FILES.find((file) => !fs.existsSync(path.join(distDir, file)));
+  if (missing) return `dist/ has no ${missing}`;
   const stamp = readStamp();
   if (!stamp) return 'dist/ has no build stamp';
   if ((stamp.apiBaseUrl ?? null) !== (apiBaseUrl ?? null)) return 'the API base URL changed';
@@ -95,6 +109,41 @@ function run(command, args, env) {
   });
 }
 
+/**
+ * Writes the service worker of the build in `webRoot`: the worker's source bundled with the list
+ * of every file of the build (each with its revision, unless its name already changes with its
+ * content), so that the browser keeps them all and serves them without network. Expo's export
+ * record, dot files and the worker itself are left out. A file the list would skip (too large)
+ * fails the build rather than a page that cannot load offline.
+ */
+export async function writeServiceWorker(webRoot) {
+  const { getManifest } = await import('workbox-build');
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: webRoot,
+    globPatterns: ['**/*'],
+    globIgnores: ['metadata.json', SERVICE_WORKER_FILE, '**/.*'],
+    dontCacheBustURLsMatching: CONTENT_NAMED,
+    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+  });
+  if (warnings.length > 0) throw new Error(`the service worker's file list: ${warnings.join(' ')}`);
+  const { build } = await import('esbuild');
+  await build({
+    entryPoints: [workerSource],
+    outfile: path.join(webRoot, SERVICE_WORKER_FILE),
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    logLevel: 'warning',
+    define: {
+      'self.__WB_MANIFEST': JSON.stringify(manifestEntries),
+      // Workbox's libraries leave out their development logging.
+      'process.env.NODE_ENV': '"production"',
+    },
+  });
+  return manifestEntries;
+}
+
 /** Builds dist/ unconditionally; the API base URL is fixed into the bundle. */
 export async function buildWeb({ apiBaseUrl, log = console.log } = {}) {
   const env = { ...process.env };
@@ -111,6 +160,7 @@ export async function buildWeb({ apiBaseUrl, log = console.log } = {}) {
     [expoCli, 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
     env,
   );
+  await writeServiceWorker(distDir);
   fs.writeFileSync(
     stampFile,
     JSON.stringify(

@@ -118,7 +118,12 @@ async function seededContext(
   bareOut: string,
   entries: [string, string][],
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The bench's own pages share the app's origin through routes, which the app's service worker
+  // would answer with the app's page: the app starts here without it, as on a first visit.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   // Every answer of the API is held until its page goes away: the app draws from the cache alone.
   await context.route(
     (url) => url.pathname.startsWith('/v1/'),

@@ -1,0 +1,44 @@
+// The browser build's service worker. scripts/webBuild.mjs bundles it after the export, with the
+// list of every file of the build in place of `self.__WB_MANIFEST`. It keeps those files on the
+// device and serves them from there, so that a page opened without network loads and a reload
+// without network opens the app. API calls (/v1) never go into its caches: they carry personal
+// data and tokens, and the app keeps its own encrypted copy of what it needs offline.
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+import { START_MESSAGE } from './protocol';
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// The app's own routes open its page, as the server hands it out for them; API paths, and paths
+// whose last part names a file (a missing file is a 404), do not. (Matched with the query.)
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/v1([/?]|$)/, /^[^?]*\/[^/?]*\.[^/?]*(\?|$)/],
+  }),
+);
+
+// The first worker takes the page that registered it: that page runs the build it holds.
+clientsClaim();
+
+// A new build's worker waits while any tab of the app is open, so an open app keeps the files it
+// started with. A tab that is starting the app asks it to take over: it does when that tab is the
+// only one, and the tab then reloads onto the new build.
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== START_MESSAGE) return;
+  const [port] = event.ports;
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const alone = windows.every((client) => client.id === event.source?.id);
+      if (alone) await self.skipWaiting();
+      port?.postMessage({ activating: alone });
+    })(),
+  );
+});
