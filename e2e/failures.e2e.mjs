@@ -1,14 +1,16 @@
 // What the app does when part of it cannot be drawn: a page whose code cannot be loaded fails
 // inside its own frame, with the way back and a retry that loads it once the code is there again;
 // a secure store that never answers ends the session check with the start-up error.
-import { holdSecureStore, selectTab, visible } from './app.mjs';
+import { holdSecureStore, selectTab, signInThroughScreen, visible } from './app.mjs';
 import { expectEqual } from './assert.mjs';
-import { ACCOUNTS, button, openFromMore, pageTitle, phoneOf } from './workPages.mjs';
+import { ACCOUNTS, button, openFromMore, pageTitle } from './workPages.mjs';
 
 const ORDERS_CODE = '**/_expo/static/js/web/OrdersPage-*.js';
 
 export async function aPageWhoseCodeCannotLoadFailsInItsFrameAndOpensOnRetry(t) {
-  const page = await phoneOf(t, ACCOUNTS.seller);
+  // No service worker: it would hand the page its own copy of the file.
+  const page = await t.open('/', { serviceWorkers: 'block' });
+  await signInThroughScreen(page, ACCOUNTS.seller);
   // As after a new build, or with the network gone: the page's own file does not arrive.
   await page.context().route(ORDERS_CODE, (route) => route.abort('internetdisconnected'));
   await selectTab(page, 'Más');

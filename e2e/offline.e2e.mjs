@@ -287,6 +287,9 @@ async function buildReplacedWhileTheAppIsOpen(t, start, { walk }) {
   const siteUrl = `${server.url}/`;
   try {
     const first = await t.open(siteUrl);
+    // What the app loads as soon as it is signed in (the device's facilities) is on the device
+    // before the build is replaced.
+    const everything = recordTraffic(first);
     await signInThroughScreen(first, ACCOUNTS.admin);
     await keptOnDevice(first);
 
@@ -307,7 +310,7 @@ async function buildReplacedWhileTheAppIsOpen(t, start, { walk }) {
         [],
         'walk',
       );
-      const opened = new Set(traffic.answers.map((answer) => path.basename(answer.path)));
+      const opened = new Set(everything.answers.map((answer) => path.basename(answer.path)));
       expectEqual(
         pageFilesOf(distDir).filter((name) => !opened.has(name)),
         [],

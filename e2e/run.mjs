@@ -161,12 +161,15 @@ async function runOne(browser, startServer, test) {
       server,
       /**
        * A fresh browser context (empty storage) and page of the given viewport, loaded at path;
-       * `setup(page)` runs before the page loads (routes, init scripts).
+       * `setup(page)` runs before the page loads (routes, init scripts); `serviceWorkers` as
+       * Playwright takes it.
        */
-      async open(urlPath = '/', { width = 390, height = 844, setup } = {}) {
+      async open(urlPath = '/', { width = 390, height = 844, setup, serviceWorkers } = {}) {
         const context = await browser.newContext({
           viewport: { width, height },
           deviceScaleFactor: 1,
+          // 'block' for a test of what the app does when a file does not arrive at all.
+          serviceWorkers,
         });
         contexts.push(context);
         const page = await context.newPage();
