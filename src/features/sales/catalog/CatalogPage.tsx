@@ -23,7 +23,7 @@ const NO_POSITION_KEEPING = { disabled: true };
 export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
   const [view, state] = useScreenState(() => new CatalogState(page));
   const [pulling, setPulling] = useState(false);
-  const { client, session } = page.request;
+  const { client, session, devices } = page.request;
   const reload = () => void state.load();
   const onShare = useCallback(
     (product: MobileCatalogProduct) => void state.confirmShare(product),
@@ -55,6 +55,7 @@ export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
                 <CatalogProductCard
                   client={client}
                   session={session}
+                  preparePhoto={devices.preparePhoto}
                   product={item}
                   onShare={state.shareMode ? onShare : undefined}
                   sharing={view.sharingProductId === item.id}
@@ -87,7 +88,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-export function CatalogEmptyState() {
+function CatalogEmptyState() {
   return (
     <View style={styles.empty}>
       <MaterialCommunityIcons name="package-variant" size={44} color={tones.muted} />

@@ -9,19 +9,17 @@ export type CatalogView = PageLoadView<readonly MobileCatalogProduct[]> & {
   readonly sharingProductId: string | undefined;
 };
 
-type CatalogClient = Pick<
+export type CatalogClient = Pick<
   MobileAuthClient,
   'catalogProducts' | 'catalogProductImage' | 'shareCatalogProduct'
 >;
-
-export type CatalogPageOf = OpenPage<CatalogInput, void, CatalogClient>;
 
 /**
  * The tenant's catalog; with a conversation, a picker whose products are sent into it after a
  * confirmation. The page stays open after a share, so that more products can be sent.
  */
 export class CatalogState extends PageLoadState<readonly MobileCatalogProduct[], CatalogView> {
-  constructor(private readonly page: CatalogPageOf) {
+  constructor(private readonly page: OpenPage<CatalogInput, void, CatalogClient>) {
     super({ data: undefined, error: undefined, sharingProductId: undefined });
   }
 
