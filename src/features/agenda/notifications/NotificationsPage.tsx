@@ -12,7 +12,7 @@ import { fontFamily, tones } from '../../../ui/theme';
 import { NotificationCard } from './NotificationCard';
 import { NotificationsState } from './notificationsState';
 
-export function NotificationsEmptyState() {
+function NotificationsEmptyState() {
   return (
     <View style={styles.empty}>
       <MaterialCommunityIcons name="bell-outline" size={56} color={tones.muted} />

@@ -52,7 +52,7 @@ export function ConversationTimelinePage({ page }: { page: OpenPage<TimelineInpu
 }
 
 /** One event: its badge, its name and its time. */
-export const TimelineRow = memo(function TimelineRow({ event }: { event: MobileTimelineEvent }) {
+const TimelineRow = memo(function TimelineRow({ event }: { event: MobileTimelineEvent }) {
   const mark = timelineMark(event.eventKey);
   return (
     <View style={styles.row}>
