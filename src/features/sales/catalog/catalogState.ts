@@ -7,6 +7,8 @@ import type { CatalogInput } from './catalogInput';
 export type CatalogView = PageLoadView<readonly MobileCatalogProduct[]> & {
   /** The product being shared; one share at a time. */
   readonly sharingProductId: string | undefined;
+  /** A pull-to-refresh is running. */
+  readonly refreshing: boolean;
 };
 
 export type CatalogClient = Pick<
@@ -20,7 +22,7 @@ export type CatalogClient = Pick<
  */
 export class CatalogState extends PageLoadState<readonly MobileCatalogProduct[], CatalogView> {
   constructor(private readonly page: OpenPage<CatalogInput, void, CatalogClient>) {
-    super({ data: undefined, error: undefined, sharingProductId: undefined });
+    super({ data: undefined, error: undefined, sharingProductId: undefined, refreshing: false });
   }
 
   get shareMode(): boolean {
@@ -30,6 +32,16 @@ export class CatalogState extends PageLoadState<readonly MobileCatalogProduct[],
   protected fetch(): Promise<readonly MobileCatalogProduct[]> {
     return this.page.request.client.catalogProducts(this.page.request.session);
   }
+
+  /** Pull-to-refresh: a load, with the list's indicator while it runs. */
+  readonly pullToRefresh = async (): Promise<void> => {
+    this.update({ refreshing: true });
+    try {
+      await this.load();
+    } finally {
+      this.updateIfShown({ refreshing: false });
+    }
+  };
 
   readonly confirmShare = async (product: MobileCatalogProduct): Promise<void> => {
     const { conversation, client, session } = this.page.request;
