@@ -101,8 +101,8 @@ function RecordBody({
         hint="Aún no se ha registrado una nota comercial."
         maxLines={4}
         enabled={canEdit}
-        value={view.fields.note}
-        onChangeText={(note) => state.setField('note', note)}
+        value={view.fields.commercialNote}
+        onChangeText={(note) => state.setField('commercialNote', note)}
       />
       <View style={styles.gap} />
       <CommercialField

@@ -36,7 +36,7 @@ describe('the commercial record', () => {
     expect(state.canEdit).toBe(edits);
     expect(state.getSnapshot()).toMatchObject({
       fields: {
-        note: 'Interesada en la licuadora y la freidora; entrega en Miraflores.',
+        commercialNote: 'Interesada en la licuadora y la freidora; entrega en Miraflores.',
         amount: '588.80',
       },
       error: undefined,
@@ -47,7 +47,7 @@ describe('the commercial record', () => {
 
   it('a supervisor saves a note and "1 250,5" as 125050, then shows what the server kept', async () => {
     const state = await openRecord('supervisor');
-    state.setField('note', '  Confirmó la compra por teléfono.  ');
+    state.setField('commercialNote', '  Confirmó la compra por teléfono.  ');
     state.setField('amount', '1 250,5');
     await state.save();
     expect(api.http.lines).toEqual([`GET ${RECORD}`, `PATCH ${RECORD}`]);
@@ -58,7 +58,10 @@ describe('the commercial record', () => {
     // Everything else went back as it came: the items stay on the record.
     expect(stored().items).toHaveLength(2);
     expect(state.getSnapshot()).toMatchObject({
-      fields: { note: 'Confirmó la compra por teléfono.', amount: '1250.50' },
+      fields: {
+        commercialNote: 'Confirmó la compra por teléfono.',
+        amount: '1250.50',
+      },
       saving: false,
     });
     expect(api.feedback.snackbars).toEqual(['Ficha comercial actualizada.']);
@@ -85,11 +88,13 @@ describe('the commercial record', () => {
 
   it('a failed save keeps what was typed; a failed refresh keeps the record on screen', async () => {
     const state = await openRecord('supervisor');
-    state.setField('note', 'Nota nueva');
+    state.setField('commercialNote', 'Nota nueva');
     api.http.offline = true;
     await state.save();
     expect(state.getSnapshot()).toMatchObject({
-      fields: { note: 'Nota nueva' },
+      fields: {
+        commercialNote: 'Nota nueva',
+      },
       error: 'No fue posible guardar la ficha comercial.',
       saving: false,
     });
@@ -100,14 +105,16 @@ describe('the commercial record', () => {
     await state.load();
     // A refresh puts the server's values back over unsaved edits.
     expect(state.getSnapshot()).toMatchObject({
-      fields: { note: 'Interesada en la licuadora y la freidora; entrega en Miraflores.' },
+      fields: {
+        commercialNote: 'Interesada en la licuadora y la freidora; entrega en Miraflores.',
+      },
       error: undefined,
     });
   });
 
   it('a seller’s page sends no save', async () => {
     const state = await openRecord('seller');
-    state.setField('note', 'Intento');
+    state.setField('commercialNote', 'Intento');
     await state.save();
     expect(api.http.lines).toEqual([`GET ${RECORD}`]);
   });

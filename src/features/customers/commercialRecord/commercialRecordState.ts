@@ -15,7 +15,10 @@ import {
 } from './commercialRecordText';
 
 /** The two fields a record shows and saves. */
-export type CommercialRecordFields = { readonly note: string; readonly amount: string };
+export type CommercialRecordFields = {
+  readonly commercialNote: string;
+  readonly amount: string;
+};
 
 export type CommercialRecordView = LoadEditSaveView<MobileCommercialRecord, CommercialRecordFields>;
 
@@ -26,7 +29,7 @@ export type CommercialRecordClient = Pick<
 
 /** The record's note and amount as the fields show them. */
 function fieldsOf(record: MobileCommercialRecord): CommercialRecordFields {
-  return { note: record.commercialNote, amount: amountText(record) };
+  return { commercialNote: record.commercialNote, amount: amountText(record) };
 }
 
 /**
@@ -46,7 +49,7 @@ export class CommercialRecordState extends LoadEditSaveState<
       {
         data: undefined,
         error: undefined,
-        fields: { note: '', amount: '' },
+        fields: { commercialNote: '', amount: '' },
         saving: false,
       },
       canEdit(page.request.session.role),
@@ -63,14 +66,14 @@ export class CommercialRecordState extends LoadEditSaveState<
   }
 
   protected prepare(
-    { note, amount: amountField }: CommercialRecordFields,
+    { commercialNote, amount: amountField }: CommercialRecordFields,
     record: MobileCommercialRecord,
   ): SaveRequest<MobileCommercialRecord> {
     const amount = minorAmount(amountField);
     if (amountField.trim() !== '' && amount === undefined) return { problem: INVALID_AMOUNT };
     const { client, session, conversation } = this.page.request;
     // Everything else, the items included, goes back as it came; an empty amount removes it.
-    const changed = record.copyWith(note.trim(), amount, amount === undefined);
+    const changed = record.copyWith(commercialNote.trim(), amount, amount === undefined);
     return { send: () => client.saveCommercialRecord(session, conversation.id, changed) };
   }
 
