@@ -199,3 +199,93 @@ export async function aFailedReloadKeepsTheRowsAndOffersARetry(t) {
     ),
   );
 }
+
+const REPLY_FIELD = 'Escribe una respuesta…';
+
+/** The next inbox answer for this filter and search, as the page receives it. */
+function nextInboxAnswer(page, filter, search) {
+  const answer = page.waitForResponse(
+    (response) => {
+      const url = new URL(response.url());
+      return (
+        url.pathname === INBOX_PATH &&
+        url.searchParams.get('filter') === filter &&
+        (url.searchParams.get('search') ?? '') === search
+      );
+    },
+    { timeout: 15_000 },
+  );
+  return answer.catch(() => {
+    throw new Error(`the inbox did not ask again for ${filter} "${search}" after the new snapshot`);
+  });
+}
+
+const row = (page, name) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The rows on screen are the server's answer for the filter and search, and nothing else. */
+async function listedAsFiltered(t, page, email, query, outside, what) {
+  const expected = await inboxAnswer(t, email, query);
+  await visible(
+    page,
+    `${expected.conversations.length} de ${expected.summary.filteredConversations} cargadas`,
+  );
+  for (const shown of expected.conversations) await row(page, shown.contactName).first().waitFor();
+  expectEqual(await row(page, outside.contactName).count(), 0, `${what}: a row outside the filter`);
+}
+
+async function backToTheInbox(page) {
+  await page.getByRole('button', { name: 'Volver', exact: true }).filter({ visible: true }).click();
+}
+
+export async function aFilterAndASearchKeptAfterOpeningAConversation(t) {
+  const email = ACCOUNTS.seller;
+  const page = await openInbox(t, email, 'Mis conversaciones');
+  const all = await inboxAnswer(t, email);
+
+  // "Sin leer": open a conversation of the filtered list and come back.
+  const unread = await inboxAnswer(t, email, 'filter=UNREAD&limit=30');
+  const read = all.conversations.find((conversation) => conversation.unreadCount === 0);
+  if (unread.conversations.length === 0 || read === undefined) {
+    throw new Error('the seller needs unread and read conversations for this walk');
+  }
+  await chip(page, `Sin leer ${all.summary.unreadConversations}`).click();
+  await listedAsFiltered(t, page, email, 'filter=UNREAD&limit=30', read, 'before opening');
+  // Opening it marks it read: the snapshot that follows, while it is open or once it closed, makes
+  // the inbox ask for its filtered list again.
+  const reloaded = nextInboxAnswer(page, 'UNREAD', '');
+  await row(page, unread.conversations[0].contactName).click();
+  await visible(page, 'TELÉFONO DEL CONTACTO');
+  await backToTheInbox(page);
+  await reloaded;
+  await listedAsFiltered(t, page, email, 'filter=UNREAD&limit=30', read, 'back from it');
+  expectEqual(
+    await page.getByRole('button', { name: /^Filtrar por Sin leer/ }).getAttribute('aria-pressed'),
+    'true',
+    'the chip still selected',
+  );
+  await t.screenshot(page, 'unread kept');
+
+  // A search: reply in one of its conversations and come back.
+  await page.getByRole('button', { name: /^Filtrar por Todas/ }).click();
+  const query = 'filter=ALL&search=mar%C3%ADa&limit=30';
+  const found = await inboxAnswer(t, email, query);
+  const foundIds = new Set(found.conversations.map((conversation) => conversation.id));
+  const other = all.conversations.find((conversation) => !foundIds.has(conversation.id));
+  if (found.conversations.length === 0 || other === undefined) {
+    throw new Error('the seller needs conversations inside and outside the search');
+  }
+  const box = page.getByLabel(SEARCH_BOX, { exact: true });
+  await box.fill('maría');
+  await listedAsFiltered(t, page, email, query, other, 'searched');
+  const searchedAgain = nextInboxAnswer(page, 'ALL', 'maría');
+  await row(page, found.conversations[0].contactName).click();
+  await page.getByLabel(REPLY_FIELD, { exact: true }).fill('Le escribo en un momento.');
+  await page.getByRole('button', { name: 'Enviar respuesta', exact: true }).click();
+  await visible(page, 'Mensaje enviado.');
+  await backToTheInbox(page);
+  await searchedAgain;
+  await listedAsFiltered(t, page, email, query, other, 'back after the reply');
+  expectEqual(await box.inputValue(), 'maría', 'the search text');
+  await t.screenshot(page, 'search kept');
+}

@@ -8,7 +8,7 @@ import {
 } from '../../data';
 import { conversationWith, snapshotWith } from '../shell/workspaceFixtures.testkit';
 import { ReferenceApi } from '../../testing/referenceApi.testkit';
-import { InboxFilterKind, inboxText } from './inboxText';
+import { InboxFilterKind, filterWire, inboxText } from './inboxText';
 import {
   PAGE_END_MARGIN,
   RoleInboxState,
@@ -296,21 +296,66 @@ describe('search', () => {
 });
 
 describe('a new snapshot', () => {
-  it('replaces the list and counters unless a reload runs; filter and search stay', async () => {
+  it('under "Todas" without a search, replaces the list and counters unless a reload runs', async () => {
     const { client, state } = heldInbox();
     void state.attach();
-    const during = snapshotWith({ conversations: rows('during') });
-    state.showSnapshot(during);
+    state.showSnapshot(snapshotWith({ conversations: rows('during') }));
     expect(names(state)).toEqual(['s1', 's2']);
     await client.answer(0, rows('p1'));
-    state.changeFilter(InboxFilterKind.today);
-    await client.answer(1, rows('t1'));
+    state.editSearch('   ');
     const after = snapshotWith({ conversations: rows('x', 'y', 'z'), totalConversations: 3 });
     state.showSnapshot(after);
     expect(state.getSnapshot()).toMatchObject({
-      filter: InboxFilterKind.today,
+      filter: InboxFilterKind.all,
+      search: '   ',
       summary: MobileInboxSummary.fromBootstrap(after),
     });
     expect(names(state)).toEqual(['x', 'y', 'z']);
+    expect(client.calls).toHaveLength(1);
+  });
+
+  it.each<[string, InboxFilterKind, string]>([
+    ['a chip', InboxFilterKind.today, ''],
+    ['a search', InboxFilterKind.all, 'ana'],
+    ['a chip and a search', InboxFilterKind.unread, 'ana'],
+  ])('under %s, keeps the loaded list and reloads it as filtered', async (_, filter, search) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const { client, state } = heldInbox();
+      void state.attach();
+      state.changeFilter(filter);
+      if (search !== '') {
+        state.editSearch(search);
+        jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+      }
+      const asked = client.calls.length;
+      await client.answer(asked - 1, rows('f1'));
+      const loaded = state.getSnapshot();
+      state.showSnapshot(snapshotWith({ conversations: rows('x', 'y', 'z') }));
+      expect(names(state)).toEqual(['f1']);
+      expect(state.getSnapshot().summary).toBe(loaded.summary);
+      expect(client.calls.slice(asked).map((call) => [call.filter, call.search])).toEqual([
+        [filterWire(filter), search],
+      ]);
+      await client.answer(asked, rows('f1', 'f2'));
+      expect(names(state)).toEqual(['f1', 'f2']);
+      expect(state.getSnapshot()).toMatchObject({ filter, search, loading: false });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('with a search still waiting to be asked, asks once, at once', () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const { client, state } = heldInbox();
+      void state.attach();
+      state.editSearch('mar');
+      state.showSnapshot(snapshotWith({ conversations: rows('x') }));
+      jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+      expect(client.calls.map(({ search }) => search)).toEqual(['', 'mar']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

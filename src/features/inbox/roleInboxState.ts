@@ -110,17 +110,30 @@ export class RoleInboxState extends ScreenState<RoleInboxView> {
 
   /**
    * The shell drew the inbox with another snapshot (it reloaded after a conversation closed, or
-   * a push arrived): its list and counters are shown unless a reload is running. Filter, search,
-   * cursor and error stay.
+   * a push arrived). Under "Todas" and without a search, its list and counters are shown unless
+   * a reload is running. Under another chip, or with a search, the snapshot's whole list would
+   * pass for the filtered one: the list shown stays, and is asked for again with the same filter
+   * and search. Filter, search, cursor and error stay either way.
    */
   showSnapshot(snapshot: MobileBootstrap): void {
     if (snapshot === this.snapshot) return;
     this.snapshot = snapshot;
+    if (this.narrowed) {
+      // The reload reads the search as it stands; a wait still pending would ask the same again.
+      this.cancelSearch();
+      void this.reload();
+      return;
+    }
     if (this.view.loading) return;
     this.update({
       conversations: snapshot.conversations,
       summary: MobileInboxSummary.fromBootstrap(snapshot),
     });
+  }
+
+  /** A chip other than "Todas" is selected, or the search holds more than white space. */
+  private get narrowed(): boolean {
+    return this.view.filter !== InboxFilterKind.all || this.view.search.trim() !== '';
   }
 
   /** The first page for the selected filter and the search field's text. */

@@ -24,11 +24,6 @@ export function failureMessage(error: unknown): string | undefined {
   return undefined;
 }
 
-/** The view of a page that only loads: data and error, nothing else. */
-export function initialLoadView<T>(): PageLoadView<T> {
-  return { data: undefined, error: undefined };
-}
-
 /**
  * The load every page that shows fetched data shares. `load`:
  * 1. clears the error and redraws (data already loaded stays on screen);
@@ -38,6 +33,9 @@ export function initialLoadView<T>(): PageLoadView<T> {
  * It does not guard against a second call while one runs: each applies its own outcome when it
  * arrives. An answer that cannot be read is told like a refusal, in the app's words; any other
  * failure is a fault of ours and reaches the caller. The first attach starts a load.
+ *
+ * A page that needs more around these steps (one load at a time, a busy flag) overrides
+ * `runLoad` and calls the shared one inside; one whose load also fills fields overrides `loaded`.
  */
 export abstract class PageLoadState<
   T,
@@ -46,7 +44,10 @@ export abstract class PageLoadState<
   /** The page's call to the server. */
   protected abstract fetch(): Promise<T>;
 
-  readonly load = async (): Promise<void> => {
+  readonly load = (): Promise<void> => this.runLoad();
+
+  /** The steps of `load`. */
+  protected async runLoad(): Promise<void> {
     this.update({ error: undefined } as Partial<View>);
     let data: T;
     try {
@@ -57,8 +58,13 @@ export abstract class PageLoadState<
       this.updateIfShown({ error: message } as Partial<View>);
       return;
     }
-    this.updateIfShown({ data } as Partial<View>);
-  };
+    this.updateIfShown(this.loaded(data));
+  }
+
+  /** What a load's answer changes on screen: the data. */
+  protected loaded(data: T): Partial<View> {
+    return { data } as Partial<View>;
+  }
 
   protected override start(): Promise<void> {
     return this.load();

@@ -50,8 +50,13 @@ describe('the two drawings of a page load', () => {
   ])('form B with %s', async (_, view, shown, hidden) => {
     const retry = jest.fn();
     await render(
-      <HeaderFirstBody view={view} onRetry={retry} header={<Text>Encabezado</Text>}>
-        {(data) => <Text>{data}</Text>}
+      <HeaderFirstBody view={view} onRetry={retry}>
+        {(content) => (
+          <>
+            <Text>Encabezado</Text>
+            {content.phase === 'failed' ? content.failure : <Text>{content.data}</Text>}
+          </>
+        )}
       </HeaderFirstBody>,
     );
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();

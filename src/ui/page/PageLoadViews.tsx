@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ConversationLoadState, MobileLoadError } from '../components/mobileComponents';
@@ -12,7 +12,17 @@ export type LoadPhase<T> =
   | { readonly phase: 'loaded'; readonly data: T };
 
 /**
- * Header-first pages: loading while there is neither data nor error; once either is there, the
+ * Form A's phases: loading or failed until the first data arrives; from then on loaded, whatever
+ * a later load says (the page tells a later failure its own way, or not at all).
+ */
+export function loadStatePhase<T>(view: PageLoadView<T>): LoadPhase<T> {
+  if (view.data !== undefined) return { phase: 'loaded', data: view.data };
+  if (view.error !== undefined) return { phase: 'failed', message: view.error };
+  return { phase: 'loading' };
+}
+
+/**
+ * Form B's phases: loading while there is neither data nor error; once either is there, the
  * error wins over the data (a failed reload hides the list until a load succeeds).
  */
 export function headerFirstPhase<T>(view: PageLoadView<T>): LoadPhase<T> {
@@ -23,7 +33,7 @@ export function headerFirstPhase<T>(view: PageLoadView<T>): LoadPhase<T> {
 
 /**
  * Form A: while there is no data, the load-state view (the progress line, or the error with its
- * retry); once there is data, the page draws it, whatever a later load says.
+ * retry); once there is data, the page draws it.
  */
 export function LoadStateBody<T>({
   view,
@@ -34,12 +44,18 @@ export function LoadStateBody<T>({
   onRetry: () => void;
   children: (data: T) => ReactNode;
 }) {
-  if (view.data === undefined)
-    return <ConversationLoadState error={view.error} onRetry={onRetry} />;
-  return <>{children(view.data)}</>;
+  const load = loadStatePhase(view);
+  if (load.phase !== 'loaded')
+    return (
+      <ConversationLoadState
+        error={load.phase === 'failed' ? load.message : undefined}
+        onRetry={onRetry}
+      />
+    );
+  return <>{children(load.data)}</>;
 }
 
-/** The centred progress indicator of a header-first page that has nothing yet. */
+/** The centred progress indicator of a page that has nothing to draw yet. */
 export function PageProgress() {
   return (
     <View style={styles.centred}>
@@ -48,34 +64,32 @@ export function PageProgress() {
   );
 }
 
+/** What a header-first page draws below its header: the failed load, or the data. */
+export type HeaderFirstContent<T> =
+  | { readonly phase: 'failed'; readonly failure: ReactElement }
+  | { readonly phase: 'loaded'; readonly data: T };
+
 /**
- * Form B inside one column: the progress indicator alone at first; then the page's header,
- * followed by the error with its retry or by the content. Pages with a virtualised list use
- * `headerFirstPhase` and put the same pieces into the list's header instead.
+ * Form B: the progress indicator alone at first; then the page draws its header followed by
+ * `content`: the load's failure (the message with its retry, in place of everything below the
+ * header) or the data. The page places both, so that they can sit in a virtualised list's header.
  */
 export function HeaderFirstBody<T>({
   view,
   onRetry,
-  header,
   children,
 }: {
   view: PageLoadView<T>;
   onRetry: () => void;
-  header: ReactNode;
-  children: (data: T) => ReactNode;
+  children: (content: HeaderFirstContent<T>) => ReactNode;
 }) {
   const load = headerFirstPhase(view);
   if (load.phase === 'loading') return <PageProgress />;
-  return (
-    <>
-      {header}
-      {load.phase === 'failed' ? (
-        <MobileLoadError message={load.message} onRetry={onRetry} />
-      ) : (
-        children(load.data)
-      )}
-    </>
-  );
+  const content: HeaderFirstContent<T> =
+    load.phase === 'failed'
+      ? { phase: 'failed', failure: <MobileLoadError message={load.message} onRetry={onRetry} /> }
+      : load;
+  return <>{children(content)}</>;
 }
 
 const styles = StyleSheet.create({

@@ -7,11 +7,12 @@ import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
+import type { NotificationsInput } from './notificationsInput';
 import { fontFamily, tones } from '../../../ui/theme';
 import { NotificationCard } from './NotificationCard';
 import { NotificationsState } from './notificationsState';
 
-export function NotificationsEmptyState() {
+function NotificationsEmptyState() {
   return (
     <View style={styles.empty}>
       <MaterialCommunityIcons name="bell-outline" size={56} color={tones.muted} />
@@ -29,7 +30,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-export function NotificationsPage({ page }: { page: OpenPage<object, void> }) {
+export function NotificationsPage({ page }: { page: OpenPage<NotificationsInput, void> }) {
   const [view, state] = useScreenState(() => new NotificationsState(page));
   const { resolvingId } = view;
   const resolve = useCallback((alert: MobileNotification) => void state.resolve(alert), [state]);

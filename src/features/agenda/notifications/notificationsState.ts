@@ -1,6 +1,7 @@
 import type { MobileAuthClient, MobileNotification } from '../../../data';
 import { failureMessage, PageLoadState, type PageLoadView } from '../../../ui/page/PageLoadState';
 import type { OpenPage } from '../../../ui/page/page';
+import type { NotificationsInput } from './notificationsInput';
 import {
   ALERT_RESOLVED,
   alertConversation,
@@ -27,7 +28,7 @@ export class NotificationsState extends PageLoadState<
 > {
   readonly mayResolve: boolean;
 
-  constructor(private readonly page: OpenPage<object, void, NotificationsClient>) {
+  constructor(private readonly page: OpenPage<NotificationsInput, void, NotificationsClient>) {
     super({ data: undefined, error: undefined, resolvingId: undefined, refreshing: false });
     this.mayResolve = mayResolveAlerts(page.request.session.role);
   }

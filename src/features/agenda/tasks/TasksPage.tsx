@@ -8,6 +8,7 @@ import { MessageLine, PageHeading } from '../../../ui/components/PageHeading';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
+import type { TasksInput } from './tasksInput';
 import { TaskCard } from './TaskCard';
 import { TasksState } from './tasksState';
 import { openTasksHeading } from './tasksText';
@@ -18,7 +19,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-export function TasksPage({ page }: { page: OpenPage<object, void> }) {
+export function TasksPage({ page }: { page: OpenPage<TasksInput, void> }) {
   const [view, state] = useScreenState(() => new TasksState(page));
   const { completingId } = view;
   const complete = useCallback((task: MobileTask) => void state.complete(task), [state]);

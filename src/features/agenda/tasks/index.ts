@@ -1,10 +1,13 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { Route } from '../../../ui/page/routes';
+import type { TasksInput } from './tasksInput';
+
+export type { TasksInput } from './tasksInput';
 
 declare module '../../../ui/page/routes' {
   interface PageRoutes {
     /** The open tasks, each completed with one tap. */
-    tasks: Route<object>;
+    tasks: Route<TasksInput>;
   }
 }
 

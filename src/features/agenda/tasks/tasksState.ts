@@ -1,6 +1,7 @@
 import type { MobileAuthClient, MobileTask } from '../../../data';
 import { failureMessage, PageLoadState, type PageLoadView } from '../../../ui/page/PageLoadState';
 import type { OpenPage } from '../../../ui/page/page';
+import type { TasksInput } from './tasksInput';
 import { TASK_COMPLETED } from './tasksText';
 
 export type TasksView = PageLoadView<readonly MobileTask[]> & {
@@ -15,7 +16,7 @@ export type TasksClient = Pick<MobileAuthClient, 'tasks' | 'completeTask'>;
  * done here: its done state comes from the list reloaded after the server accepted it.
  */
 export class TasksState extends PageLoadState<readonly MobileTask[], TasksView> {
-  constructor(private readonly page: OpenPage<object, void, TasksClient>) {
+  constructor(private readonly page: OpenPage<TasksInput, void, TasksClient>) {
     super({ data: undefined, error: undefined, completingId: undefined });
   }
 

@@ -9,7 +9,7 @@ import {
 import { conversationWith } from '../../shell/workspaceFixtures.testkit';
 import { deferred, pageHarness, renderThemed, sessionWith } from '../../sales/pageHarness.testkit';
 import { CommercialRecordPage } from './CommercialRecordPage';
-import type { CommercialRecordInput } from './index';
+import type { CommercialRecordInput } from './commercialRecordInput';
 
 const record = (fields: Partial<MobileCommercialRecordFields> = {}) =>
   new MobileCommercialRecord({

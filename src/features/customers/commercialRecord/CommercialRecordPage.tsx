@@ -6,7 +6,6 @@ import {
   CommercialEmpty,
   CommercialField,
   CommercialInfo,
-  ConversationLoadState,
 } from '../../../ui/components/mobileComponents';
 import {
   OrvantaMetricStrip,
@@ -15,6 +14,7 @@ import {
 } from '../../../ui/components/orvantaComponents';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { commercialDate, formatMoney } from '../../../ui/format';
+import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
@@ -45,16 +45,16 @@ export function CommercialRecordPage({ page }: { page: OpenPage<CommercialRecord
         },
       ]}
     >
-      {view.record === undefined ? (
-        <ConversationLoadState error={view.message} onRetry={() => void state.load()} />
-      ) : (
-        <RecordBody
-          contactName={page.request.conversation.contactName}
-          record={view.record}
-          view={view}
-          state={state}
-        />
-      )}
+      <LoadStateBody view={view} onRetry={() => void state.load()}>
+        {(record) => (
+          <RecordBody
+            contactName={page.request.conversation.contactName}
+            record={record}
+            view={view}
+            state={state}
+          />
+        )}
+      </LoadStateBody>
     </PageScaffold>
   );
 }
@@ -101,8 +101,8 @@ function RecordBody({
         hint="Aún no se ha registrado una nota comercial."
         maxLines={4}
         enabled={canEdit}
-        value={view.note}
-        onChangeText={state.setNote}
+        value={view.fields.commercialNote}
+        onChangeText={(note) => state.setField('commercialNote', note)}
       />
       <View style={styles.gap} />
       <CommercialField
@@ -111,8 +111,8 @@ function RecordBody({
         maxLines={1}
         keyboardType="decimal"
         enabled={canEdit}
-        value={view.amount}
-        onChangeText={state.setAmount}
+        value={view.fields.amount}
+        onChangeText={(amount) => state.setField('amount', amount)}
       />
       {record.nextFollowUpAt === undefined ? null : (
         <View style={styles.gap}>
@@ -139,9 +139,9 @@ function RecordBody({
       ) : (
         <Text style={styles.readOnly}>{READ_ONLY_NOTE}</Text>
       )}
-      {view.message === undefined ? null : (
+      {view.error === undefined ? null : (
         <Text style={styles.message} accessibilityLiveRegion="polite">
-          {view.message}
+          {view.error}
         </Text>
       )}
       <View style={styles.heading}>

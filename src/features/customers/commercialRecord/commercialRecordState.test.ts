@@ -1,7 +1,7 @@
 import type { DemoRole } from '../../../testing/referenceApi.testkit';
 import { ReferenceApi } from '../../../testing/referenceApi.testkit';
 import { CommercialRecordState } from './commercialRecordState';
-import type { CommercialRecordInput } from './index';
+import type { CommercialRecordInput } from './commercialRecordInput';
 
 let api: ReferenceApi;
 beforeEach(async () => {
@@ -35,18 +35,20 @@ describe('the commercial record', () => {
     const state = await openRecord(role);
     expect(state.canEdit).toBe(edits);
     expect(state.getSnapshot()).toMatchObject({
-      note: 'Interesada en la licuadora y la freidora; entrega en Miraflores.',
-      amount: '588.80',
-      message: undefined,
+      fields: {
+        commercialNote: 'Interesada en la licuadora y la freidora; entrega en Miraflores.',
+        amount: '588.80',
+      },
+      error: undefined,
     });
-    expect(state.getSnapshot().record!.items).toHaveLength(2);
+    expect(state.getSnapshot().data!.items).toHaveLength(2);
     expect(api.http.lines).toEqual([`GET ${RECORD}`]);
   });
 
   it('a supervisor saves a note and "1 250,5" as 125050, then shows what the server kept', async () => {
     const state = await openRecord('supervisor');
-    state.setNote('  Confirmó la compra por teléfono.  ');
-    state.setAmount('1 250,5');
+    state.setField('commercialNote', '  Confirmó la compra por teléfono.  ');
+    state.setField('amount', '1 250,5');
     await state.save();
     expect(api.http.lines).toEqual([`GET ${RECORD}`, `PATCH ${RECORD}`]);
     expect(stored()).toMatchObject({
@@ -56,8 +58,10 @@ describe('the commercial record', () => {
     // Everything else went back as it came: the items stay on the record.
     expect(stored().items).toHaveLength(2);
     expect(state.getSnapshot()).toMatchObject({
-      note: 'Confirmó la compra por teléfono.',
-      amount: '1250.50',
+      fields: {
+        commercialNote: 'Confirmó la compra por teléfono.',
+        amount: '1250.50',
+      },
       saving: false,
     });
     expect(api.feedback.snackbars).toEqual(['Ficha comercial actualizada.']);
@@ -65,48 +69,52 @@ describe('the commercial record', () => {
 
   it('an emptied amount removes the agreed amount', async () => {
     const state = await openRecord('admin');
-    state.setAmount('   ');
+    state.setField('amount', '   ');
     await state.save();
     expect(stored().agreedAmountMinor).toBeUndefined();
-    expect(state.getSnapshot().amount).toBe('');
+    expect(state.getSnapshot().fields.amount).toBe('');
   });
 
   it.each(['1.250,50', '-5', '1e400', 'doce'])(
     'refuses the amount %j without sending anything',
     async (amount) => {
       const state = await openRecord('supervisor');
-      state.setAmount(amount);
+      state.setField('amount', amount);
       await state.save();
-      expect(state.getSnapshot().message).toBe('Escribe un monto válido, por ejemplo 1250.00.');
+      expect(state.getSnapshot().error).toBe('Escribe un monto válido, por ejemplo 1250.00.');
       expect(api.http.lines).toEqual([`GET ${RECORD}`]);
     },
   );
 
   it('a failed save keeps what was typed; a failed refresh keeps the record on screen', async () => {
     const state = await openRecord('supervisor');
-    state.setNote('Nota nueva');
+    state.setField('commercialNote', 'Nota nueva');
     api.http.offline = true;
     await state.save();
     expect(state.getSnapshot()).toMatchObject({
-      note: 'Nota nueva',
-      message: 'No fue posible guardar la ficha comercial.',
+      fields: {
+        commercialNote: 'Nota nueva',
+      },
+      error: 'No fue posible guardar la ficha comercial.',
       saving: false,
     });
     await state.load();
-    expect(state.getSnapshot().message).toBe('No fue posible actualizar tu sesión.');
-    expect(state.getSnapshot().record).toBeDefined();
+    expect(state.getSnapshot().error).toBe('No fue posible actualizar tu sesión.');
+    expect(state.getSnapshot().data).toBeDefined();
     api.http.offline = false;
     await state.load();
     // A refresh puts the server's values back over unsaved edits.
     expect(state.getSnapshot()).toMatchObject({
-      note: 'Interesada en la licuadora y la freidora; entrega en Miraflores.',
-      message: undefined,
+      fields: {
+        commercialNote: 'Interesada en la licuadora y la freidora; entrega en Miraflores.',
+      },
+      error: undefined,
     });
   });
 
   it('a seller’s page sends no save', async () => {
     const state = await openRecord('seller');
-    state.setNote('Intento');
+    state.setField('commercialNote', 'Intento');
     await state.save();
     expect(api.http.lines).toEqual([`GET ${RECORD}`]);
   });

@@ -1,7 +1,11 @@
 import type { MobileAuthClient, MobileCommercialRecord } from '../../../data';
-import { failureMessage } from '../../../ui/page/PageLoadState';
-import { ScreenState } from '../../../ui/page/ScreenState';
+import {
+  LoadEditSaveState,
+  type LoadEditSaveView,
+  type SaveRequest,
+} from '../../../ui/page/LoadEditSaveState';
 import type { OpenPage } from '../../../ui/page/page';
+import type { CommercialRecordInput } from './commercialRecordInput';
 import {
   COMMERCIAL_SAVED,
   INVALID_AMOUNT,
@@ -9,89 +13,73 @@ import {
   canEdit,
   minorAmount,
 } from './commercialRecordText';
-import type { CommercialRecordInput } from './commercialRecordInput';
 
-export type CommercialRecordView = {
-  readonly record: MobileCommercialRecord | undefined;
-  readonly note: string;
+/** The two fields a record shows and saves. */
+export type CommercialRecordFields = {
+  readonly commercialNote: string;
   readonly amount: string;
-  /** The last failure: of a load, of the amount's check or of a save. */
-  readonly message: string | undefined;
-  readonly saving: boolean;
 };
 
-type CommercialClient = Pick<MobileAuthClient, 'commercialRecord' | 'saveCommercialRecord'>;
+export type CommercialRecordView = LoadEditSaveView<MobileCommercialRecord, CommercialRecordFields>;
 
-export type CommercialRecordPageOf = OpenPage<CommercialRecordInput, void, CommercialClient>;
+export type CommercialRecordClient = Pick<
+  MobileAuthClient,
+  'commercialRecord' | 'saveCommercialRecord'
+>;
+
+/** The record's note and amount as the fields show them. */
+function fieldsOf(record: MobileCommercialRecord): CommercialRecordFields {
+  return { commercialNote: record.commercialNote, amount: amountText(record) };
+}
 
 /**
  * The commercial record of one conversation: loaded on opening and on each refresh (which puts
- * the server's note and amount into the fields), edited and saved by administrators and
- * supervisors only.
+ * the server's note and amount into the fields, over unsaved edits), edited and saved by
+ * administrators and supervisors only.
  */
-export class CommercialRecordState extends ScreenState<CommercialRecordView> {
-  readonly canEdit: boolean;
-
-  constructor(private readonly page: CommercialRecordPageOf) {
-    super({ record: undefined, note: '', amount: '', message: undefined, saving: false });
-    this.canEdit = canEdit(page.request.session.role);
+export class CommercialRecordState extends LoadEditSaveState<
+  MobileCommercialRecord,
+  CommercialRecordFields,
+  MobileCommercialRecord
+> {
+  constructor(
+    private readonly page: OpenPage<CommercialRecordInput, void, CommercialRecordClient>,
+  ) {
+    super(
+      {
+        data: undefined,
+        error: undefined,
+        fields: { commercialNote: '', amount: '' },
+        saving: false,
+      },
+      canEdit(page.request.session.role),
+    );
   }
 
-  protected override start(): Promise<void> {
-    return this.load();
-  }
-
-  readonly setNote = (note: string): void => {
-    this.update({ note });
-  };
-
-  readonly setAmount = (amount: string): void => {
-    this.update({ amount });
-  };
-
-  readonly load = async (): Promise<void> => {
-    this.update({ message: undefined });
+  protected fetch(): Promise<MobileCommercialRecord> {
     const { client, session, conversation } = this.page.request;
-    try {
-      const record = await client.commercialRecord(session, conversation.id);
-      this.updateIfShown(this.shownRecord(record));
-    } catch (error) {
-      const message = failureMessage(error);
-      if (message === undefined) throw error;
-      this.updateIfShown({ message });
-    }
-  };
+    return client.commercialRecord(session, conversation.id);
+  }
 
-  readonly save = async (): Promise<void> => {
-    const { record, saving, note, amount: amountField } = this.getSnapshot();
-    if (record === undefined || saving || !this.canEdit) return;
+  protected override loaded(record: MobileCommercialRecord): Partial<CommercialRecordView> {
+    return { data: record, fields: fieldsOf(record) };
+  }
+
+  protected prepare(
+    { commercialNote, amount: amountField }: CommercialRecordFields,
+    record: MobileCommercialRecord,
+  ): SaveRequest<MobileCommercialRecord> {
     const amount = minorAmount(amountField);
-    if (amountField.trim() !== '' && amount === undefined) {
-      this.update({ message: INVALID_AMOUNT });
-      return;
-    }
-    this.update({ saving: true, message: undefined });
+    if (amountField.trim() !== '' && amount === undefined) return { problem: INVALID_AMOUNT };
     const { client, session, conversation } = this.page.request;
-    try {
-      const saved = await client.saveCommercialRecord(
-        session,
-        conversation.id,
-        record.copyWith(note.trim(), amount, amount === undefined),
-      );
-      if (this.updateIfShown(this.shownRecord(saved))) {
-        this.page.feedback.showSnackbar(COMMERCIAL_SAVED);
-      }
-    } catch (error) {
-      const message = failureMessage(error);
-      if (message === undefined) throw error;
-      this.updateIfShown({ message });
-    } finally {
-      this.updateIfShown({ saving: false });
-    }
-  };
+    // Everything else, the items included, goes back as it came; an empty amount removes it.
+    const changed = record.copyWith(commercialNote.trim(), amount, amount === undefined);
+    return { send: () => client.saveCommercialRecord(session, conversation.id, changed) };
+  }
 
-  /** The record with its note and amount in the fields, replacing whatever was typed. */
-  private shownRecord(record: MobileCommercialRecord): Partial<CommercialRecordView> {
-    return { record, note: record.commercialNote, amount: amountText(record) };
+  /** What the server kept replaces the fields, anything typed meanwhile included. */
+  protected saved(record: MobileCommercialRecord): void {
+    this.update(this.loaded(record));
+    this.page.feedback.showSnackbar(COMMERCIAL_SAVED);
   }
 }

@@ -4,7 +4,7 @@ import { MobileAuthException, MobileContactProfile } from '../../../data';
 import { conversationWith } from '../../shell/workspaceFixtures.testkit';
 import { deferred, pageHarness, renderThemed } from '../../sales/pageHarness.testkit';
 import { ContactProfilePage } from './ContactProfilePage';
-import type { ContactProfileInput } from './index';
+import type { ContactProfileInput } from './contactProfileInput';
 
 function renderProfile(updateContact: jest.Mock, phoneNumber: string | undefined) {
   const harness = pageHarness<ContactProfileInput, boolean>(

@@ -66,9 +66,9 @@ export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInpu
             ))}
           </Fragment>
         ))}
-        {view.message === undefined ? null : (
+        {view.error === undefined ? null : (
           <Text style={styles.message} accessibilityLiveRegion="polite">
-            {view.message}
+            {view.error}
           </Text>
         )}
         <Button

@@ -1,5 +1,5 @@
 import { ReferenceApi } from '../../../testing/referenceApi.testkit';
-import type { ContactProfileInput } from './index';
+import type { ContactProfileInput } from './contactProfileInput';
 import { ContactProfileState } from './contactProfileState';
 
 let api: ReferenceApi;
@@ -64,7 +64,7 @@ describe('the contact profile', () => {
     const { state, page } = await openProfile();
     state.setField('tags', 'vip, #promo');
     await state.save();
-    expect(state.getSnapshot().message).toBe(
+    expect(state.getSnapshot().error).toBe(
       'La etiqueta “#promo” tiene caracteres no permitidos o supera 40 caracteres.',
     );
     expect(api.http.lines).toEqual([]);
@@ -81,7 +81,7 @@ describe('the contact profile', () => {
     await state.save();
     expect(state.getSnapshot()).toMatchObject({
       saving: false,
-      message: 'No fue posible guardar la ficha comercial.',
+      error: 'No fue posible guardar la ficha comercial.',
       fields: expect.objectContaining({ notes: 'Llamar mañana' }),
     });
     expect(page.closed).toEqual([]);

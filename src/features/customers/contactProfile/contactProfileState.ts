@@ -1,6 +1,9 @@
 import { MobileContactProfile, type MobileAuthClient } from '../../../data';
-import { failureMessage } from '../../../ui/page/PageLoadState';
-import { ScreenState } from '../../../ui/page/ScreenState';
+import {
+  LoadEditSaveState,
+  type LoadEditSaveView,
+  type SaveRequest,
+} from '../../../ui/page/LoadEditSaveState';
 import type { OpenPage } from '../../../ui/page/page';
 import type { ContactProfileInput } from './contactProfileInput';
 import {
@@ -11,17 +14,13 @@ import {
   type ProfileFieldName,
 } from './contactProfileText';
 
-export type ContactProfileView = {
-  readonly fields: Readonly<Record<ProfileFieldName, string>>;
-  readonly saving: boolean;
-  readonly message: string | undefined;
-};
+export type ContactProfileFields = Readonly<Record<ProfileFieldName, string>>;
 
-type ProfileClient = Pick<MobileAuthClient, 'updateContact'>;
+export type ContactProfileView = LoadEditSaveView<MobileContactProfile, ContactProfileFields>;
 
-export type ContactProfilePageOf = OpenPage<ContactProfileInput, boolean, ProfileClient>;
+export type ContactProfileClient = Pick<MobileAuthClient, 'updateContact'>;
 
-function fieldsOf(profile: MobileContactProfile): ContactProfileView['fields'] {
+function fieldsOf(profile: MobileContactProfile): ContactProfileFields {
   return {
     firstName: profile.firstName ?? '',
     lastName: profile.lastName ?? '',
@@ -36,28 +35,29 @@ function fieldsOf(profile: MobileContactProfile): ContactProfileView['fields'] {
 }
 
 /**
- * The contact profile's form: filled once from the profile the conversation handed over, checked
- * (the tag rules) before anything is sent, saved in one request. A save closes the page with true.
+ * The contact profile's form: filled once from the profile the conversation handed over (nothing
+ * is fetched), checked against the tag rules before anything is sent, saved in one request. A
+ * save closes the page with true.
  */
-export class ContactProfileState extends ScreenState<ContactProfileView> {
-  constructor(private readonly page: ContactProfilePageOf) {
-    super({ fields: fieldsOf(page.request.profile), saving: false, message: undefined });
+export class ContactProfileState extends LoadEditSaveState<
+  MobileContactProfile,
+  ContactProfileFields,
+  unknown
+> {
+  constructor(private readonly page: OpenPage<ContactProfileInput, boolean, ContactProfileClient>) {
+    const { profile } = page.request;
+    super({ data: profile, error: undefined, fields: fieldsOf(profile), saving: false });
   }
 
-  readonly setField = (field: ProfileFieldName, text: string): void => {
-    this.update({ fields: { ...this.getSnapshot().fields, [field]: text } });
-  };
+  /** The profile arrives with the page; this page asks the server for nothing but the save. */
+  protected fetch(): Promise<MobileContactProfile> {
+    return Promise.resolve(this.page.request.profile);
+  }
 
-  readonly save = async (): Promise<void> => {
-    const { fields, saving } = this.getSnapshot();
-    if (saving) return;
+  protected prepare(fields: ContactProfileFields): SaveRequest<unknown> {
     const tags = readTags(fields.tags);
     const problem = tagProblem(tags);
-    if (problem !== undefined) {
-      this.update({ message: problem });
-      return;
-    }
-    this.update({ saving: true, message: undefined });
+    if (problem !== undefined) return { problem };
     const profile = new MobileContactProfile({
       firstName: clean(fields.firstName),
       lastName: clean(fields.lastName),
@@ -70,17 +70,11 @@ export class ContactProfileState extends ScreenState<ContactProfileView> {
       tags,
     });
     const { client, session, conversation } = this.page.request;
-    try {
-      await client.updateContact(session, conversation.id, profile);
-      if (!this.isShown) return;
-      this.page.feedback.showSnackbar(PROFILE_SAVED);
-      this.page.close(true);
-    } catch (error) {
-      const message = failureMessage(error);
-      if (message === undefined) throw error;
-      this.updateIfShown({ message });
-    } finally {
-      this.updateIfShown({ saving: false });
-    }
-  };
+    return { send: () => client.updateContact(session, conversation.id, profile) };
+  }
+
+  protected saved(): void {
+    this.page.feedback.showSnackbar(PROFILE_SAVED);
+    this.page.close(true);
+  }
 }

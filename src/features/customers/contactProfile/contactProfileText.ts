@@ -2,8 +2,8 @@ import type { CommercialKeyboard } from '../../../ui/components/mobileComponents
 
 export const PROFILE_TITLE = 'Ficha del cliente';
 export const PROFILE_SAVED = 'Ficha del cliente actualizada.';
-export const MAX_TAGS = 12;
-export const TOO_MANY_TAGS = 'Puedes registrar hasta 12 etiquetas.';
+const MAX_TAGS = 12;
+const TOO_MANY_TAGS = 'Puedes registrar hasta 12 etiquetas.';
 const TAG = /^[A-Za-zÁÉÍÓÚÜÑáéíóúüñ0-9 _-]{1,40}$/;
 
 /** A field's text without surrounding white space; nothing left means absent. */

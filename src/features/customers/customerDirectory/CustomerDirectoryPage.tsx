@@ -6,13 +6,14 @@ import { TextInput } from 'react-native-paper';
 import type { MobileCustomer } from '../../../data';
 import { ConversationLoadState } from '../../../ui/components/mobileComponents';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
-import { PageProgress } from '../../../ui/page/PageLoadViews';
+import { headerFirstPhase, PageProgress } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { useFittedHint } from '../../../ui/fittedHint';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { CustomerDirectoryCard } from './CustomerDirectoryCard';
-import { CustomerDirectoryState } from './customerDirectoryState';
+import type { CustomerDirectoryInput } from './customerDirectoryInput';
+import { CustomerDirectoryState, type CustomerDirectoryView } from './customerDirectoryState';
 import {
   CLEAR_SEARCH,
   DIRECTORY_TITLE,
@@ -21,7 +22,7 @@ import {
   SEARCH_HINT,
 } from './customerDirectoryText';
 
-export function CustomerDirectoryPage({ page }: { page: OpenPage<object, void> }) {
+export function CustomerDirectoryPage({ page }: { page: OpenPage<CustomerDirectoryInput, void> }) {
   const [view, state] = useScreenState(() => new CustomerDirectoryState(page));
   const searchBox = useRef<View>(null);
   const searchSize = useFittedHint(searchBox, SEARCH_HINT, 14, view.search === '', 0.6);
@@ -71,32 +72,29 @@ export function CustomerDirectoryPage({ page }: { page: OpenPage<object, void> }
           underlineStyle={styles.searchUnderline}
         />
       </View>
-      <DirectoryBody
-        customers={view.customers}
-        error={view.error}
-        loading={view.loading}
-        onRetry={reload}
-        onOpen={open}
-      />
+      <DirectoryBody view={view} onRetry={reload} onOpen={open} />
     </PageScaffold>
   );
 }
 
+/**
+ * Below the search field: a failure in place of any list (with its retry), the progress
+ * indicator until the first list, the empty state, or the cards.
+ */
 function DirectoryBody({
-  customers,
-  error,
-  loading,
+  view,
   onRetry,
   onOpen,
 }: {
-  customers: readonly MobileCustomer[] | undefined;
-  error: string | undefined;
-  loading: boolean;
+  view: CustomerDirectoryView;
   onRetry: () => void;
   onOpen: (customer: MobileCustomer) => void;
 }) {
-  if (error !== undefined) return <ConversationLoadState error={error} onRetry={onRetry} />;
-  if (customers === undefined) return <PageProgress />;
+  const load = headerFirstPhase(view);
+  if (load.phase === 'failed')
+    return <ConversationLoadState error={load.message} onRetry={onRetry} />;
+  if (load.phase === 'loading') return <PageProgress />;
+  const customers = load.data;
   if (customers.length === 0) return <DirectoryEmptyState />;
   return (
     <FlatList
@@ -107,7 +105,7 @@ function DirectoryBody({
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       refreshControl={
-        <RefreshControl refreshing={loading} onRefresh={onRetry} colors={[tones.accent]} />
+        <RefreshControl refreshing={view.loading} onRefresh={onRetry} colors={[tones.accent]} />
       }
     />
   );
@@ -117,7 +115,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-export function DirectoryEmptyState() {
+function DirectoryEmptyState() {
   return (
     <View style={styles.empty}>
       <MaterialCommunityIcons name="account-group-outline" size={44} color={tones.muted} />

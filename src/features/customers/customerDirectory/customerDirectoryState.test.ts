@@ -18,7 +18,7 @@ async function openDirectory(role: 'seller' | 'supervisor' = 'seller') {
 }
 
 const names = (state: CustomerDirectoryState) =>
-  state.getSnapshot().customers?.map((customer) => customer.contactName);
+  state.getSnapshot().data?.map((customer) => customer.contactName);
 
 describe('the customer directory', () => {
   it('loads once on opening and searches with the text as typed, accents included', async () => {
@@ -65,7 +65,7 @@ describe('the customer directory', () => {
     const { state } = await openDirectory('seller');
     state.setSearch('ana maría');
     await state.load();
-    const [customer] = state.getSnapshot().customers!;
+    const [customer] = state.getSnapshot().data!;
     const opening = state.openCustomer(customer);
     const opened = await api.navigator.nextPage();
     expect(opened.kind).toBe('conversation');
@@ -87,13 +87,13 @@ describe('the customer directory', () => {
 
   it('a directory closed while it loads keeps what it had', async () => {
     const { state } = await openDirectory();
-    const before = state.getSnapshot().customers;
+    const before = state.getSnapshot().data;
     const release = api.http.hold(DIRECTORY);
     state.setSearch('nadie con este nombre');
     const running = state.load();
     state.detach();
     release();
     await running;
-    expect(state.getSnapshot().customers).toBe(before);
+    expect(state.getSnapshot().data).toBe(before);
   });
 });

@@ -1,10 +1,13 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { Route } from '../../../ui/page/routes';
+import type { CustomerDirectoryInput } from './customerDirectoryInput';
+
+export type { CustomerDirectoryInput } from './customerDirectoryInput';
 
 declare module '../../../ui/page/routes' {
   interface PageRoutes {
     /** The company's customers; one opens their conversation. */
-    customerDirectory: Route<object>;
+    customerDirectory: Route<CustomerDirectoryInput>;
   }
 }
 

@@ -13,11 +13,11 @@ import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { withOpacity } from '../../../ui/tint';
 import type { TimelineInput } from './timelineInput';
 import { timelineLabel, timelineMark, timelineText } from './timelineText';
-import { ConversationTimelineState } from './timelineState';
+import { TimelineState } from './timelineState';
 
 /** The conversation's activity: messages in and out, record and profile updates. */
 export function ConversationTimelinePage({ page }: { page: OpenPage<TimelineInput, void> }) {
-  const [view, state] = useScreenState(() => new ConversationTimelineState(page));
+  const [view, state] = useScreenState(() => new TimelineState(page));
   const { contactName } = page.request.conversation;
   return (
     <PageScaffold
@@ -52,7 +52,7 @@ export function ConversationTimelinePage({ page }: { page: OpenPage<TimelineInpu
 }
 
 /** One event: its badge, its name and its time. */
-export const TimelineRow = memo(function TimelineRow({ event }: { event: MobileTimelineEvent }) {
+const TimelineRow = memo(function TimelineRow({ event }: { event: MobileTimelineEvent }) {
   const mark = timelineMark(event.eventKey);
   return (
     <View style={styles.row}>

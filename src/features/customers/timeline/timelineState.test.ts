@@ -1,7 +1,7 @@
 import { ReferenceApi } from '../../../testing/referenceApi.testkit';
 import { conversationWith } from '../../shell/workspaceFixtures.testkit';
 import { timelineLabel } from './timelineText';
-import { ConversationTimelineState } from './timelineState';
+import { TimelineState } from './timelineState';
 
 let api: ReferenceApi;
 beforeEach(async () => {
@@ -12,7 +12,7 @@ afterEach(() => api.close());
 it('loads the conversation’s activity, newest first, with a word for every kind', async () => {
   const session = await api.signIn('seller');
   const page = api.page(session, { conversation: conversationWith({ id: 'c-040' }) });
-  const state = new ConversationTimelineState(page);
+  const state = new TimelineState(page);
   await state.attach();
   expect(api.http.lines).toEqual(['GET mobile/conversations/c-040/timeline']);
   const events = state.getSnapshot().data!;

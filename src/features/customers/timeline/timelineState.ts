@@ -6,7 +6,7 @@ import type { TimelineInput } from './timelineInput';
 export type TimelineClient = Pick<MobileAuthClient, 'timeline'>;
 
 /** The conversation's recorded activity, loaded by the shared page load (form A). */
-export class ConversationTimelineState extends PageLoadState<readonly MobileTimelineEvent[]> {
+export class TimelineState extends PageLoadState<readonly MobileTimelineEvent[]> {
   constructor(private readonly page: OpenPage<TimelineInput, void, TimelineClient>) {
     super({ data: undefined, error: undefined });
   }

@@ -8,14 +8,7 @@ import {
 import { conversationWith } from '../../shell/workspaceFixtures.testkit';
 import { deferred, pageHarness, renderThemed } from '../pageHarness.testkit';
 import { CatalogPage } from './CatalogPage';
-import type { CatalogInput } from './index';
-
-jest.mock('../../../platform/photos', () => ({
-  preparePhoto: jest.fn(async (bytes: Uint8Array, width: number) => ({
-    source: { uri: `photo:${bytes.length}:${width}` },
-    release: jest.fn(),
-  })),
-}));
+import type { CatalogInput } from './catalogInput';
 
 const product = (fields: Partial<MobileCatalogProductFields> = {}) =>
   new MobileCatalogProduct({
@@ -75,15 +68,16 @@ describe('CatalogPage', () => {
     expect(catalogProductImage).toHaveBeenCalledTimes(requests);
   });
 
-  it('draws a received photo, and a reload of the same products asks for it no more', async () => {
+  it('draws a received photo, decoded 160 wide by the page’s device, and a reload of the same products asks for it no more', async () => {
     const photo = deferred<Uint8Array>();
     const catalogProductImage = jest.fn().mockReturnValue(photo.promise);
     const catalogProducts = jest.fn().mockImplementation(async () => [product({ hasImage: true })]);
-    await renderCatalog({ catalogProducts, catalogProductImage });
+    const { kit } = await renderCatalog({ catalogProducts, catalogProductImage });
     await screen.findByLabelText('Cargando foto');
-    photo.resolve(new Uint8Array(12));
+    photo.resolve(new Uint8Array(12).fill(7));
     const image = await screen.findByLabelText('Licuadora 600 W');
-    expect(image.props.source).toEqual([expect.objectContaining({ uri: 'photo:12:160' })]);
+    expect(image.props.source).toEqual([expect.objectContaining({ uri: 'memoria:foto-12' })]);
+    expect(kit.memory.photos.prepared).toEqual([{ bytes: 12, width: 160 }]);
     await fireEvent.press(screen.getByLabelText('Actualizar'));
     await waitFor(() => expect(catalogProducts).toHaveBeenCalledTimes(2));
     expect(catalogProductImage).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -22,21 +22,12 @@ const NO_POSITION_KEEPING = { disabled: true };
 
 export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
   const [view, state] = useScreenState(() => new CatalogState(page));
-  const [pulling, setPulling] = useState(false);
-  const { client, session } = page.request;
+  const { client, session, devices } = page.request;
   const reload = () => void state.load();
   const onShare = useCallback(
     (product: MobileCatalogProduct) => void state.confirmShare(product),
     [state],
   );
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await state.load();
-    } finally {
-      setPulling(false);
-    }
-  };
   return (
     <PageScaffold
       title={state.shareMode ? SHARE_TITLE : PLAIN_TITLE}
@@ -55,6 +46,7 @@ export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
                 <CatalogProductCard
                   client={client}
                   session={session}
+                  preparePhoto={devices.preparePhoto}
                   product={item}
                   onShare={state.shareMode ? onShare : undefined}
                   sharing={view.sharingProductId === item.id}
@@ -73,8 +65,8 @@ export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
               contentContainerStyle={styles.list}
               drawDistance={DRAW_DISTANCE}
               maintainVisibleContentPosition={NO_POSITION_KEEPING}
-              refreshing={pulling}
-              onRefresh={() => void pull()}
+              refreshing={view.refreshing}
+              onRefresh={() => void state.pullToRefresh()}
             />
           )
         }
@@ -87,7 +79,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-export function CatalogEmptyState() {
+function CatalogEmptyState() {
   return (
     <View style={styles.empty}>
       <MaterialCommunityIcons name="package-variant" size={44} color={tones.muted} />

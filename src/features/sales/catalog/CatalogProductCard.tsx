@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { MobileAuthClient, MobileCatalogProduct, MobileSession } from '../../../data';
+import type { PhotoPreparer } from '../../../platform/photos';
 import { DirectoryStage } from '../../../ui/components/mobileComponents';
 import { formatMoney } from '../../../ui/format';
 import { wrappingLabel } from '../../../ui/buttonLabel';
@@ -13,6 +14,8 @@ import { SHARE_BUTTON, SHARING, availability, codeLine, descriptionLine } from '
 export type CatalogProductCardProps = {
   client: Pick<MobileAuthClient, 'catalogProductImage'>;
   session: MobileSession;
+  /** The device's photo decoder, from the page's request. */
+  preparePhoto: PhotoPreparer;
   product: MobileCatalogProduct;
   /** Share mode only. */
   onShare?: (product: MobileCatalogProduct) => void;
@@ -23,6 +26,7 @@ export type CatalogProductCardProps = {
 export const CatalogProductCard = memo(function CatalogProductCard({
   client,
   session,
+  preparePhoto,
   product,
   onShare,
   sharing,
@@ -35,7 +39,13 @@ export const CatalogProductCard = memo(function CatalogProductCard({
       <View style={styles.row}>
         {/* Keyed by product: a recycled card starts its photo afresh rather than showing the
             previous product's picture while the new one loads. */}
-        <CatalogProductImage key={product.id} client={client} session={session} product={product} />
+        <CatalogProductImage
+          key={product.id}
+          client={client}
+          session={session}
+          preparePhoto={preparePhoto}
+          product={product}
+        />
         <View style={styles.texts}>
           <View style={styles.nameRow}>
             <Text style={styles.name}>{product.name}</Text>

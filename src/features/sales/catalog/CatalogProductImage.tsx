@@ -3,21 +3,29 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MobileAuthClient, MobileCatalogProduct, MobileSession } from '../../../data';
+import type { PhotoPreparer } from '../../../platform/photos';
 import { Photo } from '../../../ui/components/Photo';
 import { fontFamily, tones } from '../../../ui/theme';
 import { ProductPhoto, type PhotoView } from './productPhoto';
 
-export const PHOTO_SIZE = 66;
+const PHOTO_SIZE = 66;
 
 export type CatalogProductImageProps = {
   client: Pick<MobileAuthClient, 'catalogProductImage'>;
   session: MobileSession;
+  /** The device's decoder, from the page's request. */
+  preparePhoto: PhotoPreparer;
   product: MobileCatalogProduct;
 };
 
 /** The card's photo request: made when the card is created and when its product changes. */
-function useProductPhoto({ client, session, product }: CatalogProductImageProps): PhotoView {
-  const [photo] = useState(() => new ProductPhoto(client, session, product.hasImage));
+function useProductPhoto({
+  client,
+  session,
+  preparePhoto,
+  product,
+}: CatalogProductImageProps): PhotoView {
+  const [photo] = useState(() => new ProductPhoto(client, session, product.hasImage, preparePhoto));
   const view = useSyncExternalStore(photo.subscribe, photo.getSnapshot);
   const { id, hasImage } = product;
   useEffect(() => {
@@ -53,7 +61,7 @@ export function CatalogProductImage(props: CatalogProductImageProps) {
 }
 
 /** Without a photo: a box icon and "Sin foto"; with a photo that could not be had, a broken one. */
-export function PhotoPlaceholder({ broken }: { broken: boolean }) {
+function PhotoPlaceholder({ broken }: { broken: boolean }) {
   return (
     <View style={styles.square}>
       <MaterialCommunityIcons

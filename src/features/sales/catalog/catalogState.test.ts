@@ -1,7 +1,7 @@
 import type { MobileConversation } from '../../../data';
 import { ReferenceApi } from '../../../testing/referenceApi.testkit';
 import { CatalogState } from './catalogState';
-import type { CatalogInput } from './index';
+import type { CatalogInput } from './catalogInput';
 
 let api: ReferenceApi;
 beforeEach(async () => {

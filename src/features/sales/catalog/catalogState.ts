@@ -7,22 +7,22 @@ import type { CatalogInput } from './catalogInput';
 export type CatalogView = PageLoadView<readonly MobileCatalogProduct[]> & {
   /** The product being shared; one share at a time. */
   readonly sharingProductId: string | undefined;
+  /** A pull-to-refresh is running. */
+  readonly refreshing: boolean;
 };
 
-type CatalogClient = Pick<
+export type CatalogClient = Pick<
   MobileAuthClient,
   'catalogProducts' | 'catalogProductImage' | 'shareCatalogProduct'
 >;
-
-export type CatalogPageOf = OpenPage<CatalogInput, void, CatalogClient>;
 
 /**
  * The tenant's catalog; with a conversation, a picker whose products are sent into it after a
  * confirmation. The page stays open after a share, so that more products can be sent.
  */
 export class CatalogState extends PageLoadState<readonly MobileCatalogProduct[], CatalogView> {
-  constructor(private readonly page: CatalogPageOf) {
-    super({ data: undefined, error: undefined, sharingProductId: undefined });
+  constructor(private readonly page: OpenPage<CatalogInput, void, CatalogClient>) {
+    super({ data: undefined, error: undefined, sharingProductId: undefined, refreshing: false });
   }
 
   get shareMode(): boolean {
@@ -32,6 +32,16 @@ export class CatalogState extends PageLoadState<readonly MobileCatalogProduct[],
   protected fetch(): Promise<readonly MobileCatalogProduct[]> {
     return this.page.request.client.catalogProducts(this.page.request.session);
   }
+
+  /** Pull-to-refresh: a load, with the list's indicator while it runs. */
+  readonly pullToRefresh = async (): Promise<void> => {
+    this.update({ refreshing: true });
+    try {
+      await this.load();
+    } finally {
+      this.updateIfShown({ refreshing: false });
+    }
+  };
 
   readonly confirmShare = async (product: MobileCatalogProduct): Promise<void> => {
     const { conversation, client, session } = this.page.request;

@@ -1,8 +1,8 @@
 import type { MobileAuthClient, MobileSession } from '../../../data';
-import { preparePhoto, type PhotoPreparer, type PreparedPhoto } from '../../../platform/photos';
+import type { PhotoPreparer, PreparedPhoto } from '../../../platform/photos';
 
 /** Photos are decoded this wide, whatever the size received. */
-export const PHOTO_WIDTH = 160;
+const PHOTO_WIDTH = 160;
 
 export type PhotoView =
   | { readonly kind: 'none' }
@@ -19,7 +19,8 @@ type PhotoClient = Pick<MobileAuthClient, 'catalogProductImage'>;
 /**
  * The photo of one card: one request per product shown (a product without photo asks nothing),
  * the picture released as soon as it is replaced or the card goes away, and answers that arrive
- * for a product the card no longer shows dropped. Nothing is kept once the card is gone.
+ * for a product the card no longer shows dropped. Nothing is kept once the card is gone. The
+ * bytes are decoded by the device's photo facility, which the page's request carries.
  */
 export class ProductPhoto {
   #view: PhotoView;
@@ -30,7 +31,7 @@ export class ProductPhoto {
     private readonly client: PhotoClient,
     private readonly session: MobileSession,
     hasImage: boolean,
-    private readonly prepare: PhotoPreparer = preparePhoto,
+    private readonly prepare: PhotoPreparer,
   ) {
     this.#view = hasImage ? LOADING : NONE;
   }

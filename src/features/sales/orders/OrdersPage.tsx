@@ -4,12 +4,13 @@ import { FAB } from 'react-native-paper';
 
 import type { MobileOrder } from '../../../data';
 import { BottomSheet, SheetOption } from '../../../ui/components/BottomSheet';
-import { MobileEmptyState, MobileLoadError } from '../../../ui/components/mobileComponents';
+import { MobileEmptyState } from '../../../ui/components/mobileComponents';
 import type { IconName } from '../../../ui/components/orvantaComponents';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
-import { headerFirstPhase, PageProgress } from '../../../ui/page/PageLoadViews';
+import { HeaderFirstBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
+import type { OrdersInput } from './ordersInput';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { OrderCard } from './OrderCard';
 import { OrdersState } from './ordersState';
@@ -23,9 +24,8 @@ const actionIcons: Record<OrderActionValue, IconName> = {
 
 const NO_CARDS: readonly MobileOrder[] = [];
 
-export function OrdersPage({ page }: { page: OpenPage<object, void> }) {
+export function OrdersPage({ page }: { page: OpenPage<OrdersInput, void> }) {
   const [view, state] = useScreenState(() => new OrdersState(page));
-  const load = headerFirstPhase(view);
   const retry = () => void state.load();
   // The order whose menu is open; choosing an entry closes it and runs the action.
   const [menuFor, setMenuFor] = useState<MobileOrder | undefined>(undefined);
@@ -40,34 +40,34 @@ export function OrdersPage({ page }: { page: OpenPage<object, void> }) {
       onBack={() => page.close()}
       actions={[{ icon: 'refresh', label: 'Actualizar', onPress: retry }]}
     >
-      {load.phase === 'loading' ? (
-        <PageProgress />
-      ) : (
-        <FlatList
-          data={load.phase === 'loaded' ? load.data : NO_CARDS}
-          keyExtractor={(order) => order.id}
-          renderItem={({ item }) => (
-            <OrderCard order={item} busy={view.busyOrderId === item.id} onMenu={onMenu} />
-          )}
-          ItemSeparatorComponent={Gap}
-          contentContainerStyle={styles.list}
-          ListHeaderComponent={
-            <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header">
-                Ventas comerciales
-              </Text>
-              <Text style={styles.line}>Cotizaciones y pedidos dentro de tu alcance.</Text>
-            </View>
-          }
-          ListEmptyComponent={
-            load.phase === 'failed' ? (
-              <MobileLoadError message={load.message} onRetry={retry} />
-            ) : (
-              <MobileEmptyState message={NO_ORDERS} />
-            )
-          }
-        />
-      )}
+      <HeaderFirstBody view={view} onRetry={retry}>
+        {(content) => (
+          <FlatList
+            data={content.phase === 'loaded' ? content.data : NO_CARDS}
+            keyExtractor={(order) => order.id}
+            renderItem={({ item }) => (
+              <OrderCard order={item} busy={view.busyOrderId === item.id} onMenu={onMenu} />
+            )}
+            ItemSeparatorComponent={Gap}
+            contentContainerStyle={styles.list}
+            ListHeaderComponent={
+              <View style={styles.header}>
+                <Text style={styles.title} accessibilityRole="header">
+                  Ventas comerciales
+                </Text>
+                <Text style={styles.line}>Cotizaciones y pedidos dentro de tu alcance.</Text>
+              </View>
+            }
+            ListEmptyComponent={
+              content.phase === 'failed' ? (
+                content.failure
+              ) : (
+                <MobileEmptyState message={NO_ORDERS} />
+              )
+            }
+          />
+        )}
+      </HeaderFirstBody>
       <BottomSheet
         visible={menuFor !== undefined}
         onDismiss={() => setMenuFor(undefined)}

@@ -1,10 +1,13 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { Route } from '../../../ui/page/routes';
+import type { OrdersInput } from './ordersInput';
+
+export type { OrdersInput } from './ordersInput';
 
 declare module '../../../ui/page/routes' {
   interface PageRoutes {
     /** The orders and quotes; a new quote is built from here. */
-    orders: Route<object>;
+    orders: Route<OrdersInput>;
   }
 }
 

@@ -1,6 +1,7 @@
 import type { MobileAuthClient, MobileOrder } from '../../../data';
 import { PageLoadState, failureMessage, type PageLoadView } from '../../../ui/page/PageLoadState';
 import type { OpenPage } from '../../../ui/page/page';
+import type { OrdersInput } from './ordersInput';
 import { ORDER_DONE, type OrderActionValue } from './ordersText';
 
 export type OrdersView = PageLoadView<readonly MobileOrder[]> & {
@@ -13,11 +14,9 @@ export type OrdersClient = Pick<
   'orders' | 'sendQuotePdf' | 'markOrderAwaitingPayment' | 'cancelOrder'
 >;
 
-export type OrdersPageOf = OpenPage<object, void, OrdersClient>;
-
 /** The tenant's quotes and orders, their three actions, and the way to a new quote. */
 export class OrdersState extends PageLoadState<readonly MobileOrder[], OrdersView> {
-  constructor(private readonly page: OrdersPageOf) {
+  constructor(private readonly page: OpenPage<OrdersInput, void, OrdersClient>) {
     super({ data: undefined, error: undefined, busyOrderId: undefined });
   }
 

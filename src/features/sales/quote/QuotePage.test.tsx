@@ -8,6 +8,7 @@ import {
   MobileQuoteProduct,
 } from '../../../data';
 import { deferred, pageHarness, renderThemed } from '../pageHarness.testkit';
+import type { QuoteInput } from './quoteInput';
 import { QuotePage } from './QuotePage';
 
 const context = new MobileQuoteContext(
@@ -17,7 +18,7 @@ const context = new MobileQuoteContext(
 );
 
 async function renderQuote(client: Record<string, jest.Mock>) {
-  const harness = pageHarness<object, boolean>(client, {});
+  const harness = pageHarness<QuoteInput, boolean>(client, {});
   await renderThemed(<QuotePage page={harness.page} />);
   return harness;
 }

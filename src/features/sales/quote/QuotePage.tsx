@@ -4,26 +4,28 @@ import { Button, TextInput } from 'react-native-paper';
 import { MobileLoadError } from '../../../ui/components/mobileComponents';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { orderMoney } from '../../../ui/format';
-import { PageProgress } from '../../../ui/page/PageLoadViews';
+import { loadStatePhase, PageProgress } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { QuoteDropdown } from './QuoteDropdown';
+import type { QuoteInput } from './quoteInput';
 import { QuoteState } from './quoteState';
 import { QUOTE_TITLE } from './quoteText';
 
-export function QuotePage({ page }: { page: OpenPage<object, boolean> }) {
+export function QuotePage({ page }: { page: OpenPage<QuoteInput, boolean> }) {
   const [view, state] = useScreenState(() => new QuoteState(page));
-  const { context } = view;
+  const { fields } = view;
+  // Until the context arrives: the progress indicator, or the failure with its retry. Once it is
+  // there, a later message (the check's or a failed creation's) goes under the form.
+  const load = loadStatePhase(view);
   let body;
-  if (context === undefined) {
-    body =
-      view.message === undefined ? (
-        <PageProgress />
-      ) : (
-        <MobileLoadError message={view.message} onRetry={() => void state.load()} />
-      );
+  if (load.phase === 'loading') {
+    body = <PageProgress />;
+  } else if (load.phase === 'failed') {
+    body = <MobileLoadError message={load.message} onRetry={() => void state.load()} />;
   } else {
+    const context = load.data;
     body = (
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
@@ -34,8 +36,8 @@ export function QuotePage({ page }: { page: OpenPage<object, boolean> }) {
             label="Cliente"
             icon="account-outline"
             entries={context.conversations.map((item) => ({ key: item.id, text: item.clientName }))}
-            selected={view.conversationId}
-            onSelect={state.chooseConversation}
+            selected={fields.conversationId}
+            onSelect={(id) => state.setField('conversationId', id)}
           />
         </View>
         <View style={styles.field}>
@@ -46,16 +48,16 @@ export function QuotePage({ page }: { page: OpenPage<object, boolean> }) {
               key: item.sku,
               text: `${item.name} · ${orderMoney(item.priceMinor, item.currencyCode)}`,
             }))}
-            selected={view.sku}
-            onSelect={state.chooseProduct}
+            selected={fields.sku}
+            onSelect={(sku) => state.setField('sku', sku)}
           />
         </View>
         <View style={styles.field}>
           <TextInput
             mode="outlined"
             label="Cantidad"
-            value={view.quantity}
-            onChangeText={state.setQuantity}
+            value={fields.quantity}
+            onChangeText={(quantity) => state.setField('quantity', quantity)}
             keyboardType="number-pad"
             accessibilityLabel="Cantidad"
             style={styles.input}
@@ -66,25 +68,25 @@ export function QuotePage({ page }: { page: OpenPage<object, boolean> }) {
             label="Ruta logística (opcional)"
             icon="truck-outline"
             entries={context.logisticsRoutes.map((item) => ({ key: item.id, text: item.name }))}
-            selected={view.logisticsRouteId}
-            onSelect={state.chooseRoute}
+            selected={fields.logisticsRouteId}
+            onSelect={(id) => state.setField('logisticsRouteId', id)}
           />
         </View>
         <View style={styles.field}>
           <TextInput
             mode="outlined"
             label="Notas"
-            value={view.notes}
-            onChangeText={state.setNotes}
+            value={fields.notes}
+            onChangeText={(notes) => state.setField('notes', notes)}
             multiline
             numberOfLines={2}
             accessibilityLabel="Notas"
             style={[styles.input, styles.notes]}
           />
         </View>
-        {view.message === undefined ? null : (
+        {view.error === undefined ? null : (
           <Text style={styles.message} accessibilityLiveRegion="polite">
-            {view.message}
+            {view.error}
           </Text>
         )}
         <Button

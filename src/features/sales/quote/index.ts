@@ -1,10 +1,13 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { Route } from '../../../ui/page/routes';
+import type { QuoteInput } from './quoteInput';
+
+export type { QuoteInput } from './quoteInput';
 
 declare module '../../../ui/page/routes' {
   interface PageRoutes {
     /** A new quote; closes with true once it was created. */
-    quote: Route<object, boolean>;
+    quote: Route<QuoteInput, boolean>;
   }
 }
 

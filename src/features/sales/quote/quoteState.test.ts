@@ -1,4 +1,5 @@
 import { ReferenceApi } from '../../../testing/referenceApi.testkit';
+import type { QuoteInput } from './quoteInput';
 import { QuoteState } from './quoteState';
 
 let api: ReferenceApi;
@@ -13,7 +14,7 @@ const INVALID = 'Selecciona cliente, producto y una cantidad válida.';
 
 async function openQuote() {
   const session = await api.signIn('seller');
-  const page = api.page<object, boolean>(session, {});
+  const page = api.page<QuoteInput, boolean>(session, {});
   const state = new QuoteState(page);
   await state.attach();
   return { state, page };
@@ -27,10 +28,10 @@ const newest = () => {
 describe('the quote builder', () => {
   it('creates one line for the chosen customer and closes with true', async () => {
     const { state, page } = await openQuote();
-    state.chooseConversation('c-001');
-    state.chooseProduct('AND-LIC-600');
-    state.setQuantity(' 3 ');
-    state.setNotes('   ');
+    state.setField('conversationId', 'c-001');
+    state.setField('sku', 'AND-LIC-600');
+    state.setField('quantity', ' 3 ');
+    state.setField('notes', '   ');
     await state.save();
     expect(api.http.lines).toEqual([CONTEXT, CREATE]);
     expect(newest()).toMatchObject({
@@ -44,10 +45,10 @@ describe('the quote builder', () => {
 
   it('sends the chosen route and the trimmed notes', async () => {
     const { state } = await openQuote();
-    state.chooseConversation('c-003');
-    state.chooseProduct('AND-OLL-07');
-    state.chooseRoute('lr-provincias');
-    state.setNotes('  Envío a Cusco ');
+    state.setField('conversationId', 'c-003');
+    state.setField('sku', 'AND-OLL-07');
+    state.setField('logisticsRouteId', 'lr-provincias');
+    state.setField('notes', '  Envío a Cusco ');
     await state.save();
     expect(newest()).toMatchObject({ logisticsRouteId: 'lr-provincias', notes: 'Envío a Cusco' });
   });
@@ -64,11 +65,11 @@ describe('the quote builder', () => {
     'with %s sends nothing and asks for a valid choice',
     async (_, conversation, sku, quantity) => {
       const { state, page } = await openQuote();
-      if (conversation !== undefined) state.chooseConversation(conversation);
-      if (sku !== undefined) state.chooseProduct(sku);
-      state.setQuantity(quantity);
+      if (conversation !== undefined) state.setField('conversationId', conversation);
+      if (sku !== undefined) state.setField('sku', sku);
+      state.setField('quantity', quantity);
       await state.save();
-      expect(state.getSnapshot().message).toBe(INVALID);
+      expect(state.getSnapshot().error).toBe(INVALID);
       expect(api.http.lines).toEqual([CONTEXT]);
       expect(page.closed).toEqual([]);
     },
@@ -77,30 +78,27 @@ describe('the quote builder', () => {
   it('keeps the validation message until the next press', async () => {
     const { state } = await openQuote();
     await state.save();
-    state.chooseConversation('c-001');
-    state.chooseProduct('AND-LIC-600');
-    state.setQuantity('2');
-    expect(state.getSnapshot().message).toBe(INVALID);
+    state.setField('conversationId', 'c-001');
+    state.setField('sku', 'AND-LIC-600');
+    state.setField('quantity', '2');
+    expect(state.getSnapshot().error).toBe(INVALID);
     const release = api.http.hold(CREATE);
     const saving = state.save();
-    expect(state.getSnapshot()).toMatchObject({ message: undefined, saving: true });
+    expect(state.getSnapshot()).toMatchObject({ error: undefined, saving: true });
     release();
     await saving;
   });
 
   it('a failed creation keeps every choice and shows the transport’s words', async () => {
     const { state, page } = await openQuote();
-    state.chooseConversation('c-001');
-    state.chooseProduct('AND-LIC-600');
+    state.setField('conversationId', 'c-001');
+    state.setField('sku', 'AND-LIC-600');
     api.http.offline = true;
     await state.save();
     expect(state.getSnapshot()).toMatchObject({
-      conversationId: 'c-001',
-      sku: 'AND-LIC-600',
-      quantity: '1',
+      fields: { conversationId: 'c-001', sku: 'AND-LIC-600', quantity: '1' },
       saving: false,
-      message:
-        'No fue posible conectar con Orvanta CRM. Revisa tu conexión e inténtalo nuevamente.',
+      error: 'No fue posible conectar con Orvanta CRM. Revisa tu conexión e inténtalo nuevamente.',
     });
     expect(page.closed).toEqual([]);
   });
@@ -108,15 +106,15 @@ describe('the quote builder', () => {
   it('after a failed load, a retry shows the form without a message', async () => {
     const session = await api.signIn('seller');
     api.http.offline = true;
-    const state = new QuoteState(api.page<object, boolean>(session, {}));
+    const state = new QuoteState(api.page<QuoteInput, boolean>(session, {}));
     await state.attach();
     expect(state.getSnapshot()).toMatchObject({
-      context: undefined,
-      message: 'No fue posible actualizar tu sesión.',
+      data: undefined,
+      error: 'No fue posible actualizar tu sesión.',
     });
     api.http.offline = false;
     await state.load();
-    expect(state.getSnapshot().message).toBeUndefined();
-    expect(state.getSnapshot().context!.products.length).toBeGreaterThan(0);
+    expect(state.getSnapshot().error).toBeUndefined();
+    expect(state.getSnapshot().data!.products.length).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,6 @@
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { MobileMetrics } from '../../../data';
-import { MobileLoadError } from '../../../ui/components/mobileComponents';
 import {
   OrvantaMetricStrip,
   OrvantaSectionHeading,
@@ -10,9 +9,10 @@ import {
 } from '../../../ui/components/orvantaComponents';
 import { PageHeading } from '../../../ui/components/PageHeading';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
-import { headerFirstPhase, PageProgress } from '../../../ui/page/PageLoadViews';
+import { HeaderFirstBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
+import type { MetricsInput } from './metricsInput';
 import { MetricsState } from './metricsState';
 import { metricsStrip, performanceRow, stageRow } from './metricsText';
 
@@ -42,52 +42,49 @@ function sectionsOf(metrics: MobileMetrics): Section[] {
 
 const NO_SECTIONS: Section[] = [];
 
-export function MetricsPage({ page }: { page: OpenPage<object, void> }) {
+export function MetricsPage({ page }: { page: OpenPage<MetricsInput, void> }) {
   const [view, state] = useScreenState(() => new MetricsState(page));
-  const load = headerFirstPhase(view);
   return (
     <PageScaffold
       title="Métricas de empresa"
       onBack={() => page.close()}
       actions={[{ icon: 'refresh', label: 'Actualizar', onPress: () => void state.load() }]}
     >
-      {load.phase === 'loading' ? (
-        <PageProgress />
-      ) : (
-        <SectionList
-          sections={load.phase === 'loaded' ? sectionsOf(load.data) : NO_SECTIONS}
-          keyExtractor={(item) => item.id}
-          renderItem={({ item }) => <OrvantaWorkRow {...item.row} />}
-          renderSectionHeader={({ section }) => (
-            <View style={styles.section}>
-              <OrvantaSectionHeading title={section.title} trailing={section.trailing} />
-            </View>
-          )}
-          stickySectionHeadersEnabled={false}
-          contentContainerStyle={styles.content}
-          ListHeaderComponent={
-            <View>
-              <PageHeading
-                title="Visión comercial"
-                line={
-                  view.data === undefined
-                    ? 'Cargando datos autorizados.'
-                    : `Periodo: ${view.data.period}`
-                }
-              />
-              {load.phase === 'failed' ? (
+      <HeaderFirstBody view={view} onRetry={() => void state.load()}>
+        {(content) => (
+          <SectionList
+            sections={content.phase === 'loaded' ? sectionsOf(content.data) : NO_SECTIONS}
+            keyExtractor={(item) => item.id}
+            renderItem={({ item }) => <OrvantaWorkRow {...item.row} />}
+            renderSectionHeader={({ section }) => (
+              <View style={styles.section}>
+                <OrvantaSectionHeading title={section.title} trailing={section.trailing} />
+              </View>
+            )}
+            stickySectionHeadersEnabled={false}
+            contentContainerStyle={styles.content}
+            ListHeaderComponent={
+              <View>
+                <PageHeading
+                  title="Visión comercial"
+                  line={
+                    view.data === undefined
+                      ? 'Cargando datos autorizados.'
+                      : `Periodo: ${view.data.period}`
+                  }
+                />
                 <View style={styles.block}>
-                  <MobileLoadError message={load.message} onRetry={() => void state.load()} />
+                  {content.phase === 'failed' ? (
+                    content.failure
+                  ) : (
+                    <OrvantaMetricStrip metrics={metricsStrip(content.data)} />
+                  )}
                 </View>
-              ) : (
-                <View style={styles.block}>
-                  <OrvantaMetricStrip metrics={metricsStrip(load.data)} />
-                </View>
-              )}
-            </View>
-          }
-        />
-      )}
+              </View>
+            }
+          />
+        )}
+      </HeaderFirstBody>
     </PageScaffold>
   );
 }

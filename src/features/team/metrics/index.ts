@@ -1,10 +1,13 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { Route } from '../../../ui/page/routes';
+import type { MetricsInput } from './metricsInput';
+
+export type { MetricsInput } from './metricsInput';
 
 declare module '../../../ui/page/routes' {
   interface PageRoutes {
     /** The company's metrics. */
-    metrics: Route<object>;
+    metrics: Route<MetricsInput>;
   }
 }
 

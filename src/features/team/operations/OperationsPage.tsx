@@ -9,6 +9,7 @@ import { securityDate } from '../../../ui/format';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
+import type { OperationsInput } from './operationsInput';
 import { OperationsState } from './operationsState';
 import { assistantState, channelRow, receptionText } from './operationsText';
 
@@ -42,7 +43,7 @@ function Automation({ operations }: { operations: MobileOperationsSnapshot }) {
   );
 }
 
-export function OperationsPage({ page }: { page: OpenPage<object, void> }) {
+export function OperationsPage({ page }: { page: OpenPage<OperationsInput, void> }) {
   const [view, state] = useScreenState(() => new OperationsState(page));
   return (
     <PageScaffold

@@ -1,12 +1,13 @@
 import type { MobileAuthClient, MobileOperationsSnapshot } from '../../../data';
 import { PageLoadState } from '../../../ui/page/PageLoadState';
 import type { OpenPage } from '../../../ui/page/page';
+import type { OperationsInput } from './operationsInput';
 
 export type OperationsClient = Pick<MobileAuthClient, 'operations'>;
 
 /** The channels and the automated assistant; read-only, and never any credential. */
 export class OperationsState extends PageLoadState<MobileOperationsSnapshot> {
-  constructor(private readonly page: OpenPage<object, void, OperationsClient>) {
+  constructor(private readonly page: OpenPage<OperationsInput, void, OperationsClient>) {
     super({ data: undefined, error: undefined });
   }
 

@@ -11,6 +11,7 @@ import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
+import type { SecurityInput } from './securityInput';
 import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fontFamily, tones } from '../../../ui/theme';
 import { DeviceCard } from './DeviceCard';
@@ -26,7 +27,7 @@ function LogoutIcon({ size, color }: { size: number; color: string }) {
   return <MaterialCommunityIcons name="logout" size={size} color={color} />;
 }
 
-export function MobileSecurityPage({ page }: { page: OpenPage<object, void> }) {
+export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, void> }) {
   const [view, state] = useScreenState(() => new SecurityState(page));
   const { revokingId, testing } = view;
   const revoke = useCallback((device: MobileDeviceSession) => void state.revoke(device), [state]);

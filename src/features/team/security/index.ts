@@ -1,10 +1,13 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { Route } from '../../../ui/page/routes';
+import type { SecurityInput } from './securityInput';
+
+export type { SecurityInput } from './securityInput';
 
 declare module '../../../ui/page/routes' {
   interface PageRoutes {
     /** The company's signed-in devices and this device's sign-out. */
-    security: Route<object>;
+    security: Route<SecurityInput>;
   }
 }
 

@@ -2,6 +2,7 @@ import type { MobileAuthClient, MobileDeviceSession } from '../../../data';
 import { failureMessage, PageLoadState, type PageLoadView } from '../../../ui/page/PageLoadState';
 import type { OpenPage } from '../../../ui/page/page';
 import { signOutAsking } from '../../../ui/page/signOut';
+import type { SecurityInput } from './securityInput';
 import { DEVICE_REVOKED, pushTestText, revokeDialog, SIGN_OUT_DIALOG } from './securityText';
 
 export type SecurityView = PageLoadView<readonly MobileDeviceSession[]> & {
@@ -17,7 +18,7 @@ export type SecurityClient = Pick<MobileAuthClient, 'devices' | 'revokeDevice' |
  * this device's sign-out. Revocations and the test are independent of each other.
  */
 export class SecurityState extends PageLoadState<readonly MobileDeviceSession[], SecurityView> {
-  constructor(private readonly page: OpenPage<object, void, SecurityClient>) {
+  constructor(private readonly page: OpenPage<SecurityInput, void, SecurityClient>) {
     super({ data: undefined, error: undefined, revokingId: undefined, testing: false });
   }
 

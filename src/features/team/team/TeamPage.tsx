@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { MobileTeamMember } from '../../../data';
 import { BottomSheet, SheetOption } from '../../../ui/components/BottomSheet';
-import { MobileEmptyState, MobileLoadError } from '../../../ui/components/mobileComponents';
+import { MobileEmptyState } from '../../../ui/components/mobileComponents';
 import {
   OrvantaMetricStrip,
   OrvantaSectionHeading,
@@ -11,9 +11,10 @@ import {
 } from '../../../ui/components/orvantaComponents';
 import { PageHeading } from '../../../ui/components/PageHeading';
 import { PageScaffold, type PageBarAction } from '../../../ui/components/PageScaffold';
-import { headerFirstPhase, PageProgress } from '../../../ui/page/PageLoadViews';
+import { HeaderFirstBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
+import type { TeamInput } from './teamInput';
 import { InvitationDialog } from './InvitationDialog';
 import { TeamState } from './teamState';
 import { memberRoleLabel, memberRow, memberSheetOptions, memberTap, teamStrip } from './teamText';
@@ -21,11 +22,9 @@ import { memberRoleLabel, memberRow, memberSheetOptions, memberTap, teamStrip } 
 const keyOf = (member: MobileTeamMember) => member.id;
 const NO_MEMBERS: readonly MobileTeamMember[] = [];
 
-export function TeamPage({ page }: { page: OpenPage<object, void> }) {
+export function TeamPage({ page }: { page: OpenPage<TeamInput, void> }) {
   const [view, state] = useScreenState(() => new TeamState(page));
   const { isAdmin } = state;
-  const load = headerFirstPhase(view);
-  const members = load.phase === 'loaded' ? load.data : NO_MEMBERS;
 
   const renderMember = useCallback(
     ({ item }: { item: MobileTeamMember }) => {
@@ -51,51 +50,33 @@ export function TeamPage({ page }: { page: OpenPage<object, void> }) {
 
   return (
     <PageScaffold title="Equipo y carga" onBack={() => page.close()} actions={actions}>
-      {load.phase === 'loading' ? (
-        <PageProgress />
-      ) : (
-        <FlatList
-          data={members}
-          keyExtractor={keyOf}
-          renderItem={renderMember}
-          contentContainerStyle={styles.content}
-          ListHeaderComponent={
-            <View>
-              <PageHeading
-                title="Disponibilidad del equipo"
-                line={
-                  isAdmin
-                    ? 'Integrantes activos de la empresa.'
-                    : 'Integrantes dentro de tu alcance de supervisión.'
-                }
-              />
-              {load.phase === 'failed' ? (
-                <View style={styles.block}>
-                  <MobileLoadError message={load.message} onRetry={() => void state.load()} />
-                </View>
-              ) : members.length === 0 ? (
-                <MobileEmptyState message="No hay integrantes disponibles." />
-              ) : (
-                <>
-                  <View style={styles.block}>
-                    <OrvantaMetricStrip metrics={teamStrip(members)} />
-                  </View>
-                  <View style={styles.section}>
-                    <OrvantaSectionHeading
-                      title="INTEGRANTES"
-                      trailing={
-                        isAdmin
-                          ? 'Toca un integrante para gestionarlo'
-                          : 'Toca un vendedor para su disponibilidad'
-                      }
-                    />
-                  </View>
-                </>
-              )}
-            </View>
-          }
-        />
-      )}
+      <HeaderFirstBody view={view} onRetry={() => void state.load()}>
+        {(content) => (
+          <FlatList
+            data={content.phase === 'loaded' ? content.data : NO_MEMBERS}
+            keyExtractor={keyOf}
+            renderItem={renderMember}
+            contentContainerStyle={styles.content}
+            ListHeaderComponent={
+              <View>
+                <PageHeading
+                  title="Disponibilidad del equipo"
+                  line={
+                    isAdmin
+                      ? 'Integrantes activos de la empresa.'
+                      : 'Integrantes dentro de tu alcance de supervisión.'
+                  }
+                />
+                {content.phase === 'failed' ? (
+                  <View style={styles.block}>{content.failure}</View>
+                ) : (
+                  <TeamSummary members={content.data} isAdmin={isAdmin} />
+                )}
+              </View>
+            }
+          />
+        )}
+      </HeaderFirstBody>
       <BottomSheet
         visible={view.sheet !== undefined}
         onDismiss={() => state.answerSheet(undefined)}
@@ -117,6 +98,34 @@ export function TeamPage({ page }: { page: OpenPage<object, void> }) {
         <InvitationDialog key={view.invitation.id} invitation={view.invitation} />
       )}
     </PageScaffold>
+  );
+}
+
+/** Above the rows: the empty state, or the team's figures and the section's heading. */
+function TeamSummary({
+  members,
+  isAdmin,
+}: {
+  members: readonly MobileTeamMember[];
+  isAdmin: boolean;
+}) {
+  if (members.length === 0) return <MobileEmptyState message="No hay integrantes disponibles." />;
+  return (
+    <>
+      <View style={styles.block}>
+        <OrvantaMetricStrip metrics={teamStrip(members)} />
+      </View>
+      <View style={styles.section}>
+        <OrvantaSectionHeading
+          title="INTEGRANTES"
+          trailing={
+            isAdmin
+              ? 'Toca un integrante para gestionarlo'
+              : 'Toca un vendedor para su disponibilidad'
+          }
+        />
+      </View>
+    </>
   );
 }
 

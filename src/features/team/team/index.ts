@@ -1,10 +1,13 @@
 import { definePage, lazyComponent } from '../../../ui/page/page';
 import type { Route } from '../../../ui/page/routes';
+import type { TeamInput } from './teamInput';
+
+export type { TeamInput } from './teamInput';
 
 declare module '../../../ui/page/routes' {
   interface PageRoutes {
     /** The team's availability and load; administrators invite. */
-    team: Route<object>;
+    team: Route<TeamInput>;
   }
 }
 

@@ -2,6 +2,7 @@ import type { MobileAuthClient, MobileTeamMember } from '../../../data';
 import { failureMessage, PageLoadState, type PageLoadView } from '../../../ui/page/PageLoadState';
 import type { ConfirmDialog } from '../../../ui/page/feedback';
 import type { OpenPage } from '../../../ui/page/page';
+import type { TeamInput } from './teamInput';
 import { InvitationState } from './invitationState';
 import {
   accessDialog,
@@ -33,7 +34,7 @@ export class TeamState extends PageLoadState<readonly MobileTeamMember[], TeamVi
   readonly isAdmin: boolean;
   #sheetAnswer: ((answer: SheetAnswer | undefined) => void) | undefined;
 
-  constructor(private readonly page: OpenPage<object, void, TeamClient>) {
+  constructor(private readonly page: OpenPage<TeamInput, void, TeamClient>) {
     super({ data: undefined, error: undefined, sheet: undefined, invitation: undefined });
     this.isAdmin = page.request.session.role === 'ADMIN';
   }

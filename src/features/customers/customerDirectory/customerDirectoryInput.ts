@@ -1,0 +1,2 @@
+/** The directory is given nothing beyond the shared services. */
+export type CustomerDirectoryInput = object;

@@ -1,0 +1,2 @@
+/** The orders page is given nothing beyond the shared services. */
+export type OrdersInput = object;

@@ -1,0 +1,2 @@
+/** The quote builder is given nothing beyond the shared services. */
+export type QuoteInput = object;

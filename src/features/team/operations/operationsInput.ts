@@ -1,0 +1,2 @@
+/** The operations page is given nothing beyond the shared services. */
+export type OperationsInput = object;
