@@ -55,6 +55,8 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/*.testkit.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
+      // No file reaches itself through its imports, dynamic ones included.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
