@@ -1,5 +1,6 @@
 import type { MobileAuthClient, MobileSession } from '../../../data';
 import type { Feedback } from '../../../ui/page/feedback';
+import type { PageDevices } from '../../../ui/page/page';
 
 /** What every attachment preview is given to fetch its message's file on demand. */
 export type AttachmentSource = {
@@ -9,6 +10,8 @@ export type AttachmentSource = {
   readonly messageId: string;
   /** The page's snack bars, for a download that failed. */
   readonly feedback: Pick<Feedback, 'showSnackbar'>;
+  /** The phone's speaker, files and picture decoder, as the page's request carries them. */
+  readonly devices: Pick<PageDevices, 'attachments' | 'audio' | 'preparePhoto'>;
 };
 
 export const attachmentText = Object.freeze({

@@ -6,7 +6,7 @@ import { Photo } from '../../../ui/components/Photo';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fontFamily, tones } from '../../../ui/theme';
 import { attachmentText, type AttachmentSource } from './attachmentProps';
-import { IMAGE_WIDTH, MessageImagePreviewState } from './attachmentStates';
+import { IMAGE_WIDTH, MessageImagePreviewState } from './previewStates';
 
 /** The tallest a picture is drawn; a taller one is cropped to it. */
 const MAX_IMAGE_HEIGHT = 320;

@@ -1,28 +1,20 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { attachments, type AttachmentFacility } from '../../../platform/attachments';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { tones } from '../../../ui/theme';
 import { fileActionLabel, type AttachmentSource } from './attachmentProps';
-import { MessageFileActionState } from './attachmentStates';
+import { MessageFileActionState } from './previewStates';
 
 export type MessageFileActionProps = AttachmentSource & {
   fileName: string;
   contentType: string;
-  /** The phone's files unless a test gives others. */
-  files?: Pick<AttachmentFacility, 'openDownloadedAttachment'>;
 };
 
 /** A file to open with the phone's own viewer for its type. */
-export function MessageFileAction({
-  fileName,
-  contentType,
-  files = attachments,
-  ...source
-}: MessageFileActionProps) {
+export function MessageFileAction({ fileName, contentType, ...source }: MessageFileActionProps) {
   const [view, state] = useScreenState(
-    () => new MessageFileActionState(source, fileName, contentType, files),
+    () => new MessageFileActionState(source, fileName, contentType),
   );
   const label = fileActionLabel(contentType);
   return (

@@ -1,4 +1,4 @@
-import { notSeller } from '../../../data';
+import { MobileConversation, notSeller, type MobileConversationDetail } from '../../../data';
 
 /** The entries of the conversation's actions menu. */
 export enum ConversationAction {
@@ -34,4 +34,21 @@ export function conversationMenu(roleText: string, detailLoaded: boolean): Conve
     });
   }
   return entries;
+}
+
+/**
+ * The conversation the menu's pages are given: the opened row with what the loaded detail knows
+ * better. A row built from an alert names the alert, not the customer, and has no phone.
+ */
+export function menuConversation(
+  row: MobileConversation,
+  detail: MobileConversationDetail,
+): MobileConversation {
+  return new MobileConversation({
+    ...row,
+    contactName: detail.contactName,
+    phoneNumber: detail.phoneNumber,
+    assignedName: detail.assignedName,
+    stageName: detail.stageName,
+  });
 }

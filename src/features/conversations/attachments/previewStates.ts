@@ -1,9 +1,8 @@
 // The previews' states: the one download of an image, and the single-flight taps that download a
 // voice note to play it or a file to open it.
 import { MobileAuthException, describeError } from '../../../data';
-import type { AttachmentFacility } from '../../../platform/attachments';
-import type { AudioFacility, VoicePlayer } from '../../../platform/audio';
-import { preparePhoto, type PhotoPreparer, type PreparedPhoto } from '../../../platform/photos';
+import type { VoicePlayer } from '../../../platform/audio';
+import type { PreparedPhoto } from '../../../platform/photos';
 import { ScreenState } from '../../../ui/page/ScreenState';
 import type { AttachmentSource } from './attachmentProps';
 
@@ -27,7 +26,6 @@ export class MessageImagePreviewState extends ScreenState<{ image: ImageView }> 
     private readonly source: AttachmentSource,
     /** Device pixels per logical pixel: the picture is decoded sharp for the screen. */
     private readonly pixelRatio: number,
-    private readonly prepare: PhotoPreparer = preparePhoto,
   ) {
     super({ image: { kind: 'loading' } });
   }
@@ -38,7 +36,7 @@ export class MessageImagePreviewState extends ScreenState<{ image: ImageView }> 
       const bytes = await download(this.source);
       if (!this.isShown) return;
       const width = Math.round(IMAGE_WIDTH * Math.min(Math.max(this.pixelRatio, 1), 3));
-      const photo = await this.prepare(bytes, width);
+      const photo = await this.source.devices.preparePhoto(bytes, width);
       if (!this.isShown) {
         photo.release();
         return;
@@ -72,10 +70,9 @@ export class MessageAudioPreviewState extends ScreenState<{ loading: boolean; pl
   constructor(
     private readonly source: AttachmentSource,
     private readonly contentType: string,
-    audio: AudioFacility,
   ) {
     super({ loading: false, playing: false });
-    this.player = audio.createPlayer();
+    this.player = source.devices.audio.createPlayer();
   }
 
   protected override async start(): Promise<void> {
@@ -116,7 +113,6 @@ export class MessageFileActionState extends ScreenState<{ opening: boolean }> {
     private readonly source: AttachmentSource,
     private readonly fileName: string,
     private readonly contentType: string,
-    private readonly attachments: Pick<AttachmentFacility, 'openDownloadedAttachment'>,
   ) {
     super({ opening: false });
   }
@@ -126,7 +122,7 @@ export class MessageFileActionState extends ScreenState<{ opening: boolean }> {
     this.update({ opening: true });
     try {
       const bytes = await download(this.source);
-      const refusal = await this.attachments.openDownloadedAttachment(
+      const refusal = await this.source.devices.attachments.openDownloadedAttachment(
         bytes,
         this.contentType,
         this.fileName,

@@ -47,3 +47,8 @@ export const noticeText = Object.freeze({
   messageSent: 'Mensaje enviado.',
   messageQueued: 'Mensaje guardado en cola. Se enviará al recuperar conexión.',
 });
+
+/** The line above the composer while text replies wait in the queue to go out. */
+export function pendingRepliesText(count: number): string {
+  return count === 1 ? '1 mensaje pendiente de envío' : `${count} mensajes pendientes de envío`;
+}

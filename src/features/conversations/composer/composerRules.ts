@@ -118,3 +118,17 @@ export function deliveredNotice(delivery: Delivery, confirmed: boolean): string 
       return confirmed ? noticeText.messageSent : noticeText.messageQueued;
   }
 }
+
+/** The reply field's line, in logical pixels at the normal text size. */
+export const FIELD_LINE_HEIGHT = 18;
+/** The reply field shows up to this many lines, then scrolls inside. */
+export const FIELD_MAX_LINES = 4;
+
+/**
+ * How high the reply field's text is drawn for text this high: one line at least (also when
+ * empty), four at most; a longer reply scrolls inside the field.
+ */
+export function fieldTextHeight(contentHeight: number, lineHeight: number, empty: boolean): number {
+  if (empty || !(contentHeight > lineHeight)) return lineHeight;
+  return Math.min(contentHeight, FIELD_MAX_LINES * lineHeight);
+}

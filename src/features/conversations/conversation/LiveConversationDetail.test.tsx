@@ -12,7 +12,7 @@ import {
 import { PageKit } from '../../../testing/pageKit.testkit';
 import { conversationWith, renderThemed, sessionWith } from '../../shell/workspaceFixtures.testkit';
 import { LiveConversationDetail } from './LiveConversationDetail';
-import type { ConversationPage } from './liveConversationDetailState';
+import type { ConversationPage } from './conversationState';
 
 type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
 
@@ -148,15 +148,25 @@ describe('LiveConversationDetail', () => {
       ],
     ],
   ])('offers a %s the menu entries %j', async (role, entries) => {
-    const { arrive, page, navigator } = await renderDetail(role);
+    const { arrive, navigator } = await renderDetail(role);
     await arrive();
     await fireEvent.press(menuButton());
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((item) => item.props.accessibilityLabel)).toEqual(entries);
     expect(screen.getByRole('menuitem', { name: 'Ficha del cliente' })).toBeEnabled();
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Actividad' }));
+    // The page opened is given the customer as the detail names it, not as the row did.
     expect(navigator.pages).toMatchObject([
-      { kind: 'timeline', input: { conversation: page.request.conversation } },
+      {
+        kind: 'timeline',
+        input: {
+          conversation: {
+            id: 'c-1',
+            contactName: 'Ana María Torres',
+            phoneNumber: '+51 987 654 321',
+          },
+        },
+      },
     ]);
   });
 

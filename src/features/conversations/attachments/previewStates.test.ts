@@ -7,7 +7,7 @@ import {
   MessageAudioPreviewState,
   MessageFileActionState,
   MessageImagePreviewState,
-} from './attachmentStates';
+} from './previewStates';
 
 let api: ReferenceApi;
 beforeEach(async () => {
@@ -22,7 +22,12 @@ const messageWith = (conversationId: string, mediaId: string) =>
     .conversations.get(conversationId)!
     .messages.find((m) => m.mediaId === mediaId)!.id;
 
-async function source(conversationId: string, mediaId: string): Promise<AttachmentSource> {
+/** The message's file, reached with these of the phone's facilities (the kit's in memory else). */
+async function source(
+  conversationId: string,
+  mediaId: string,
+  devices: Partial<AttachmentSource['devices']> = {},
+): Promise<AttachmentSource> {
   const session = await api.signIn('seller');
   return {
     client: api.client,
@@ -30,6 +35,7 @@ async function source(conversationId: string, mediaId: string): Promise<Attachme
     conversationId,
     messageId: messageWith(conversationId, mediaId),
     feedback: api.feedback,
+    devices: { ...api.kit.memory.devices, ...devices },
   };
 }
 
@@ -46,14 +52,17 @@ describe('image preview', () => {
   });
 
   it('downloads once, decodes at the drawn width for the screen, and releases with the preview', async () => {
-    const from = await source('c-001', 'm-photo');
     const prepared = photo();
-    const prepare = jest.fn(async () => prepared);
-    const state = new MessageImagePreviewState(from, 2, prepare);
+    const preparePhoto = jest.fn(async () => prepared);
+    const from = await source('c-001', 'm-photo', { preparePhoto });
+    const state = new MessageImagePreviewState(from, 2);
     await state.attach();
     await state.attach(); // drawn again for the same message
     expect(api.http.count(mediaLine(from))).toBe(1);
-    expect(prepare).toHaveBeenCalledWith(new Uint8Array(demo().media.get('m-photo')!.bytes), 500);
+    expect(preparePhoto).toHaveBeenCalledWith(
+      new Uint8Array(demo().media.get('m-photo')!.bytes),
+      500,
+    );
     expect(state.getSnapshot().image).toEqual({ kind: 'shown', photo: prepared });
     state.detach();
     expect(prepared.released).toBe(true);
@@ -61,17 +70,18 @@ describe('image preview', () => {
 
   it.each([
     // A message of text only: the server has no file for it.
-    [
-      'the download is refused',
-      async () => ({ ...(await source('c-001', 'm-photo')), messageId: 'c-001-m1' }),
-    ],
-    ['the bytes are not a picture', () => source('c-012', 'm-c-damaged')],
-  ])('shows the broken picture when %s', async (_, from) => {
-    const decode = async (bytes: Uint8Array) => {
+    ['the download is refused', 'c-001', 'm-photo', 'c-001-m1'],
+    ['the bytes are not a picture', 'c-012', 'm-c-damaged', undefined],
+  ])('shows the broken picture when %s', async (_, conversationId, mediaId, messageId) => {
+    const preparePhoto = async (bytes: Uint8Array) => {
       if (bytes[0] !== 0x89 || bytes.length < 60) throw new Error('not an image');
       return photo();
     };
-    const state = new MessageImagePreviewState(await from(), 1, decode);
+    const from = await source(conversationId, mediaId, { preparePhoto });
+    const state = new MessageImagePreviewState(
+      { ...from, messageId: messageId ?? from.messageId },
+      1,
+    );
     await state.attach();
     expect(state.getSnapshot().image).toEqual({ kind: 'failed' });
   });
@@ -79,9 +89,9 @@ describe('image preview', () => {
 
 describe('audio preview', () => {
   async function voiceNote() {
-    const from = await source('c-012', 'm-c-voice');
     const audio = new MemoryAudio();
-    const state = new MessageAudioPreviewState(from, 'audio/wav', audio);
+    const from = await source('c-012', 'm-c-voice', { audio });
+    const state = new MessageAudioPreviewState(from, 'audio/wav');
     await state.attach();
     return { from, state, player: audio.players[0] };
   }
@@ -131,9 +141,9 @@ describe('audio preview', () => {
 
 describe('file action', () => {
   async function document(fileName = '../../cotizacion-COT-0001.pdf') {
-    const from = await source('c-003', 'm-quote-pdf');
     const files = new MemoryAttachments();
-    const state = new MessageFileActionState(from, fileName, 'application/pdf', files);
+    const from = await source('c-003', 'm-quote-pdf', { attachments: files });
+    const state = new MessageFileActionState(from, fileName, 'application/pdf');
     await state.attach();
     return { from, files, state };
   }

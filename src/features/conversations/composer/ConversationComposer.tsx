@@ -6,20 +6,16 @@ import { TooltipIconButton } from '../../../ui/components/TooltipIconButton';
 import { useFittedHint } from '../../../ui/fittedHint';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { withoutFocusRing } from '../../../ui/webInput';
-import { composerText } from './composerText';
+import type { AttachmentsState } from '../attachments/attachmentsState';
+import { useStateView } from '../useStateView';
+import { FIELD_LINE_HEIGHT } from './composerRules';
+import type { ComposerState } from './composerState';
+import { composerText, pendingRepliesText } from './composerText';
+import { useFieldHeight } from './fieldHeight';
 
 export type ConversationComposerProps = {
-  text: string;
-  onChangeText: (text: string) => void;
-  /** Changes each time the app replaced the text: the cursor goes to its end. */
-  textReplaced: number;
-  sending: boolean;
-  /** The one status line: what the last action did. */
-  notice: string | undefined;
-  onSend: () => void;
-  onOpenActions: () => void;
-  pendingFileName: string | undefined;
-  onRemoveAttachment: () => void;
+  composer: ComposerState;
+  attachments: AttachmentsState;
 };
 
 type CursorTarget = {
@@ -28,20 +24,15 @@ type CursorTarget = {
 };
 
 /** The reply bar at the foot of a conversation. */
-export function ConversationComposer({
-  text,
-  onChangeText,
-  textReplaced,
-  sending,
-  notice,
-  onSend,
-  onOpenActions,
-  pendingFileName,
-  onRemoveAttachment,
-}: ConversationComposerProps) {
+export function ConversationComposer({ composer, attachments }: ConversationComposerProps) {
+  const view = useStateView(composer);
+  const { pendingAttachment } = useStateView(attachments);
+  const { composerText: text, composerTextReplaced: textReplaced, sending, notice } = view;
+  const pendingFileName = pendingAttachment?.fileName;
   const field = useRef<TextInput>(null);
   const fieldRow = useRef<View>(null);
   const fieldSize = useFittedHint(fieldRow, composerText.hint, 14, text === '');
+  const fieldHeight = useFieldHeight(field, text);
   const cursorMovedFor = useRef(0);
   useEffect(() => {
     if (cursorMovedFor.current === textReplaced) return;
@@ -51,8 +42,15 @@ export function ConversationComposer({
     if (typeof target?.setSelection === 'function') target.setSelection(text.length, text.length);
     else target?.setSelectionRange?.(text.length, text.length);
   }, [textReplaced, text]);
+  const onSend = () => void composer.send();
   return (
     <View style={styles.composer}>
+      {view.pendingReplies > 0 ? (
+        <View style={styles.line}>
+          <MaterialCommunityIcons name="clock-outline" size={14} color={tones.secondary} />
+          <Text style={styles.pending}>{pendingRepliesText(view.pendingReplies)}</Text>
+        </View>
+      ) : null}
       {notice === undefined ? null : (
         <View style={styles.line}>
           <MaterialCommunityIcons name="shield-check-outline" size={14} color={tones.accent} />
@@ -70,7 +68,7 @@ export function ConversationComposer({
             icon="close"
             size={14}
             style={styles.remove}
-            onPress={onRemoveAttachment}
+            onPress={() => attachments.removeAttachment()}
           />
         </View>
       ) : null}
@@ -84,19 +82,19 @@ export function ConversationComposer({
           size={20}
           style={styles.round}
           disabled={sending}
-          onPress={onOpenActions}
+          onPress={() => void composer.openComposerActions()}
         />
         <TextInput
           ref={field}
-          style={[styles.field, { fontSize: fieldSize }, withoutFocusRing]}
+          style={[styles.field, fieldHeight, { fontSize: fieldSize }, withoutFocusRing]}
           value={text}
-          onChangeText={onChangeText}
+          onChangeText={(typed) => composer.setComposerText(typed)}
           placeholder={composerText.hint}
           placeholderTextColor={tones.muted}
           accessibilityLabel={composerText.hint}
           autoCapitalize="sentences"
+          // No fixed number of lines: a fixed one keeps the phone's field one line high.
           multiline
-          numberOfLines={1}
           maxLength={4096}
           onSubmitEditing={onSend}
         />
@@ -143,6 +141,7 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 3 },
   notice: { flex: 1, marginLeft: 6, fontFamily, fontSize: 12, color: tones.ink },
+  pending: { flex: 1, marginLeft: 6, fontFamily, fontSize: 12, color: tones.secondary },
   fileName: { flex: 1, marginLeft: 6, fontFamily, fontSize: 12, color: tones.secondary },
   remove: { margin: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
@@ -150,8 +149,6 @@ const styles = StyleSheet.create({
   sending: { alignItems: 'center', justifyContent: 'center', backgroundColor: tones.accent },
   field: {
     flex: 1,
-    minHeight: 40,
-    maxHeight: 96,
     marginHorizontal: 4,
     marginBottom: 2,
     paddingHorizontal: 12,
@@ -162,6 +159,7 @@ const styles = StyleSheet.create({
     backgroundColor: fixedColors.white,
     fontFamily,
     fontSize: 14,
+    lineHeight: FIELD_LINE_HEIGHT,
     color: tones.ink,
   },
 });

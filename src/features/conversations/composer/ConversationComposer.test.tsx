@@ -16,8 +16,8 @@ import { MemoryAudio } from '../../../platform/audio/memory';
 import { pending } from '../../../testing/fakePage.testkit';
 import { PageKit, RecordingOutbox } from '../../../testing/pageKit.testkit';
 import { conversationWith, renderThemed, sessionWith } from '../../shell/workspaceFixtures.testkit';
-import { LiveConversationDetail } from '../detail/LiveConversationDetail';
-import type { ConversationPage } from '../detail/liveConversationDetailState';
+import { LiveConversationDetail } from '../conversation/LiveConversationDetail';
+import type { ConversationPage } from '../conversation/conversationState';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
 

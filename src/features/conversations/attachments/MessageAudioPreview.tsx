@@ -1,27 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { audio, type AudioFacility } from '../../../platform/audio';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { attachmentText, type AttachmentSource } from './attachmentProps';
-import { MessageAudioPreviewState } from './attachmentStates';
+import { MessageAudioPreviewState } from './previewStates';
 
 export type MessageAudioPreviewProps = AttachmentSource & {
   contentType: string;
-  /** The phone's audio unless a test gives another. */
-  audioFacility?: AudioFacility;
 };
 
 /** A voice note: a tap downloads and plays it, a tap while it plays stops it. */
-export function MessageAudioPreview({
-  contentType,
-  audioFacility = audio,
-  ...source
-}: MessageAudioPreviewProps) {
-  const [view, state] = useScreenState(
-    () => new MessageAudioPreviewState(source, contentType, audioFacility),
-  );
+export function MessageAudioPreview({ contentType, ...source }: MessageAudioPreviewProps) {
+  const [view, state] = useScreenState(() => new MessageAudioPreviewState(source, contentType));
   const title = view.playing ? attachmentText.playingVoiceNote : attachmentText.voiceNote;
   return (
     <Pressable

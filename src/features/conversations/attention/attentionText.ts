@@ -58,6 +58,7 @@ export const attentionText = Object.freeze({
       : 'Atención humana activada para esta conversación.',
   assignTitle: 'Asignar conversación',
   unassigned: 'Sin asignar',
+  reassigned: 'Conversación reasignada.',
 });
 
 /** A member's role as the assignment sheet words it; the role text is compared exactly. */

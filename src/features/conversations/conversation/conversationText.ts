@@ -35,7 +35,6 @@ export const detailText = Object.freeze({
   contactPhoneCaption: 'TELÉFONO DEL CONTACTO',
   phoneUnknown: 'Pendiente de identificar',
   responsible: (name: string | undefined) => `Responsable: ${name ?? 'Sin asignar'}`,
-  reassigned: 'Conversación reasignada.',
 });
 
 /** The bar's small line: where the conversation comes from and its phone. */
