@@ -10,9 +10,23 @@ import {
   type MobileConversationDetailFields,
 } from '../../../data';
 import { PageKit } from '../../../testing/pageKit.testkit';
+import type { TestInstance } from 'test-renderer';
 import { conversationWith, renderThemed, sessionWith } from '../../shell/workspaceFixtures.testkit';
 import { LiveConversationDetail } from './LiveConversationDetail';
 import type { ConversationPage } from './conversationState';
+
+// The list measures its rows as the phone lays them out; here each row is 100 high in a window of
+// 400 by 900, as the list's own test setup has it.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(window),
+    measureFirstChildLayout: jest.fn(window),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
+  };
+});
 
 type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
 
@@ -77,6 +91,14 @@ async function renderDetail(role = 'SELLER') {
   return { page, navigator, detail, control, setControl, arrive };
 }
 
+/** The list's row around a text of the history: the cell it positions on screen. */
+function rowOf(text: TestInstance): TestInstance {
+  let node: TestInstance | null = text;
+  while (node !== null && node.props.style?.position !== 'absolute') node = node.parent;
+  if (node === null) throw new Error('the text is not in a row of the list');
+  return node;
+}
+
 const menuButton = () => screen.getByRole('button', { name: 'Acciones de conversación' });
 
 describe('LiveConversationDetail', () => {
@@ -124,6 +146,34 @@ describe('LiveConversationDetail', () => {
     expect(screen.getByLabelText('Escribe una respuesta…')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Enviar respuesta' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Abrir acciones para compartir' })).toBeEnabled();
+  });
+
+  it('draws the history oldest first down the screen, not inverted, the latest message drawn', async () => {
+    const { arrive } = await renderDetail();
+    const messages = Array.from(
+      { length: 40 },
+      (_, at) =>
+        new MobileConversationMessage({
+          id: `m-${at}`,
+          body: `Mensaje ${at + 1}`,
+          direction: at % 2 === 0 ? 'INBOUND' : 'OUTBOUND',
+          occurredAt: new Date(2025, 2, 5, 9, at),
+        }),
+    );
+    await arrive(detailWith({ messages }));
+    // The phone's screen reader goes through the rows by where they stand on screen.
+    const rows = screen.getAllByText(/^Mensaje \d+$/).map((text) => ({
+      message: Number(String(text.props.children).slice('Mensaje '.length)),
+      top: rowOf(text).props.style.top as number,
+    }));
+    const byPlace = [...rows].sort((a, b) => a.top - b.top).map((row) => row.message);
+    expect(byPlace).toEqual([...byPlace].sort((a, b) => a - b));
+    expect(byPlace.at(-1)).toBe(40);
+    expect(new Set(rows.map((row) => row.top)).size).toBe(rows.length);
+    // The caption heads the history; nothing is turned upside down to put the latest below.
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf('HISTORIAL SINCRONIZADO')).toBeLessThan(tree.indexOf('Mensaje'));
+    expect(tree).not.toMatch(/"scaleY":-1/);
   });
 
   it('tells an empty conversation, and a contact without phone or responsible', async () => {
