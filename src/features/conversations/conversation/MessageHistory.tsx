@@ -1,5 +1,14 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { forwardRef, memo, useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import type { MobileConversationDetail, MobileConversationMessage } from '../../../data';
@@ -40,6 +49,9 @@ export const MessageHistory = memo(function MessageHistory({
   const hasMessages = messages.length > 0;
   const scrollNode = useCallback(() => list.current?.getScrollableNode(), []);
   useReadingOrder(scrollNode, hasMessages);
+  // In the browser the history is a Tab stop while it has something to scroll.
+  const [sizes, setSizes] = useState({ content: 0, window: 0 });
+  const scrolls = sizes.content > sizes.window + 1;
   useEffect(() => {
     if (!hasMessages) return;
     state.attachMessageList({
@@ -77,9 +89,20 @@ export const MessageHistory = memo(function MessageHistory({
       // Opened at the latest message; a short conversation sits at the bottom, by the composer.
       initialScrollIndex={messages.length - 1}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
-      // In the browser the history is a named stop of the Tab key, scrolled with the arrow keys.
+      onLayout={(event) => {
+        const window = event.nativeEvent.layout.height;
+        setSizes((current) => (current.window === window ? current : { ...current, window }));
+      }}
+      onContentSizeChange={(_, content) =>
+        setSizes((current) => (current.content === content ? current : { ...current, content }))
+      }
+      // In the browser a named stop of the Tab key, scrolled with the arrow keys.
       {...(Platform.OS === 'web'
-        ? { tabIndex: 0 as const, role: 'region' as const, 'aria-labelledby': captionId }
+        ? {
+            tabIndex: scrolls ? (0 as const) : undefined,
+            role: 'region' as const,
+            'aria-labelledby': captionId,
+          }
         : null)}
     />
   );
