@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import {
   MobileAuthException,
@@ -101,6 +102,7 @@ async function renderComposer(history = HISTORY, { mediaFails = false } = {}) {
     sendPaymentMethod: jest.fn(async () => ({})),
   } as unknown as MobileAuthClient;
   const queueConversationMessage = jest.fn((_command: MobileCommand) => queue.promise);
+  const outbox = Object.assign(new RecordingOutbox(), { queueConversationMessage });
   const kit = new PageKit();
   const { feedback } = kit;
   const attachments = new MemoryAttachments();
@@ -110,20 +112,44 @@ async function renderComposer(history = HISTORY, { mediaFails = false } = {}) {
     sessionWith({ role: 'SELLER' }),
     { conversation: conversationWith({ id: 'c-1', contactName: 'Ana María Torres' }) },
     {
-      outbox: Object.assign(new RecordingOutbox(), {
-        queueConversationMessage,
-      }),
+      outbox,
       devices: { ...kit.memory.devices, attachments, audio, now: () => 7 },
     },
   );
   await renderThemed(<LiveConversationDetail page={page} />);
   await screen.findByText('TELÉFONO DEL CONTACTO');
-  return { client, queue, queueConversationMessage, attachments, audio, feedback, media };
+  return { client, queue, queueConversationMessage, outbox, attachments, audio, feedback, media };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('the composer', () => {
+  it('counts the replies waiting in the queue above the field while there are any', async () => {
+    const { outbox } = await renderComposer(TEXT_ONLY);
+    expect(screen.queryByText(/pendientes? de envío$/)).toBeNull();
+    await act(async () => outbox.setPending('c-1', 1));
+    expect(screen.getByText('1 mensaje pendiente de envío')).toBeOnTheScreen();
+    await act(async () => outbox.setPending('c-1', 3));
+    expect(screen.getByText('3 mensajes pendientes de envío')).toBeOnTheScreen();
+    await act(async () => outbox.setPending('c-1', 0));
+    expect(screen.queryByText(/pendientes? de envío$/)).toBeNull();
+  });
+
+  it('leaves the phone to size the field: no fixed number of lines, one to four lines high', async () => {
+    await renderComposer(TEXT_ONLY);
+    const field = screen.getByLabelText('Escribe una respuesta…');
+    expect(field.props.multiline).toBe(true);
+    // A fixed number of lines would keep the phone's field one line high.
+    expect(field.props.numberOfLines).toBeUndefined();
+    // Four lines at the text size the phone is set to, as its lines are scaled.
+    const { fontScale } = Dimensions.get('window');
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({
+      lineHeight: 18,
+      minHeight: 18 + 22,
+      maxHeight: 4 * 18 * fontScale + 22,
+    });
+  });
+
   it('sends the typed text through the queue, both buttons busy until it went', async () => {
     const { queue, queueConversationMessage } = await renderComposer();
     await fireEvent.changeText(screen.getByLabelText('Escribe una respuesta…'), ' ¿Lo separo? ');

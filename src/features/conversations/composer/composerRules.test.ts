@@ -1,5 +1,5 @@
 import { MobileQuickReply } from '../../../data';
-import { deliveryOf, supportedOutgoingType } from './composerRules';
+import { deliveryOf, fieldTextHeight, supportedOutgoingType } from './composerRules';
 
 it.each([
   ['image/jpeg', true],
@@ -59,5 +59,18 @@ describe('what a press of send delivers', () => {
     ],
   ])('%s', (_, text, attachment, visual, delivery) => {
     expect(deliveryOf(text, attachment, visual)).toEqual(delivery);
+  });
+});
+
+describe('how high the reply field draws its text', () => {
+  it.each([
+    ['empty, whatever the placeholder needs', 40, true, 18],
+    ['one line', 18, false, 18],
+    ['less than a line (a rounding)', 17.5, false, 18],
+    ['three lines, whole', 54, false, 54],
+    ['four lines, whole', 72, false, 72],
+    ['ten lines: four, then it scrolls', 180, false, 72],
+  ])('%s', (_, content, empty, height) => {
+    expect(fieldTextHeight(content, 18, empty)).toBe(height);
   });
 });

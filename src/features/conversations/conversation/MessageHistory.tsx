@@ -13,6 +13,7 @@ import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import type { MobileConversationDetail, MobileConversationMessage } from '../../../data';
 import { OrvantaMessageBubble } from '../../../ui/components/OrvantaMessageBubble';
+import { fontFamily, tones } from '../../../ui/theme';
 import type { AttachmentSource } from '../attachments/attachmentProps';
 import { MessageAudioPreview } from '../attachments/MessageAudioPreview';
 import { MessageFileAction } from '../attachments/MessageFileAction';
@@ -20,7 +21,6 @@ import { MessageImagePreview } from '../attachments/MessageImagePreview';
 import { bubbleContent, detailText, type BubblePreview } from './conversationText';
 import type { LiveConversationDetailState } from './conversationState';
 import { useReadingOrder } from './readingOrder';
-import { fontFamily, tones } from '../../../ui/theme';
 
 /** What every bubble's preview is given, but the message it belongs to. */
 export type HistorySource = Omit<AttachmentSource, 'messageId'>;
