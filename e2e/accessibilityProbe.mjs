@@ -157,10 +157,10 @@ function placeOfFocus({ previous, modalSelector }) {
     rect.left < window.innerWidth;
   // Chromium lets the keyboard reach a scrolling box that holds no control, to scroll it.
   const style = getComputedStyle(element);
-  const scroller =
-    !element.hasAttribute('tabindex') &&
-    ((/auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight) ||
-      (/auto|scroll/.test(style.overflowX) && element.scrollWidth > element.clientWidth));
+  const scrolls =
+    (/auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight) ||
+    (/auto|scroll/.test(style.overflowX) && element.scrollWidth > element.clientWidth);
+  const scroller = scrolls && !element.hasAttribute('tabindex');
   const modals = modalSelector ? [...document.querySelectorAll(modalSelector)] : [];
   return {
     id: element.dataset.tabStop,
@@ -168,6 +168,8 @@ function placeOfFocus({ previous, modalSelector }) {
     previousRect: before ? box(before) : undefined,
     visible,
     scroller,
+    // A scrolling box the page itself makes a stop of: it needs a name to be told.
+    namedScroller: scrolls && !scroller,
     insideModal: modals.length === 0 ? undefined : modals.at(-1).contains(element),
   };
 }
@@ -185,8 +187,8 @@ const describe = (stop) => (stop.name ? `${stop.role} "${stop.name}"` : stop.rol
 /**
  * Presses Tab from where the focus is until it comes back to a stop already met, leaves the page
  * or `limit` stops were met. Returns the stops in order and what was wrong on the way: a stop that
- * is not an operable control with a name (a scrolling box the browser lets the keyboard reach is
- * fine), a stop out of sight, one that reads before the stop
+ * is not an operable control with a name (a scrolling box the browser lets the keyboard reach, or
+ * one the page makes a named stop of, is fine), a stop out of sight, one that reads before the stop
  * before it and, while a modal container is open (`modalSelector` finds it), a stop outside it.
  */
 export async function tabThrough(page, { modalSelector, limit = 90 } = {}) {
@@ -211,8 +213,8 @@ export async function tabThrough(page, { modalSelector, limit = 90 } = {}) {
     }
     const node = (await focusedNode(page)) ?? { role: '', name: '', ignored: true };
     const stop = { id: place.id, role: node.role, name: node.name, rect: place.rect };
-    if (place.scroller) {
-      // Reached to scroll with the arrow keys: not a control, nothing to name.
+    if (place.scroller || (place.namedScroller && node.name !== '')) {
+      // Reached to scroll with the arrow keys: not a control.
     } else if (node.ignored || !INTERACTIVE_ROLES.has(node.role)) {
       problems.push(`the Tab key stops on ${describe(stop)}, which is not an operable control`);
     } else if (node.name === '') {

@@ -124,11 +124,21 @@ export async function aReplyWithoutTheServerIsQueuedAndDeliveredOnceOnResume(t) 
   expectEqual(await page.getByLabel(FIELD, { exact: true }).inputValue(), '', 'the field');
   const delivered = () => conversation(t, 'c-003').messages.filter((m) => m.body === text);
   expectEqual(delivered().length, 0, 'delivered while the server was away');
+  // The history keeps to what the server has; the reply waiting is counted above the composer.
+  await visible(page, '1 mensaje pendiente de envío');
+  expectEqual(await page.getByText(text, { exact: true }).count(), 0, 'the reply in the history');
   await t.screenshot(page, 'queued');
+  await type(page, 'Y le envío la guía de despacho.');
+  await send(page);
+  await visible(page, '2 mensajes pendientes de envío');
 
   lift();
   await resume(page);
   await eventually(() => expectEqual(delivered().length, 1, 'delivered after the resume'));
+  await page
+    .getByText('2 mensajes pendientes de envío', { exact: true })
+    .waitFor({ state: 'detached' });
+  await t.screenshot(page, 'delivered');
   // A second return to the foreground sends nothing again.
   await resume(page);
   await page.waitForTimeout(500);
@@ -381,4 +391,54 @@ export async function thePreviewsShowWhatTheCustomerSent(t) {
   const bytes = await (await offered.createReadStream()).toArray();
   expectEqual(Buffer.concat(bytes).subarray(0, 5).toString('latin1'), '%PDF-', 'a PDF');
   await t.screenshot(page, 'document opened');
+}
+
+/** The reply field's height, and whether all its text shows without scrolling. */
+async function field(page) {
+  return page.getByLabel(FIELD, { exact: true }).evaluate((area) => ({
+    height: Math.round(area.getBoundingClientRect().height),
+    whole: area.scrollHeight <= area.clientHeight + 1,
+    line: parseFloat(getComputedStyle(area).lineHeight),
+  }));
+}
+
+const lines = (count) =>
+  Array.from({ length: count }, (_, at) => `Línea ${at + 1} de la respuesta`).join('\n');
+
+export async function theReplyFieldGrowsToFourLinesThenScrollsAndShrinksWhenEmptied(t) {
+  const page = await openConversation(t, 'c-001');
+  const one = await field(page);
+  expectEqual(one.whole, true, 'the empty field');
+  await type(page, 'Hola');
+  expectEqual((await field(page)).height, one.height, 'a short reply: one line');
+  await t.screenshot(page, 'short reply');
+
+  await type(page, lines(3));
+  const three = await field(page);
+  expectEqual([three.height, three.whole], [one.height + 2 * one.line, true], 'three lines, whole');
+  // A paragraph that wraps to three lines shows whole as well.
+  await type(
+    page,
+    'Le confirmo que la licuadora de 600 W sale mañana con la ruta del norte y llega por la tarde a su tienda.',
+  );
+  expectEqual((await field(page)).whole, true, 'a wrapped paragraph, whole');
+  await type(page, lines(4));
+  const four = await field(page);
+  expectEqual([four.height, four.whole], [one.height + 3 * one.line, true], 'four lines, whole');
+  await t.screenshot(page, 'four lines');
+
+  await type(page, lines(10));
+  const ten = await field(page);
+  expectEqual([ten.height, ten.whole], [four.height, false], 'ten lines: four shown, it scrolls');
+  await t.screenshot(page, 'ten lines');
+
+  // Sent, the field is emptied by the app and returns to one line.
+  await send(page);
+  await visible(page, 'Mensaje enviado.');
+  await eventually(async () =>
+    expectEqual((await field(page)).height, one.height, 'after sending'),
+  );
+  await type(page, lines(3));
+  await type(page, '');
+  expectEqual((await field(page)).height, one.height, 'emptied by the user');
 }

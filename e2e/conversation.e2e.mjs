@@ -251,3 +251,57 @@ export async function refusalsShowTheServersWordsAndTheControlComesBack(t) {
   await visible(supervisor, 'Ese integrante tiene el acceso suspendido.');
   expectEqual(conversation(t, 'c-004').assignedUserId, undefined, 'still unassigned');
 }
+
+export async function thePagesReachedFromAnAlertsConversationNameTheCustomer(t) {
+  const page = await t.open('/');
+  await signInThroughScreen(page, ACCOUNTS.supervisor);
+  // The alert about a new contact names the alert, not the customer, in the row it opens.
+  const { contactName, stageId } = conversation(t, 'c-013');
+  const stage = demo(t).stages.find((item) => item.id === stageId).name;
+  await page.getByRole('button', { name: 'Notificaciones', exact: true }).click();
+  await shown(page, 'Nuevo contacto sin asignar');
+  await page
+    .getByText('Nuevo contacto sin asignar', { exact: true })
+    .locator('xpath=following::*[@role="button"][1]')
+    .click();
+  await visible(page, 'TELÉFONO DEL CONTACTO');
+  await shown(page, contactName);
+  await t.screenshot(page, 'conversation');
+
+  const entries = [
+    ['Ficha del cliente', 'IDENTIFICACIÓN'],
+    ['Ficha comercial', 'SEGUIMIENTO COMERCIAL'],
+    ['Actividad', 'eventos sincronizados del CRM'],
+  ];
+  for (const [entry, ready] of entries) {
+    await menu(page);
+    await page.getByRole('menuitem', { name: entry }).click();
+    await page.getByText(ready).filter({ visible: true }).first().waitFor();
+    await shown(page, contactName);
+    expectEqual(
+      await page
+        .getByText('Nuevo contacto sin asignar', { exact: true })
+        .filter({ visible: true })
+        .count(),
+      0,
+      `the alert's title on ${entry}`,
+    );
+    if (entry === 'Ficha del cliente') await shown(page, `Conversación autorizada · ${stage}`);
+    await t.screenshot(page, entry);
+    await back(page);
+    await visible(page, 'TELÉFONO DEL CONTACTO');
+  }
+
+  await menu(page);
+  await page.getByRole('menuitem', { name: 'Compartir producto' }).click();
+  const share = page.getByRole('button', {
+    name: 'Compartir con el cliente: Licuadora 600 W',
+    exact: true,
+  });
+  await share.click();
+  await visible(
+    page,
+    `Se enviará la ficha de Licuadora 600 W a ${contactName}. Incluye su descripción pública y precio configurado.`,
+  );
+  await t.screenshot(page, 'share dialog');
+}

@@ -2,7 +2,7 @@ import { adminOnly, notSeller, signedIn } from '../data';
 import { appointmentPage } from '../features/agenda/appointment';
 import { notificationsPage } from '../features/agenda/notifications';
 import { tasksPage } from '../features/agenda/tasks';
-import { conversationPage } from '../features/conversation/detail';
+import { conversationPage } from '../features/conversations/conversation';
 import { commercialRecordPage } from '../features/customers/commercialRecord';
 import { contactProfilePage } from '../features/customers/contactProfile';
 import { customerDirectoryPage } from '../features/customers/customerDirectory';
