@@ -12,7 +12,7 @@ import type { JsonObject } from './json';
 import { MemorySecureStore, type SecureKeyValueStore } from './secureStore';
 import { MobileSession } from './session';
 import { MobileSessionStore } from './sessionStore';
-import { LoopbackServer, json, type Answer } from './testing/loopbackServer';
+import { LoopbackServer, json, type Answer } from './loopbackServer.testkit';
 
 const POST_FAILED =
   'No fue posible conectar con Orvanta CRM. Revisa tu conexión e inténtalo nuevamente.';

@@ -19,7 +19,7 @@ import { MobileAuthException, MobileRequestCancelled } from './errors';
 import { MemorySecureStore } from './secureStore';
 import { MobileSession } from './session';
 import { MobileSessionStore } from './sessionStore';
-import { LoopbackServer, gate, json, trickle, type Answer } from './testing/loopbackServer';
+import { LoopbackServer, gate, json, trickle, type Answer } from './loopbackServer.testkit';
 
 const GET_FAILED = 'No fue posible actualizar tu sesión.';
 const POST_FAILED =

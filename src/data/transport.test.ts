@@ -11,7 +11,7 @@ import {
   trickle,
   type Answer,
   type ReceivedRequest,
-} from './testing/loopbackServer';
+} from './loopbackServer.testkit';
 
 const GET_FAILED = 'No fue posible actualizar tu sesión.';
 const GET_LIST_FAILED = 'No fue posible cargar la actividad de la conversación.';

@@ -1,4 +1,4 @@
-import { conversationWith } from '../../features/shell/workspaceFixtures.testkit';
+import { conversationWith } from '../../testing/fixtures.testkit';
 import { memoryDevices } from '../../testing/pageKit.testkit';
 import { routes } from '../routes';
 import { FakePageStack } from '../workspaceHarness.testkit';

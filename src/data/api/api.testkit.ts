@@ -7,7 +7,7 @@ import { MobileAuthException } from '../errors';
 import { MemorySecureStore } from '../secureStore';
 import { MobileSession } from '../session';
 import { MobileSessionStore } from '../sessionStore';
-import { LoopbackServer, json, type Answer, type ReceivedRequest } from '../testing/loopbackServer';
+import { LoopbackServer, json, type Answer, type ReceivedRequest } from '../loopbackServer.testkit';
 
 export const GET_FAILED = 'No fue posible actualizar tu sesión.';
 export const GET_LIST_FAILED = 'No fue posible cargar la actividad de la conversación.';

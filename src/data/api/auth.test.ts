@@ -8,7 +8,7 @@ import {
 import { MobileAuthException, MobileDataError } from '../errors';
 import type { JsonObject } from '../json';
 import { MobileSession } from '../session';
-import { json } from '../testing/loopbackServer';
+import { json } from '../loopbackServer.testkit';
 import {
   GET_FAILED,
   POST_FAILED,

@@ -1,6 +1,6 @@
 import { MobileBootstrap } from '../bootstrap';
 import { MobileAuthException, MobileDataError } from '../errors';
-import { json } from '../testing/loopbackServer';
+import { json } from '../loopbackServer.testkit';
 import {
   GET_FAILED,
   POST_FAILED,

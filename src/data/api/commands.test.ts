@@ -1,5 +1,5 @@
 import { MobileCommand, type MobileCommandResult } from '../commands';
-import { json } from '../testing/loopbackServer';
+import { json } from '../loopbackServer.testkit';
 import {
   POST_FAILED,
   SESSION,

@@ -7,7 +7,7 @@ import {
   type MobileQuoteContext,
 } from '../commercial';
 import { MobileAuthException, MobileDataError } from '../errors';
-import { json, type Answer } from '../testing/loopbackServer';
+import { json, type Answer } from '../loopbackServer.testkit';
 import {
   AUTHORIZATION,
   GET_FAILED,

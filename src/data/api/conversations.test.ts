@@ -8,7 +8,7 @@ import {
   type MobileTimelineEvent,
 } from '../conversation';
 import { MobileAuthException, MobileDataError } from '../errors';
-import { json } from '../testing/loopbackServer';
+import { json } from '../loopbackServer.testkit';
 import {
   GET_FAILED,
   GET_LIST_FAILED,

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { MobileAuthException } from '../errors';
 import { isJsonObject, type Json } from '../json';
 import { multipartContentType } from '../query';
-import type { Answer } from '../testing/loopbackServer';
+import type { Answer } from '../loopbackServer.testkit';
 import { REFUSED, SESSION, startHarness } from './api.testkit';
 
 // Whatever the server answers, the two attachment requests end in a success or in a message

@@ -1,7 +1,7 @@
 import { MobileAuthClient } from '../client';
 import { MobileRequestCancelled } from '../errors';
 import { MobileSession } from '../session';
-import { gate, json, trickle, type Answer } from '../testing/loopbackServer';
+import { gate, json, trickle, type Answer } from '../loopbackServer.testkit';
 import {
   AUTHORIZATION,
   REFUSED,

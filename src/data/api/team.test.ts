@@ -1,6 +1,6 @@
 import { MobileAuthException, MobileDataError } from '../errors';
 import type { MobileMetrics, MobileOperationsSnapshot, MobileTeamMember } from '../team';
-import { json } from '../testing/loopbackServer';
+import { json } from '../loopbackServer.testkit';
 import {
   GET_FAILED,
   POST_FAILED,

@@ -1,5 +1,5 @@
 import { MobileAuthException, MobileDataError } from '../errors';
-import { json } from '../testing/loopbackServer';
+import { json } from '../loopbackServer.testkit';
 import type { MobileNotification, MobileTask } from '../work';
 import {
   GET_FAILED,

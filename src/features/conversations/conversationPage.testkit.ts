@@ -5,7 +5,7 @@ import type { MobileAuthClient, MobileCommand, MobileConversation } from '../../
 import { RecordingOutbox } from '../../testing/pageKit.testkit';
 import type { PageServices } from '../../ui/page/page';
 import type { ReferenceApi, DemoRole } from '../../testing/referenceApi.testkit';
-import { conversationWith } from '../shell/workspaceFixtures.testkit';
+import { conversationWith } from '../../testing/fixtures.testkit';
 import {
   LiveConversationDetailState,
   type ConversationPage,

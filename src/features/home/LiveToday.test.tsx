@@ -7,7 +7,7 @@ import {
   conversationWith,
   renderThemed,
   snapshotWith,
-} from '../shell/workspaceFixtures.testkit';
+} from '../../testing/fixtures.testkit';
 import { FakeNavigator } from '../../testing/pageKit.testkit';
 import { LiveToday } from './LiveToday';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { UserRole } from '../../data';
 import type { MobileAppointment } from '../../data';
-import { appointmentWith, renderThemed } from '../shell/workspaceFixtures.testkit';
+import { appointmentWith, renderThemed } from '../../testing/fixtures.testkit';
 import { FakeNavigator } from '../../testing/pageKit.testkit';
 import { RoleAgenda } from './RoleAgenda';
 

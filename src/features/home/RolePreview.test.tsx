@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fromApi } from '../../data';
-import { renderThemed, sessionWith } from '../shell/workspaceFixtures.testkit';
+import { renderThemed, sessionWith } from '../../testing/fixtures.testkit';
 import { FakeNavigator, RecordingAccount, RecordingFeedback } from '../../testing/pageKit.testkit';
 import { RolePreview } from './RolePreview';
 

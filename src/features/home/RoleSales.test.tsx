@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { UserRole } from '../../data';
 import type { MobileSalesStage } from '../../data';
-import { renderThemed, stage } from '../shell/workspaceFixtures.testkit';
+import { renderThemed, stage } from '../../testing/fixtures.testkit';
 import { FakeNavigator } from '../../testing/pageKit.testkit';
 import { RoleSales } from './RoleSales';
 

@@ -15,7 +15,7 @@ import {
   renderThemed,
   sessionWith,
   snapshotWith,
-} from '../shell/workspaceFixtures.testkit';
+} from '../../testing/fixtures.testkit';
 import { orvantaTheme } from '../../ui/theme';
 import { FakeNavigator } from '../../testing/pageKit.testkit';
 import { RoleInbox } from './RoleInbox';

@@ -6,7 +6,7 @@ import {
   type MobileBootstrap,
   type MobileConversation,
 } from '../../data';
-import { conversationWith, snapshotWith } from '../shell/workspaceFixtures.testkit';
+import { conversationWith, snapshotWith } from '../../testing/fixtures.testkit';
 import { ReferenceApi } from '../../testing/referenceApi.testkit';
 import { InboxFilterKind, filterWire, inboxText } from './inboxText';
 import {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { BootstrapPending } from './BootstrapPending';
-import { renderThemed } from './workspaceFixtures.testkit';
+import { renderThemed } from '../../testing/fixtures.testkit';
 
 describe('BootstrapPending', () => {
   it('shows the pending load and retries on demand', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { tones } from '../../ui/theme';
 import { LiveSyncBar } from './LiveSyncBar';
-import { renderThemed, snapshotWith } from './workspaceFixtures.testkit';
+import { renderThemed, snapshotWith } from '../../testing/fixtures.testkit';
 
 describe('LiveSyncBar', () => {
   it.each([

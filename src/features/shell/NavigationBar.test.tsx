@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { fixedColors, tones } from '../../ui/theme';
 import { NavigationBar } from './NavigationBar';
-import { renderThemed } from './workspaceFixtures.testkit';
+import { renderThemed } from '../../testing/fixtures.testkit';
 
 const labels = ['Hoy', 'Inbox', 'Ventas', 'Agenda', 'Más'];
 

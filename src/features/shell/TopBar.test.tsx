@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { tones } from '../../ui/theme';
 import { FakeNavigator } from '../../testing/pageKit.testkit';
 import { TopBar } from './TopBar';
-import { renderThemed, sessionWith, snapshotWith } from './workspaceFixtures.testkit';
+import { renderThemed, sessionWith, snapshotWith } from '../../testing/fixtures.testkit';
 
 describe('TopBar', () => {
   it.each([

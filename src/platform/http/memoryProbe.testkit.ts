@@ -2,7 +2,7 @@
 // the client reads an answer of 300 MB without a length over one platform transport, and the
 // process reports its peak memory before and after, where nothing else shares the process.
 import { MemorySecureStore, MobileAuthClient, MobileSession, MobileSessionStore } from '../../data';
-import { LoopbackServer, type Answer } from '../../data/testing/loopbackServer';
+import { LoopbackServer, type Answer } from '../../data/loopbackServer.testkit';
 import { platformTransport } from './platforms.testkit';
 
 export type ProbeReport = {

@@ -4,7 +4,7 @@
 // the in-memory one. React Native's own fetch is kept apart as the control: the Android build
 // does not use it, and the rules are expected to fail on it.
 import type { MobileFetch } from '../../data';
-import type { LoopbackServer } from '../../data/testing/loopbackServer';
+import type { LoopbackServer } from '../../data/loopbackServer.testkit';
 import { browserFetch } from './browser';
 import { fakeExpoFetch, fakeReactNativeFetch, type WireLog } from './fakeFetches.testkit';
 import { createMemoryFetch } from './memory';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MobileAuthException } from '../../../data';
 import { tones } from '../../../ui/theme';
-import { appointmentWith, renderThemed } from '../../shell/workspaceFixtures.testkit';
+import { appointmentWith, renderThemed } from '../../../testing/fixtures.testkit';
 import { fakePage, pending } from '../../../testing/fakePage.testkit';
 import { AppointmentPage } from './AppointmentPage';
 

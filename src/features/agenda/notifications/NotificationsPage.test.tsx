@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MobileNotification, type MobileNotificationFields } from '../../../data';
-import { renderThemed } from '../../shell/workspaceFixtures.testkit';
+import { renderThemed } from '../../../testing/fixtures.testkit';
 import { fakePage, pending } from '../../../testing/fakePage.testkit';
 import { NotificationCard } from './NotificationCard';
 import { NotificationsPage } from './NotificationsPage';

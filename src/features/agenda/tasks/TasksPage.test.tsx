@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MobileTask, type MobileTaskFields } from '../../../data';
 import { fixedColors, tones } from '../../../ui/theme';
-import { renderThemed } from '../../shell/workspaceFixtures.testkit';
+import { renderThemed } from '../../../testing/fixtures.testkit';
 import { fakePage, pending } from '../../../testing/fakePage.testkit';
 import { TaskCard } from './TaskCard';
 import { TasksPage } from './TasksPage';

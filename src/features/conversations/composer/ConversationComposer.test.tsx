@@ -16,7 +16,7 @@ import { MemoryAttachments } from '../../../platform/attachments/memory';
 import { MemoryAudio } from '../../../platform/audio/memory';
 import { pending } from '../../../testing/fakePage.testkit';
 import { PageKit, RecordingOutbox } from '../../../testing/pageKit.testkit';
-import { conversationWith, renderThemed, sessionWith } from '../../shell/workspaceFixtures.testkit';
+import { conversationWith, renderThemed, sessionWith } from '../../../testing/fixtures.testkit';
 import { LiveConversationDetail } from '../conversation/LiveConversationDetail';
 import type { ConversationPage } from '../conversation/conversationState';
 

@@ -11,7 +11,7 @@ import {
 } from '../../../data';
 import { PageKit } from '../../../testing/pageKit.testkit';
 import type { TestInstance } from 'test-renderer';
-import { conversationWith, renderThemed, sessionWith } from '../../shell/workspaceFixtures.testkit';
+import { conversationWith, renderThemed, sessionWith } from '../../../testing/fixtures.testkit';
 import { LiveConversationDetail } from './LiveConversationDetail';
 import type { ConversationPage } from './conversationState';
 

@@ -6,8 +6,8 @@ import {
   MobileSalesOrder,
   type MobileCommercialRecordFields,
 } from '../../../data';
-import { conversationWith } from '../../shell/workspaceFixtures.testkit';
-import { deferred, pageHarness, renderThemed, sessionWith } from '../../sales/pageHarness.testkit';
+import { conversationWith, renderThemed, sessionWith } from '../../../testing/fixtures.testkit';
+import { pending, pageHarness } from '../../../testing/fakePage.testkit';
 import { CommercialRecordPage } from './CommercialRecordPage';
 import type { CommercialRecordInput } from './commercialRecordInput';
 
@@ -114,7 +114,7 @@ describe('CommercialRecordPage', () => {
   });
 
   it('while saving, the save and refresh buttons are disabled', async () => {
-    const saving = deferred<MobileCommercialRecord>();
+    const saving = pending<MobileCommercialRecord>();
     await renderRecord(
       'SUPERVISOR',
       jest.fn().mockResolvedValue(record()),

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MobileAuthException, MobileContactProfile } from '../../../data';
-import { conversationWith } from '../../shell/workspaceFixtures.testkit';
-import { deferred, pageHarness, renderThemed } from '../../sales/pageHarness.testkit';
+import { conversationWith, renderThemed } from '../../../testing/fixtures.testkit';
+import { pending, pageHarness } from '../../../testing/fakePage.testkit';
 import { ContactProfilePage } from './ContactProfilePage';
 import type { ContactProfileInput } from './contactProfileInput';
 
@@ -33,7 +33,7 @@ describe('ContactProfilePage', () => {
   });
 
   it('locks the form and both save buttons while saving, then shows a failure under it', async () => {
-    const answer = deferred<void>();
+    const answer = pending<void>();
     const harness = await renderProfile(jest.fn().mockReturnValue(answer.promise), undefined);
     await fireEvent.press(screen.getByLabelText('Guardar'));
     expect(screen.getByLabelText('Guardando…')).toBeDisabled();

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MobileAuthException, MobileCustomer, type MobileCustomerFields } from '../../../data';
-import { deferred, pageHarness, renderThemed } from '../../sales/pageHarness.testkit';
+import { pending, pageHarness } from '../../../testing/fakePage.testkit';
+import { renderThemed } from '../../../testing/fixtures.testkit';
 import { CustomerDirectoryCard } from './CustomerDirectoryCard';
 import { CustomerDirectoryPage } from './CustomerDirectoryPage';
 
@@ -77,7 +78,7 @@ describe('CustomerDirectoryPage', () => {
   });
 
   it('disables the refresh button while a load runs', async () => {
-    const answer = deferred<MobileCustomer[]>();
+    const answer = pending<MobileCustomer[]>();
     await renderPage(jest.fn().mockReturnValue(answer.promise));
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.getByLabelText('Actualizar')).toBeDisabled();

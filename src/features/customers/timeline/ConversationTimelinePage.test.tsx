@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MobileAuthException, MobileTimelineEvent, type MobileAuthClient } from '../../../data';
 import { PageKit } from '../../../testing/pageKit.testkit';
 import type { OpenPage } from '../../../ui/page/page';
-import { conversationWith, renderThemed, sessionWith } from '../../shell/workspaceFixtures.testkit';
+import { conversationWith, renderThemed, sessionWith } from '../../../testing/fixtures.testkit';
 import { ConversationTimelinePage } from './ConversationTimelinePage';
 import type { TimelineInput } from './timelineInput';
 

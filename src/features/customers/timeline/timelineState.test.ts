@@ -1,5 +1,5 @@
 import { ReferenceApi } from '../../../testing/referenceApi.testkit';
-import { conversationWith } from '../../shell/workspaceFixtures.testkit';
+import { conversationWith } from '../../../testing/fixtures.testkit';
 import { timelineLabel } from './timelineText';
 import { TimelineState } from './timelineState';
 

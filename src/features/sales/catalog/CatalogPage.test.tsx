@@ -5,8 +5,8 @@ import {
   MobileCatalogProduct,
   type MobileCatalogProductFields,
 } from '../../../data';
-import { conversationWith } from '../../shell/workspaceFixtures.testkit';
-import { deferred, pageHarness, renderThemed } from '../pageHarness.testkit';
+import { conversationWith, renderThemed } from '../../../testing/fixtures.testkit';
+import { pending, pageHarness } from '../../../testing/fakePage.testkit';
 import { CatalogPage } from './CatalogPage';
 import type { CatalogInput } from './catalogInput';
 
@@ -69,7 +69,7 @@ describe('CatalogPage', () => {
   });
 
   it('draws a received photo, decoded 160 wide by the page’s device, and a reload of the same products asks for it no more', async () => {
-    const photo = deferred<Uint8Array>();
+    const photo = pending<Uint8Array>();
     const catalogProductImage = jest.fn().mockReturnValue(photo.promise);
     const catalogProducts = jest.fn().mockImplementation(async () => [product({ hasImage: true })]);
     const { kit } = await renderCatalog({ catalogProducts, catalogProductImage });
@@ -84,7 +84,7 @@ describe('CatalogPage', () => {
   });
 
   it('in share mode each card shares; while one is sent its button waits', async () => {
-    const sent = deferred<void>();
+    const sent = pending<void>();
     const shareCatalogProduct = jest.fn().mockReturnValue(sent.promise);
     const harness = await renderCatalog(
       {

@@ -1,13 +1,14 @@
 import { MobileAuthException } from '../../../data';
 import type { PreparedPhoto } from '../../../platform/photos';
-import { deferred, sessionWith } from '../pageHarness.testkit';
+import { pending } from '../../../testing/fakePage.testkit';
+import { sessionWith } from '../../../testing/fixtures.testkit';
 import { ProductPhoto, type PhotoView } from './productPhoto';
 
 function fixture() {
-  const answers = new Map<string, ReturnType<typeof deferred<Uint8Array | undefined>>>();
+  const answers = new Map<string, ReturnType<typeof pending<Uint8Array | undefined>>>();
   const client = {
     catalogProductImage: jest.fn((_session: unknown, id: string) => {
-      const answer = deferred<Uint8Array | undefined>();
+      const answer = pending<Uint8Array | undefined>();
       answers.set(id, answer);
       return answer.promise;
     }),
@@ -25,7 +26,7 @@ const kindOf = (view: PhotoView) =>
   view.kind === 'shown' ? `shown ${String(view.photo.source.uri)}` : view.kind;
 
 describe('a card’s photo', () => {
-  it.each<[string, (answer: ReturnType<typeof deferred<Uint8Array | undefined>>) => void, string]>([
+  it.each<[string, (answer: ReturnType<typeof pending<Uint8Array | undefined>>) => void, string]>([
     [
       'bytes are decoded 160 wide',
       (answer) => answer.resolve(new Uint8Array([7])),

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MobileAuthException, MobileOrder, type MobileOrderFields } from '../../../data';
-import { deferred, pageHarness, renderThemed } from '../pageHarness.testkit';
+import { pending, pageHarness } from '../../../testing/fakePage.testkit';
+import { renderThemed } from '../../../testing/fixtures.testkit';
 import { OrdersPage } from './OrdersPage';
 
 const order = (fields: Partial<MobileOrderFields> = {}) =>
@@ -72,7 +73,7 @@ describe('OrdersPage', () => {
   });
 
   it('runs the chosen entry of the menu and disables that card’s menu meanwhile', async () => {
-    const sent = deferred<void>();
+    const sent = pending<void>();
     const client = {
       orders: jest.fn().mockResolvedValue([order(), order({ id: 'o-2', orderNumber: 'COT-0002' })]),
       sendQuotePdf: jest.fn().mockReturnValue(sent.promise),

@@ -7,7 +7,8 @@ import {
   MobileQuoteConversation,
   MobileQuoteProduct,
 } from '../../../data';
-import { deferred, pageHarness, renderThemed } from '../pageHarness.testkit';
+import { pending, pageHarness } from '../../../testing/fakePage.testkit';
+import { renderThemed } from '../../../testing/fixtures.testkit';
 import type { QuoteInput } from './quoteInput';
 import { QuotePage } from './QuotePage';
 
@@ -43,7 +44,7 @@ describe('QuotePage', () => {
   });
 
   it('builds the quote from the three drop-downs and shows the choices', async () => {
-    const created = deferred<void>();
+    const created = pending<void>();
     const createQuote = jest.fn().mockReturnValue(created.promise);
     const harness = await renderQuote({
       quoteContext: jest.fn().mockResolvedValue(context),

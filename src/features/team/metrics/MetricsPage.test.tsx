@@ -7,7 +7,7 @@ import {
   MobileNumber,
 } from '../../../data';
 import { fakePage, pending } from '../../../testing/fakePage.testkit';
-import { renderThemed } from '../../shell/workspaceFixtures.testkit';
+import { renderThemed } from '../../../testing/fixtures.testkit';
 import { MetricsPage } from './MetricsPage';
 
 const metrics = new MobileMetrics({

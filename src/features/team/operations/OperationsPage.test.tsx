@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { MobileOperationsSnapshot } from '../../../data';
 import { fakePage, pending } from '../../../testing/fakePage.testkit';
-import { renderThemed } from '../../shell/workspaceFixtures.testkit';
+import { renderThemed } from '../../../testing/fixtures.testkit';
 import { OperationsPage } from './OperationsPage';
 
 describe('OperationsPage', () => {

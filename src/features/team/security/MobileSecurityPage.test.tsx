@@ -8,7 +8,7 @@ import {
 } from '../../../data';
 import { tones } from '../../../ui/theme';
 import { fakePage, pending } from '../../../testing/fakePage.testkit';
-import { renderThemed } from '../../shell/workspaceFixtures.testkit';
+import { renderThemed } from '../../../testing/fixtures.testkit';
 import { DeviceCard } from './DeviceCard';
 import { MobileSecurityPage } from './MobileSecurityPage';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MobileAuthException, MobileTeamMember, type MobileTeamMemberFields } from '../../../data';
 import { fakePage, pending } from '../../../testing/fakePage.testkit';
-import { renderThemed } from '../../shell/workspaceFixtures.testkit';
+import { renderThemed } from '../../../testing/fixtures.testkit';
 import { TeamPage } from './TeamPage';
 
 const memberWith = (fields: Partial<MobileTeamMemberFields>) =>

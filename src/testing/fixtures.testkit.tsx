@@ -11,8 +11,8 @@ import {
   type MobileAppointmentFields,
   type MobileBootstrapFields,
   type MobileConversationFields,
-} from '../../data';
-import { orvantaTheme } from '../../ui/theme';
+} from '../data';
+import { orvantaTheme } from '../ui/theme';
 
 export function sessionWith(fields: { role?: string; userName?: string } = {}): MobileSession {
   return new MobileSession({
