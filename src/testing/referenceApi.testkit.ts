@@ -70,7 +70,9 @@ export class RecordingFetch {
     if (this.offline) throw new TypeError('Network request failed');
     const body = this.replaced.get(line);
     const response = body !== undefined ? answer(200, body) : await send(url, init);
-    for (const hold of this.held) if (hold.matches(line)) await hold.released;
+    for (const hold of this.held) {
+      if (hold.matches(line)) await untilAborted(hold.released, init.signal);
+    }
     return response;
   };
 
@@ -102,6 +104,20 @@ export class RecordingFetch {
   count(line: string): number {
     return this.lines.filter((sent) => sent === line).length;
   }
+}
+
+/** The wait, cut short as a fetch is when its signal aborts. */
+function untilAborted(wait: Promise<void>, signal: AbortSignal | undefined): Promise<void> {
+  if (signal === undefined) return wait;
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    void wait.then(() => {
+      signal.removeEventListener('abort', abort);
+      resolve();
+    });
+  });
 }
 
 function answer(status: number, text: string): FetchResponse {

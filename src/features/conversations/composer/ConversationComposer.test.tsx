@@ -9,6 +9,7 @@ import {
   MobileConversationMessage,
   MobilePaymentMethod,
   MobileQuickReply,
+  MobileRequestCancelled,
   type MobileAuthClient,
   type MobileCommand,
 } from '../../../data';
@@ -100,6 +101,14 @@ async function renderComposer(history = HISTORY, { mediaFails = false } = {}) {
       MobilePaymentMethod.fromJson({ id: 'pm2', label: 'Banco Andino', currencyCode: 'USD' }),
     ]),
     sendPaymentMethod: jest.fn(async () => ({})),
+    // A file on its way until its signal aborts.
+    sendMedia: jest.fn(
+      (...args: unknown[]) =>
+        new Promise((_, reject) => {
+          const { signal } = args[6] as { signal: AbortSignal };
+          signal.addEventListener('abort', () => reject(new MobileRequestCancelled()));
+        }),
+    ),
   } as unknown as MobileAuthClient;
   const queueConversationMessage = jest.fn((_command: MobileCommand) => queue.promise);
   const outbox = Object.assign(new RecordingOutbox(), { queueConversationMessage });
@@ -201,6 +210,23 @@ describe('the composer', () => {
     expect(screen.getByText('Archivo listo. Pulsa enviar para compartirlo.')).toBeOnTheScreen();
     await fireEvent.press(button('Quitar archivo'));
     expect(screen.queryByText('informe-de-ventas-del-mes.pdf')).toBeNull();
+  });
+
+  it('while a file goes, its line offers the cancel instead of the removal', async () => {
+    const { attachments, client } = await renderComposer(TEXT_ONLY);
+    attachments.willPick({ name: 'informe.pdf', bytes: new TextEncoder().encode('%PDF-1.4') });
+    await fireEvent.press(button('Abrir acciones para compartir'));
+    await fireEvent.press(button('Documento'));
+    await screen.findByText('informe.pdf');
+    await fireEvent.press(button('Enviar respuesta'));
+    expect(screen.queryByRole('button', { name: 'Quitar archivo' })).toBeNull();
+    await fireEvent.press(button('Cancelar envío'));
+    expect(
+      await screen.findByText('Envío cancelado. El archivo sigue listo para enviarse.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('informe.pdf')).toBeOnTheScreen();
+    expect(button('Quitar archivo')).toBeEnabled();
+    expect(client.sendMedia).toHaveBeenCalledTimes(1);
   });
 
   it('turns the voice tile into a stop tile while recording', async () => {

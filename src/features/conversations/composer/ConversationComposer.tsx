@@ -63,13 +63,23 @@ export function ConversationComposer({ composer, attachments }: ConversationComp
           <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
             {pendingFileName}
           </Text>
-          <TooltipIconButton
-            tooltip={composerText.removeFile}
-            icon="close"
-            size={14}
-            style={styles.remove}
-            onPress={() => attachments.removeAttachment()}
-          />
+          {view.uploading ? (
+            <TooltipIconButton
+              tooltip={composerText.cancelSend}
+              icon="close"
+              size={14}
+              style={styles.remove}
+              onPress={() => composer.cancelUpload()}
+            />
+          ) : (
+            <TooltipIconButton
+              tooltip={composerText.removeFile}
+              icon="close"
+              size={14}
+              style={styles.remove}
+              onPress={() => attachments.removeAttachment()}
+            />
+          )}
         </View>
       ) : null}
       <View ref={fieldRow} style={styles.row}>

@@ -145,6 +145,28 @@ describe('send', () => {
     });
   });
 
+  it('cancels a file on its way: the send ends, the file stays staged, the notice says so', async () => {
+    const { state, attachments, view } = await composer();
+    attachments.willPick({ name: 'foto.png', bytes: PNG });
+    await state.attachments.chooseAttachment(['png']);
+    const release = api.http.hold('POST mobile/conversations/c-001/media');
+    const sending = state.composer.send();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(view()).toMatchObject({ sending: true, uploading: true });
+
+    state.composer.cancelUpload();
+    await sending;
+    release();
+    expect(view()).toMatchObject({
+      sending: false,
+      uploading: false,
+      notice: 'Envío cancelado. El archivo sigue listo para enviarse.',
+      pendingAttachment: { fileName: 'foto.png' },
+    });
+    // The page was not reloaded for a file that did not go.
+    expect(api.http.lines).toEqual(['POST mobile/conversations/c-001/media']);
+  });
+
   it('does nothing with only spaces and nothing pending, or while a send is going', async () => {
     const { state, queued, view } = await composer('c-001', () => new Promise(() => undefined));
     state.composer.setComposerText('  \n ');

@@ -1,5 +1,6 @@
 import {
   MobileCommand,
+  MobileRequestCancelled,
   type MobileAuthClient,
   type MobilePaymentMethod,
   type MobileQuickReply,
@@ -25,6 +26,8 @@ export type ComposerView = {
   /** The one status line: what the last send, staging or attention change did. */
   readonly notice: string | undefined;
   readonly sending: boolean;
+  /** A file is on its way: the send can be cancelled. */
+  readonly uploading: boolean;
   readonly loadingQuickReplies: boolean;
   /** Text replies to this conversation still waiting in the workspace's queue. */
   readonly pendingReplies: number;
@@ -56,6 +59,8 @@ export type ComposerHost = {
  */
 export class ComposerState extends ScreenState<ComposerView> {
   private stopListening: (() => void) | undefined;
+  /** The file's send in progress, for its cancel. */
+  private upload: AbortController | undefined;
 
   constructor(
     private readonly page: OpenPage<ConversationInput, void, ComposerClient>,
@@ -67,6 +72,7 @@ export class ComposerState extends ScreenState<ComposerView> {
       composerTextReplaced: 0,
       notice: undefined,
       sending: false,
+      uploading: false,
       loadingQuickReplies: false,
       pendingReplies: 0,
     });
@@ -128,11 +134,18 @@ export class ComposerState extends ScreenState<ComposerView> {
       });
       await this.host.reload();
     } catch (error) {
-      this.noticeOf(error);
+      // Cancelled by the user: the file stays staged for another try.
+      if (error instanceof MobileRequestCancelled) this.tell(noticeText.sendCancelled);
+      else this.noticeOf(error);
     } finally {
       this.updateIfShown({ sending: false });
     }
   };
+
+  /** Stops the file on its way: nothing more of it is sent. */
+  cancelUpload(): void {
+    this.upload?.abort();
+  }
 
   /** True when the server confirmed it; false for a text only queued. */
   private async deliver(delivery: Delivery): Promise<boolean> {
@@ -141,16 +154,26 @@ export class ComposerState extends ScreenState<ComposerView> {
       case 'quickReply':
         await client.sendQuickReply(session, this.conversationId, delivery.replyId, delivery.body);
         return true;
-      case 'media':
-        await client.sendMedia(
-          session,
-          this.conversationId,
-          delivery.bytes,
-          delivery.fileName,
-          delivery.contentType,
-          delivery.caption,
-        );
+      case 'media': {
+        const upload = new AbortController();
+        this.upload = upload;
+        this.update({ uploading: true });
+        try {
+          await client.sendMedia(
+            session,
+            this.conversationId,
+            delivery.bytes,
+            delivery.fileName,
+            delivery.contentType,
+            delivery.caption,
+            { signal: upload.signal },
+          );
+        } finally {
+          if (this.upload === upload) this.upload = undefined;
+          this.updateIfShown({ uploading: false });
+        }
         return true;
+      }
       case 'text':
         return outbox.queueConversationMessage(
           MobileCommand.sendConversationMessage(delivery.text, this.conversationId),

@@ -3,6 +3,7 @@ export const composerText = Object.freeze({
   openActions: 'Abrir acciones para compartir',
   send: 'Enviar respuesta',
   removeFile: 'Quitar archivo',
+  cancelSend: 'Cancelar envío',
   sheetTitle: 'Compartir en la conversación',
   sheetLine: 'Selecciona el tipo de contenido que quieres enviar.',
   quickRepliesTitle: 'Respuestas rápidas',
@@ -46,6 +47,7 @@ export const noticeText = Object.freeze({
   fileSent: 'Archivo enviado.',
   messageSent: 'Mensaje enviado.',
   messageQueued: 'Mensaje guardado en cola. Se enviará al recuperar conexión.',
+  sendCancelled: 'Envío cancelado. El archivo sigue listo para enviarse.',
 });
 
 /** The line above the composer while text replies wait in the queue to go out. */
