@@ -126,6 +126,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
       port,
       reload: (session) => this.snapshots.step(session),
       resumeSequence: (session) => this.resumeSequence(session),
+      tell: (message) => this.feedback.showSnackbar(message),
       log,
     });
     this.sessions = new SessionController({
@@ -230,6 +231,8 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     this.pushRouter.sessionChecked();
     if (stored === undefined) return;
     this.preloadPages();
+    // What an earlier run left unsent is counted, and known if the server now refuses it.
+    await this.outbox.countPending(stored);
     const working = await this.sessions.renewed(stored);
     await this.steps.run(working, 'el envío de pendientes', () => this.flushCommands(working));
     await this.snapshots.step(working, true);
@@ -240,6 +243,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
   async acceptSession(session: MobileSession): Promise<void> {
     if (!this.sessions.accept(session)) return;
     this.preloadPages();
+    await this.outbox.countPending(session);
     await this.steps.run(session, 'el registro de avisos', () => this.enableNativePush(session));
     await this.steps.run(session, 'el envío de pendientes', () => this.flushCommands(session));
     await this.snapshots.step(session);

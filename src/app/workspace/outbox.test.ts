@@ -15,6 +15,23 @@ describe('the outbox', () => {
       'No encontramos la conversación.',
     );
     expect(await parts.h.commandQueue.read(session)).toEqual([]);
+    // Its sender was told; nobody else is.
+    expect(parts.told).toEqual([]);
+  });
+
+  it('a reply that waited and that the server then refuses is told in its words, once', async () => {
+    const session = await parts.signIn('admin');
+    parts.h.http.offline = true;
+    const reply = MobileCommand.sendConversationMessage('Hola', 'c-999');
+    expect(await parts.outbox.queueConversationMessage(reply)).toBe(false);
+    parts.h.http.offline = false;
+
+    await parts.outbox.resume();
+    await parts.outbox.resume();
+
+    expect(parts.told).toEqual(['No encontramos la conversación.']);
+    expect(await parts.h.commandQueue.read(session)).toEqual([]);
+    expect(parts.outbox.pendingReplies('c-999')).toBe(0);
   });
 
   it('a reply without a connection stays queued and goes out with the next resume', async () => {

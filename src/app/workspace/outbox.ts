@@ -38,6 +38,8 @@ export type OutboxServices = {
   readonly reload: (session: MobileSession) => Promise<void>;
   /** What runs when the device comes back: renew, flush, load, register; never rejects. */
   readonly resumeSequence: (session: MobileSession) => Promise<void>;
+  /** Tells the user, in a snack bar, of a reply the server refused after it had waited. */
+  readonly tell: (message: string) => void;
   readonly log: (line: string) => void;
 };
 
@@ -50,6 +52,10 @@ export class Outbox implements PageOutbox {
   private resumeSync: Promise<void> | undefined;
   /** Text replies waiting, by conversation, as the queue held them when last read. */
   private pending: ReadonlyMap<string, number> = new Map();
+  /** The ids of those replies. */
+  private pendingIds: ReadonlySet<string> = new Set();
+  /** Replies whose sender waits for their outcome and tells it itself. */
+  private readonly awaited = new Set<string>();
   private readonly pendingListeners = new Set<() => void>();
 
   constructor(private readonly services: OutboxServices) {}
@@ -78,6 +84,7 @@ export class Outbox implements PageOutbox {
    */
   async countPending(session: MobileSession | undefined): Promise<void> {
     let counts = new Map<string, number>();
+    const ids = new Set<string>();
     if (session !== undefined) {
       let commands: MobileCommand[];
       try {
@@ -94,8 +101,10 @@ export class Outbox implements PageOutbox {
         if (command.type !== SEND_CONVERSATION_MESSAGE) continue;
         const id = command.payload.conversationId ?? '';
         counts.set(id, (counts.get(id) ?? 0) + 1);
+        ids.add(command.clientMutationId);
       }
     }
+    this.pendingIds = ids;
     if (sameCounts(counts, this.pending)) return;
     this.pending = counts;
     for (const listener of [...this.pendingListeners]) listener();
@@ -107,13 +116,29 @@ export class Outbox implements PageOutbox {
    */
   async flush(session: MobileSession): Promise<MobileCommandResult[]> {
     const { commandQueue, client, sessionStore } = this.services;
+    const waited = this.pendingIds;
     try {
-      return await flushCommandQueue(
+      const results = await flushCommandQueue(
         { queue: commandQueue, client, deviceId: () => sessionStore.deviceId() },
         session,
       );
+      this.tellRefusals(results, waited);
+      return results;
     } finally {
       await this.countPending(session);
+    }
+  }
+
+  /**
+   * A reply that waited in the queue and that the server has now refused leaves the queue; its
+   * sender is no longer on the page that sent it, so the user hears of it here, in the server's
+   * words.
+   */
+  private tellRefusals(results: readonly MobileCommandResult[], waited: ReadonlySet<string>) {
+    for (const result of results) {
+      const id = result.clientMutationId;
+      if (!result.terminal || result.succeeded || !waited.has(id) || this.awaited.has(id)) continue;
+      this.services.tell(result.message ?? REPLY_FAILED);
     }
   }
 
@@ -129,11 +154,14 @@ export class Outbox implements PageOutbox {
     await commandQueue.enqueue(session, command);
     await this.countPending(session);
     let results: MobileCommandResult[] = [];
+    this.awaited.add(command.clientMutationId);
     try {
       results = await this.flush(session);
     } catch (error) {
       // Queued all the same: a later flush sends it.
       this.services.log(`No se pudieron enviar los pendientes: ${describeError(error)}`);
+    } finally {
+      this.awaited.delete(command.clientMutationId);
     }
     const result = results.find((item) => item.clientMutationId === command.clientMutationId);
     if (result !== undefined && !result.succeeded) {

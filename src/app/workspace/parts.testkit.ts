@@ -44,6 +44,8 @@ export class Parts {
   readonly outbox: Outbox;
   readonly router: PageRouter;
   readonly resumes: MobileSession[] = [];
+  /** What the outbox told the user. */
+  readonly told: string[] = [];
 
   constructor(readonly h: WorkspaceHarness) {
     const { client, sessionStore, bootstrapStore, commandQueue } = h;
@@ -62,6 +64,7 @@ export class Parts {
         this.resumes.push(session);
         await this.outbox.flush(session);
       },
+      tell: (message) => this.told.push(message),
       log,
     });
     this.router = new PageRouter({
