@@ -18,7 +18,7 @@ import { MemoryLocalNotifications } from '../platform/notifications/memory';
 import { MemoryRemoteMessaging } from '../platform/push/memory';
 import { ORVANTA_MESSAGES_CHANNEL } from '../platform/pushService/display';
 import { NativePushService } from '../platform/pushService/NativePushService';
-import { RecordingFeedback, memoryDevices } from '../testing/pageKit.testkit';
+import { OpenedPages, RecordingFeedback, memoryDevices } from '../testing/pageKit.testkit';
 import { ACCOUNTS, MovableClock, PASSWORD, RecordingFetch } from '../testing/referenceApi.testkit';
 import type { Feedback } from '../ui/page/feedback';
 import type { PageDefinition, PageNavigator, PageRequest } from '../ui/page/page';
@@ -38,41 +38,21 @@ export type PushedPage = {
 };
 
 /** Records every page pushed; the test closes them. */
-export class FakePageStack implements PageStackPort {
-  readonly pages: PushedPage[] = [];
-  private taken = 0;
-  private waiter: (() => void) | undefined;
-
+export class FakePageStack extends OpenedPages<PushedPage> implements PageStackPort {
   push<Input extends object, Close>(
     page: PageDefinition<Input, Close>,
     request: PageRequest<Input>,
     navigator: PageNavigator,
   ): Promise<Close | undefined> {
     return new Promise((resolve) => {
-      this.pages.push({
+      this.add({
         kind: page.kind,
         definition: page as unknown as PageDefinition<object, unknown>,
         request: request as PageRequest & Record<string, unknown>,
         navigator,
         close: (value?: unknown) => resolve(value as Close | undefined),
       });
-      this.waiter?.();
     });
-  }
-
-  /** The first page not handed out yet, once it has been pushed. */
-  async nextPage(): Promise<PushedPage> {
-    while (this.pages.length <= this.taken) {
-      await new Promise<void>((resolve) => {
-        this.waiter = resolve;
-      });
-    }
-    this.taken += 1;
-    return this.pages[this.taken - 1];
-  }
-
-  get kinds(): string[] {
-    return this.pages.map((page) => page.kind);
   }
 }
 

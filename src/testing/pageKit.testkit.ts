@@ -24,25 +24,19 @@ export type OpenedRoute = {
   readonly close: (value?: unknown) => void;
 };
 
-/** Records every route opened; the test closes them. */
-export class FakeNavigator implements PageNavigator {
-  readonly pages: OpenedRoute[] = [];
+/** Pages a fake was asked to show, in order, handed to the test one by one as they come. */
+export class OpenedPages<Page extends { readonly kind: string }> {
+  readonly pages: Page[] = [];
   private taken = 0;
   private waiter: (() => void) | undefined;
 
-  open<K extends RouteKey>(key: K, input: RouteInput<K>): Promise<RouteClose<K> | undefined> {
-    return new Promise((resolve) => {
-      this.pages.push({
-        kind: key,
-        input,
-        close: (value?: unknown) => resolve(value as RouteClose<K> | undefined),
-      });
-      this.waiter?.();
-    });
+  add(page: Page): void {
+    this.pages.push(page);
+    this.waiter?.();
   }
 
-  /** The first route not handed out yet, once it has been opened. */
-  async nextPage(): Promise<OpenedRoute> {
+  /** The first page not handed out yet, once it has been asked for. */
+  async nextPage(): Promise<Page> {
     while (this.pages.length <= this.taken) {
       await new Promise<void>((resolve) => {
         this.waiter = resolve;
@@ -54,6 +48,19 @@ export class FakeNavigator implements PageNavigator {
 
   get kinds(): string[] {
     return this.pages.map((page) => page.kind);
+  }
+}
+
+/** Records every route opened; the test closes them. */
+export class FakeNavigator extends OpenedPages<OpenedRoute> implements PageNavigator {
+  open<K extends RouteKey>(key: K, input: RouteInput<K>): Promise<RouteClose<K> | undefined> {
+    return new Promise((resolve) => {
+      this.add({
+        kind: key,
+        input,
+        close: (value?: unknown) => resolve(value as RouteClose<K> | undefined),
+      });
+    });
   }
 }
 
