@@ -12,51 +12,23 @@ import {
   type MobileSessionStore,
 } from '../data';
 import { INBOX_TAB, TAB_COUNT, TODAY_TAB } from '../features/shell/tabs';
-import type { Connectivity } from '../platform/network';
 import type { Feedback } from '../ui/page/feedback';
-import type { PageAccount, PageDevices } from '../ui/page/page';
+import type { PageAccount } from '../ui/page/page';
 import { ScreenState } from '../ui/page/ScreenState';
 import { routes } from './routes';
 import { Outbox } from './workspace/outbox';
-import { PageRouter, type PageStackPort, type RouteTable } from './workspace/pageRouter';
+import { PageRouter } from './workspace/pageRouter';
 import { PushRouter, type WorkspacePush } from './workspace/pushRouter';
 import { SessionController } from './workspace/sessionController';
 import { SignIns, Steps } from './workspace/signIns';
 import { SnapshotSync } from './workspace/snapshotSync';
+import type { WorkspaceServices } from './workspace/workspaceServices';
 import type { WorkspaceView, WorkspaceViewPort } from './workspace/workspaceView';
 
 export type { WorkspacePush } from './workspace/pushRouter';
+export type { AppLifecycle, WorkspaceServices } from './workspace/workspaceServices';
 export type { WorkspaceView } from './workspace/workspaceView';
 export { MARK_READ_WAIT_MS } from './workspace/outbox';
-
-/** App-lifecycle events: only the return to the foreground matters to the workspace. */
-export interface AppLifecycle {
-  onResume(listener: () => void): () => void;
-}
-
-/** Everything the workspace owns for the life of the process, built by the composition root. */
-export type WorkspaceServices = {
-  readonly client: MobileAuthClient;
-  readonly sessionStore: MobileSessionStore;
-  readonly bootstrapStore: MobileBootstrapStore;
-  readonly commandQueue: MobileCommandQueue;
-  readonly push: WorkspacePush;
-  readonly lifecycle: AppLifecycle;
-  /** The network coming back, which sends what waits as a resume does. */
-  readonly connectivity: Pick<Connectivity, 'onReconnect'>;
-  /** Where the pages go: the app's page stack. */
-  readonly stack: PageStackPort;
-  /** Snack bars and dialogs, drawn above the stack. */
-  readonly feedback: Feedback;
-  /** The device's facilities, handed to every page; loaded when the first page opens. */
-  readonly loadDevices: () => Promise<PageDevices>;
-  /** The pages by key; the app's route table unless a test gives another. */
-  readonly routes?: RouteTable;
-  /** How long the start waits for the secure store; ten seconds unless a test says. */
-  readonly storeAnswerMs?: number;
-  /** Diagnostic lines; never given a token. The console by default. */
-  readonly log?: (line: string) => void;
-};
 
 /**
  * The root screen's state: the shared services, the session, role, snapshot and tab. It is
@@ -89,11 +61,9 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
   private readonly outbox: Outbox;
   private readonly pushRouter: PushRouter;
   private readonly steps: Steps;
-  private readonly lifecycle: AppLifecycle;
-  private readonly connectivity: Pick<Connectivity, 'onReconnect'>;
   private stopListening: (() => void) | undefined;
 
-  constructor(services: WorkspaceServices) {
+  constructor(private readonly services: WorkspaceServices) {
     super({
       sessionCheck: true,
       session: undefined,
@@ -109,8 +79,6 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
     this.bootstrapStore = bootstrapStore;
     this.commandQueue = commandQueue;
     this.push = push;
-    this.lifecycle = services.lifecycle;
-    this.connectivity = services.connectivity;
     this.feedback = services.feedback;
     const log = services.log ?? ((line: string) => console.log(line));
 
@@ -199,12 +167,12 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
    */
   protected override start(): Promise<void> {
     this.pushRouter.start();
-    const stopResumes = this.lifecycle.onResume(() => {
+    const stopResumes = this.services.lifecycle.onResume(() => {
       void this.syncAfterResume();
     });
     // What waits in the queue goes out as soon as the network is back, with nothing else done by
     // the user: the same single sync as a return to the foreground.
-    const stopReconnects = this.connectivity.onReconnect(() => {
+    const stopReconnects = this.services.connectivity.onReconnect(() => {
       void this.syncAfterResume();
     });
     const stopRefusals = this.sessions.listen();
