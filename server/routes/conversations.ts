@@ -12,6 +12,7 @@ import {
   param,
   queryText,
   requiredText,
+  withoutInvisible,
   type JsonObject,
 } from '../input';
 import {
@@ -217,22 +218,41 @@ function agentControl(conversation: Conversation) {
   };
 }
 
+/** The labels of the contact sheet's fields, which the refusals name. */
+const PROFILE_LABELS: Record<(typeof PROFILE_TEXT_KEYS)[number], string> = {
+  firstName: 'Nombres',
+  lastName: 'Apellidos',
+  location: 'Ubicación',
+  documentId: 'Documento',
+  deliveryPhone: 'Teléfono de entrega',
+  deliveryAddress: 'Dirección de entrega',
+  deliveryReference: 'Referencia de entrega',
+  notes: 'Notas internas',
+};
+const PROFILE_NAMES: ReadonlySet<string> = new Set(['firstName', 'lastName']);
+
 /** The nine profile keys of a contact update, validated whole before anything is applied. */
 function profilePatch(body: JsonObject): Partial<ContactProfile> {
   const patch: Partial<ContactProfile> = {};
   for (const key of PROFILE_TEXT_KEYS) {
     if (!(key in body)) continue;
-    const text = optionalText(body, key, { max: key === 'notes' ? 2000 : 200 });
+    const text = optionalText(body, key, {
+      max: key === 'notes' ? 2000 : 200,
+      label: PROFILE_LABELS[key],
+      name: PROFILE_NAMES.has(key),
+    });
     patch[key] = text ? text : undefined;
   }
   if ('tags' in body && body.tags !== null) {
     const tags = body.tags;
     if (!Array.isArray(tags) || tags.some((tag) => typeof tag !== 'string')) {
-      throw badRequest('El campo "tags" debe ser una lista de textos.');
+      throw badRequest('El campo "Etiquetas" debe ser una lista de textos.');
     }
     const unique = new Map<string, string>();
     for (const tag of tags as string[]) {
-      const trimmed = tag.trim();
+      // Invisible characters go first: a tag of a zero-width space alone is an empty tag, and
+      // "v\u200Bip" is the tag "vip".
+      const trimmed = withoutInvisible(tag).trim();
       if (trimmed.length > 50) throw badRequest('Cada etiqueta puede tener hasta 50 caracteres.');
       if (trimmed && !unique.has(folded(trimmed))) unique.set(folded(trimmed), trimmed);
     }
