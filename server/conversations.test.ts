@@ -486,7 +486,7 @@ describe('attention control, assignment and the contact profile', () => {
     expect(response.json().conversation.tags).toEqual(['vip', 'mayorista', 'entreganorte']);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['a numeric first name', { firstName: 12 }, 'El campo "Nombres" debe ser un texto.'],
     ['tags as a text', { tags: 'vip' }, 'El campo "Etiquetas" debe ser una lista de textos.'],
     ['a numeric tag', { tags: ['vip', 3] }, 'El campo "Etiquetas" debe ser una lista de textos.'],
@@ -509,7 +509,7 @@ describe('attention control, assignment and the contact profile', () => {
           `a direction control in ${key}`,
           { [key]: text },
           `El campo "${label}" tiene caracteres invisibles que cambian la dirección del texto.`,
-        ] as const,
+        ] as [string, Record<string, unknown>, string],
     ),
   ])('refuses a profile with %s and changes nothing', async (_case, body, message) => {
     const before = (await get('carlos', 'mobile/conversations/c-019/messages')).json().conversation;

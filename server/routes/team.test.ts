@@ -249,7 +249,7 @@ describe('invitations', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, number, string]>([
     [
       'an existing member',
       { ...invitation, email: 'CARLOS@comercialandina.pe' },
@@ -304,12 +304,12 @@ describe('invitations', () => {
       'ñandú@x.pe',
     ].map(
       (email) =>
-        [
-          `the e-mail ${email}`,
-          { ...invitation, email },
-          400,
-          'Ingresa un correo válido.',
-        ] as const,
+        [`the e-mail ${email}`, { ...invitation, email }, 400, 'Ingresa un correo válido.'] as [
+          string,
+          Record<string, unknown>,
+          number,
+          string,
+        ],
     ),
     ...['Ana \u202Eozes', 'Ana\u2066 Soto', '\u202DAna'].map(
       (name) =>
@@ -318,7 +318,7 @@ describe('invitations', () => {
           { ...invitation, email: 'nuevo@x.pe', name },
           400,
           'El campo "Nombre" tiene caracteres invisibles que cambian la dirección del texto.',
-        ] as const,
+        ] as [string, Record<string, unknown>, number, string],
     ),
   ])('refuses %s and records nothing', async (_case, payload, status, message) => {
     const count = demo().invitations.size;
