@@ -41,6 +41,17 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    [' 10.0.0.2 , 192.168.0.0/16,fd00::/8 ', ['10.0.0.2', '192.168.0.0/16', 'fd00::/8']],
+  ])('reads ORVANTA_TRUST_PROXY %j', (value, expected) => {
+    expect(loadSettings({ ORVANTA_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    [{ ORVANTA_TRUST_PROXY: 'proxy.interno' }, /ORVANTA_TRUST_PROXY/],
+    [{ ORVANTA_TRUST_PROXY: '10.0.0.0/33' }, /ORVANTA_TRUST_PROXY/],
     [{ PORT: 'ochenta' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ ORVANTA_ACCESS_TTL_SECONDS: '-1' }, /ORVANTA_ACCESS_TTL_SECONDS/],

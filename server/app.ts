@@ -70,6 +70,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: 1024 * 1024,
+    // Behind the HTTPS proxy, the client's address is the one the proxy saw (for the sign-in
+    // back-off); otherwise every client would share the proxy's.
+    trustProxy: settings.trustProxy,
     // Ids arrive percent-encoded; keep "%2F" inside one path segment.
     routerOptions: { maxParamLength: 500 },
   });

@@ -1,5 +1,6 @@
 // Settings of the reference server, read from the environment. Every value has a demo default so that
 // `npx tsx server/main.ts` works with no configuration at all.
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export const DEFAULT_DEMO_PASSWORD = 'Orvanta2026!';
@@ -30,6 +31,11 @@ export interface ServerSettings {
   pushEnabled: boolean;
   /** Request log lines on standard output (method, path, status; never headers or bodies). */
   logRequests: boolean;
+  /**
+   * Which proxies in front of the server are believed about the client's address
+   * (X-Forwarded-For): none (false), every one (true), or those addresses and ranges.
+   */
+  trustProxy: boolean | string[];
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -54,6 +60,33 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be true or false, not "${raw}".`);
 }
 
+/** An IPv4 or IPv6 address, or a range of them in CIDR form (10.0.0.0/8, fd00::/8). */
+function isAddressOrRange(text: string): boolean {
+  const [address, bits, extra] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d{1,3}$/.test(bits) && prefix <= (family === 4 ? 32 : 128);
+}
+
+function trustedProxies(env: Env): boolean | string[] {
+  const raw = env.ORVANTA_TRUST_PROXY?.trim();
+  if (!raw || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
+  const addresses = raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  const wrong = addresses.find((address) => !isAddressOrRange(address));
+  if (wrong !== undefined || addresses.length === 0) {
+    throw new Error(
+      `ORVANTA_TRUST_PROXY must be true, false, or the proxies' addresses separated by commas, not "${wrong ?? raw}".`,
+    );
+  }
+  return addresses;
+}
+
 export function loadSettings(env: Env = process.env): ServerSettings {
   const port = env.PORT?.trim() ? Number(env.PORT.trim()) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -75,6 +108,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     uploadQuotaBytes: positiveInteger(env, 'ORVANTA_UPLOAD_QUOTA_BYTES', 256 * 1024 * 1024),
     pushEnabled: flag(env, 'ORVANTA_PUSH_ENABLED', true),
     logRequests: flag(env, 'ORVANTA_LOG_REQUESTS', false),
+    trustProxy: trustedProxies(env),
   };
 }
 

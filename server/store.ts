@@ -331,6 +331,8 @@ export interface MfaChallenge {
   userId: string;
   /** The back-off key of the sign-in that asked for it. */
   account: string;
+  /** The device that asked for it, when it was a known device of the account. */
+  knownDevice?: string;
   expiresAt: Date;
   failedAttempts: number;
   device: DeviceDescription;
