@@ -94,13 +94,15 @@ export default async function workspaceRoutes(app: FastifyInstance) {
   app.post('/mobile/push-token', async (request: FastifyRequest) => {
     const token = requiredText(objectBody(request), 'token', { max: 4096 });
     const now = store.now();
-    // A token belongs to one installation: a sign-in of another user of the company on the same
-    // phone takes it over. Another company's sessions are not the caller's to change, whatever
-    // token it sends.
-    const { device, tenant } = request.auth;
+    // A token belongs to one installation, and the installation to whoever signed in on it last:
+    // the newest registration takes the token over from every other session, of any company, so
+    // that no company's pushes reach a phone now used for another.
+    const { device } = request.auth;
     for (const session of store.deviceSessions.values()) {
-      if (session.pushToken === token && session.id !== device.id && session.tenantId === tenant.id)
+      if (session.pushToken === token && session.id !== device.id) {
         session.pushToken = undefined;
+        session.pushTokenUpdatedAt = now;
+      }
     }
     device.pushToken = token;
     device.pushTokenUpdatedAt = now;
