@@ -248,6 +248,7 @@ describe('conversation detail', () => {
     );
     expect(response.statusCode).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('content-disposition')).toMatch(/^attachment; filename="/);
     expect([...response.bytes.subarray(0, signature.length)]).toEqual(signature);
   });
 
@@ -631,7 +632,7 @@ describe('attachment upload', () => {
           name: 'file',
           value: Buffer.alloc(size, 1),
           filename: 'a.bin',
-          contentType: 'application/pdf',
+          contentType: 'application/octet-stream',
         },
       ]);
       return small.inject({

@@ -27,6 +27,8 @@ export interface ServerSettings {
   uploadLimitBytes: number;
   /** Bytes of uploads one company may keep; uploads live in memory, so this bounds the server. */
   uploadQuotaBytes: number;
+  /** Uploads one company may have being read at once; each holds up to the largest upload. */
+  uploadsInFlightPerCompany: number;
   /** Whether push delivery is configured (the demo sends nothing, it only counts registered tokens). */
   pushEnabled: boolean;
   /** Request log lines on standard output (method, path, status; never headers or bodies). */
@@ -106,6 +108,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     webRoot: path.resolve(env.ORVANTA_WEB_ROOT?.trim() || path.join(repoRoot, 'dist')),
     uploadLimitBytes: positiveInteger(env, 'ORVANTA_UPLOAD_LIMIT_BYTES', 16 * 1024 * 1024),
     uploadQuotaBytes: positiveInteger(env, 'ORVANTA_UPLOAD_QUOTA_BYTES', 256 * 1024 * 1024),
+    uploadsInFlightPerCompany: 4,
     pushEnabled: flag(env, 'ORVANTA_PUSH_ENABLED', true),
     logRequests: flag(env, 'ORVANTA_LOG_REQUESTS', false),
     trustProxy: trustedProxies(env),

@@ -372,6 +372,10 @@ export interface Tenant {
   orderSequence: number;
   /** Bytes of the files the company's users uploaded, held against the upload quota. */
   uploadedBytes: number;
+  /** Bytes held for uploads still being read: the most each may store, settled when it ends. */
+  reservedUploadBytes: number;
+  /** Uploads of the company being read right now. */
+  uploadsInFlight: number;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -460,6 +464,8 @@ export class Store {
         version: 1,
         orderSequence: t.orderSequence,
         uploadedBytes: 0,
+        reservedUploadBytes: 0,
+        uploadsInFlight: 0,
       });
       for (const session of t.deviceSessions)
         this.deviceSessions.set(session.id, { ...session, tenantId: t.id });

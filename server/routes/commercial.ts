@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireAuth, requireRole, type AuthContext } from '../auth';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { sendAsAttachment } from '../files';
 import {
   isObject,
   objectBody,
@@ -553,11 +554,7 @@ export default async function commercialRoutes(app: FastifyInstance) {
       if (!product) throw notFound(PRODUCT_NOT_FOUND);
       const media = product.imageMediaId ? tenant.media.get(product.imageMediaId) : undefined;
       if (!media) throw notFound('Este producto no tiene foto.');
-      return reply
-        .header('content-type', media.contentType)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private, max-age=300')
-        .send(media.bytes);
+      return sendAsAttachment(reply, media);
     },
   );
 
