@@ -69,6 +69,17 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    // Slow or stalled clients are cut: headers, then the whole request, each within a limit (the
+    // framework's defaults have none), an idle keep-alive connection, and a connection on which
+    // nothing moves.
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: settings.timeoutCheckIntervalMs,
+    },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
     bodyLimit: 1024 * 1024,
     // Behind the HTTPS proxy, the client's address is the one the proxy saw (for the sign-in
     // back-off); otherwise every client would share the proxy's.
@@ -76,6 +87,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     // Ids arrive percent-encoded; keep "%2F" inside one path segment.
     routerOptions: { maxParamLength: 500 },
   });
+  app.server.maxConnections = settings.maxConnections;
   app.decorate('store', store);
   app.decorate('settings', settings);
   const faults = options.faults ?? new FaultSwitch();

@@ -33,6 +33,21 @@ export interface ServerSettings {
   pushEnabled: boolean;
   /** Request log lines on standard output (method, path, status; never headers or bodies). */
   logRequests: boolean;
+  /** A request whose headers have not all arrived this long after its start is cut. */
+  headersTimeoutMs: number;
+  /** A request not received whole (body included) this long after its start is cut. */
+  requestTimeoutMs: number;
+  /**
+   * How often the two limits above are checked: a request is cut up to this long after its limit.
+   * The two are checked together, so a request limit below the headers limit would have no effect.
+   */
+  timeoutCheckIntervalMs: number;
+  /** An idle connection between two requests is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves (no byte read or written) is closed after this long. */
+  idleTimeoutMs: number;
+  /** Connections open at once; further ones are closed as they arrive (each holds a file). */
+  maxConnections: number;
   /**
    * Which proxies in front of the server are believed about the client's address
    * (X-Forwarded-For): none (false), every one (true), or those addresses and ranges.
@@ -112,6 +127,16 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     pushEnabled: flag(env, 'ORVANTA_PUSH_ENABLED', true),
     logRequests: flag(env, 'ORVANTA_LOG_REQUESTS', false),
     trustProxy: trustedProxies(env),
+    // A half-sent request is cut within 50 s (45 s and one check), a half-sent header within 20 s.
+    headersTimeoutMs: 15_000,
+    requestTimeoutMs: 45_000,
+    timeoutCheckIntervalMs: 5_000,
+    // Longer than the minute a proxy in front usually keeps an idle connection, so that the proxy,
+    // not the server, closes it, and never a request on its way.
+    keepAliveTimeoutMs: 65_000,
+    idleTimeoutMs: 70_000,
+    // Half the file limit this server is run with (20,000), the rest for files and the system.
+    maxConnections: 10_000,
   };
 }
 
