@@ -104,7 +104,7 @@ describe('the browser app as a production origin serves it', () => {
     );
     expect(directives).toMatchObject({
       'script-src': "'self'",
-      'connect-src': "'self'",
+      'connect-src': "'self' blob:",
       'frame-ancestors': "'none'",
       'object-src': "'none'",
     });

@@ -18,7 +18,8 @@ import { MESSAGES } from './errors';
  * What the page may load. Scripts come only from the build (no inline script, no eval); the UI
  * kit draws with style elements and style attributes it writes at run time, hence inline styles;
  * pictures and voice notes are shown from blob: and data: URLs; the page talks to its own origin
- * only and may not be framed.
+ * only (and reads back the blob: URLs of files the user picked, which never leave the page) and
+ * may not be framed.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -27,7 +28,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' blob: data:",
   "media-src 'self' blob: data:",
   "font-src 'self'",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
