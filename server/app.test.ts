@@ -131,6 +131,26 @@ describe('browser app', () => {
 });
 
 describe('demo data', () => {
+  it('seeds timelines with the events the app has words for, and one kind it has none for', async () => {
+    const server = await testServer();
+    const labelled = [
+      'message.received',
+      'message.sent_by_agent',
+      'message.sent_by_team',
+      'customer.commercial_record_updated',
+      'contact.profile_updated',
+    ];
+    const seeded = new Set<string>();
+    for (const tenant of server.app.store.tenants.values())
+      for (const conversation of tenant.conversations.values())
+        for (const event of conversation.timeline) seeded.add(event.eventKey);
+    expect([...seeded].filter((key) => labelled.includes(key)).sort()).toEqual(
+      [...labelled].sort(),
+    );
+    expect([...seeded].filter((key) => !labelled.includes(key))).toEqual(['order.status_changed']);
+    await server.close();
+  });
+
   it.each([
     ['just after midnight', [0, 0, 30]],
     ['in the morning', [9, 0, 0]],

@@ -1,6 +1,9 @@
 // The shared snapshot against a plain one: for every user, whatever order the requests come in
 // and whoever asked first after a change, the snapshot holds exactly what that user may see,
 // counted over that alone.
+import { request as httpRequest } from 'node:http';
+import zlib from 'node:zlib';
+
 import type { AuthContext } from './auth';
 import {
   canSeeAlert,
@@ -160,7 +163,7 @@ describe('the shared snapshot', () => {
       ['u-lucia', 'u-rosa', 'u-carlos', 'u-milagros'].map(snapshotOf),
     );
     expect(sessions.get('u-rosa')!.user.role).toBe('ADMIN');
-    expect([manager.cursor, manager.generatedAt]).toEqual([admin.cursor, admin.generatedAt]);
+    expect(manager.cursor).toBe(admin.cursor);
     expect(carlos.cursor).not.toBe(milagros.cursor);
     const own = (answer: typeof carlos) =>
       new Set(answer.content.conversations.map((c: { id: string }) => c.id));
@@ -190,4 +193,64 @@ it('starts again once midnight passes, with the day counted anew', async () => {
   expect(next.summary.todayConversations).toBe(0);
   expect(Date.parse(next.generatedAt)).toBe(server.clock.now().getTime());
   await server.close();
+});
+
+describe('the snapshot in gzip', () => {
+  const rawGet = (server: TestServer, urlPath: string, token: string, encoding?: string) =>
+    new Promise<{ encoding?: string; text: string }>((resolve, reject) => {
+      const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+      if (encoding) headers['accept-encoding'] = encoding;
+      const request = httpRequest(`${server.app.listeningOrigin}${urlPath}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const gzipped = res.headers['content-encoding'] === 'gzip';
+          resolve({
+            encoding: res.headers['content-encoding'],
+            text: (gzipped ? zlib.gunzipSync(body) : body).toString('utf8'),
+          });
+        });
+      });
+      request.on('error', reject);
+      request.end();
+    });
+
+  it('reads as the same answer as without it, one whole member, for every answer of the scope', async () => {
+    const server = await testServer();
+    const { accessToken } = await signIn(server, ACCOUNTS.admin);
+    const plain = JSON.parse((await rawGet(server, '/v1/mobile/bootstrap', accessToken)).text);
+    for (const seconds of [0, 1, 61]) {
+      server.clock.advanceSeconds(seconds);
+      const answer = await rawGet(server, '/v1/mobile/bootstrap', accessToken, 'br, gzip');
+      expect(answer.encoding).toBe('gzip');
+      const read = JSON.parse(answer.text);
+      expect(read).toEqual({ ...plain, generatedAt: server.clock.now().toISOString() });
+    }
+    // What a change brings, in gzip too.
+    await call(server, accessToken, 'POST', 'mobile/commands', {
+      deviceId: 'device-test-1',
+      commands: [
+        {
+          clientMutationId: 'gzip-1',
+          type: 'SEND_CONVERSATION_MESSAGE',
+          payload: { conversationId: 'c-001', body: 'Hola de nuevo' },
+        },
+      ],
+    });
+    const changed = await rawGet(
+      server,
+      `/v1/mobile/sync?cursor=${encodeURIComponent(plain.cursor)}`,
+      accessToken,
+      'gzip',
+    );
+    expect(JSON.parse(changed.text).conversations[0]).toMatchObject({
+      id: 'c-001',
+      preview: 'Hola de nuevo',
+    });
+    expect((await rawGet(server, '/v1/mobile/bootstrap', accessToken, 'gzip;q=0')).encoding).toBe(
+      undefined,
+    );
+    await server.close();
+  });
 });

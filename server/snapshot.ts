@@ -2,7 +2,8 @@
 // conversation's row as JSON text, its today counts, the upcoming appointments) is made once when
 // something changed; each viewer's snapshot is then cut from it by scope, which is a filter and a
 // join, and kept for the other requests of the same scope until the next change. A change therefore
-// costs one company build and one cut per scope, not a full build per client.
+// costs one company build and one cut per scope, not a full build per client; each answer adds
+// only its own time at the end.
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -32,15 +33,15 @@ interface CompanyBuild {
   readonly views: Map<string, SnapshotView>;
 }
 
-export type Encoding = 'br' | 'gzip';
-
-/** One scope's snapshot: the whole answer as it is sent, and its compressed forms when asked. */
+/** One scope's snapshot: everything of its answers but their time, as JSON text and compressed. */
 export interface SnapshotView {
   /** Digest of the content (everything but the time and the cursor). */
   readonly digest: string;
   readonly cursor: string;
-  readonly body: Buffer;
-  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** The answer up to its time: the opening brace, the content, the cursor, and no closing brace. */
+  readonly prefix: Buffer;
+  /** The prefix as raw deflate blocks ended by a sync flush, made once when first asked for. */
+  deflated?: Promise<{ blocks: Buffer; crc: number }>;
 }
 
 const builds = new WeakMap<Tenant, CompanyBuild>();
@@ -232,14 +233,7 @@ function cutView(auth: AuthContext, build: CompanyBuild): SnapshotView {
     validUntil: build.validUntil,
     digest,
   });
-  // The time is that of the company build the snapshot was cut from: it holds as it was then.
-  const head = JSON.stringify({ generatedAt: new Date(build.builtAt).toISOString(), cursor });
-  return {
-    digest,
-    cursor,
-    body: Buffer.from(`${head.slice(0, -1)},${content.slice(1)}`),
-    encoded: {},
-  };
+  return { digest, cursor, prefix: Buffer.from(`${content.slice(0, -1)},"cursor":"${cursor}"`) };
 }
 
 /** The caller's snapshot, shared with every caller of the same scope until the company changes. */
@@ -255,24 +249,32 @@ export function snapshotView(store: Store, auth: AuthContext): SnapshotView {
   return view;
 }
 
-const compressors: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
-  // The same qualities the API's other answers get: quick enough for a snapshot made just now.
-  br: (bytes) =>
-    promisify(zlib.brotliCompress)(bytes, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
-  gzip: (bytes) => promisify(zlib.gzip)(bytes),
-};
+/** What each answer adds to the shared prefix: the time it was made at, and the closing brace. */
+const tail = (store: Store) =>
+  Buffer.from(`,"generatedAt":${JSON.stringify(store.now().toISOString())}}`);
 
-/** The view compressed once per encoding, off the event loop, for every caller that takes it. */
-export function encodedView(view: SnapshotView, encoding: Encoding): Promise<Buffer> {
-  let encoded = view.encoded[encoding];
-  if (encoded === undefined) {
-    encoded = compressors[encoding](view.body);
-    view.encoded[encoding] = encoded;
-  }
-  return encoded;
+/** The answer of one request as JSON text. */
+export function snapshotAnswer(store: Store, view: SnapshotView): Buffer {
+  return Buffer.concat([view.prefix, tail(store)]);
+}
+
+const deflateRaw = promisify(zlib.deflateRaw);
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3]);
+
+/**
+ * The answer of one request in gzip, without compressing the snapshot again: the shared prefix is
+ * deflated once per scope and change (its blocks end on a sync flush, so more may follow), each
+ * answer deflates only its own few closing bytes after it, and the trailer's checksum continues
+ * the prefix's. One ordinary gzip member, whatever client reads it.
+ */
+export async function gzippedAnswer(store: Store, view: SnapshotView): Promise<Buffer> {
+  view.deflated ??= deflateRaw(view.prefix, {
+    finishFlush: zlib.constants.Z_SYNC_FLUSH,
+  }).then((blocks) => ({ blocks, crc: zlib.crc32(view.prefix) }));
+  const { blocks, crc } = await view.deflated;
+  const end = tail(store);
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(zlib.crc32(end, crc) >>> 0, 0);
+  trailer.writeUInt32LE((view.prefix.length + end.length) >>> 0, 4);
+  return Buffer.concat([GZIP_HEADER, blocks, zlib.deflateRawSync(end), trailer]);
 }

@@ -245,11 +245,11 @@ describe('API answers', () => {
     });
     expect(session.encoding).toBeUndefined();
     const { accessToken } = JSON.parse(session.text);
-    const snapshot = await rawGet(server, '/v1/mobile/bootstrap', {
+    const directory = await rawGet(server, '/v1/mobile/customers/directory', {
       authorization: `Bearer ${accessToken}`,
       'accept-encoding': 'gzip, deflate, br',
     });
-    expect(snapshot.headers['content-encoding']).toBe('br');
-    expect(JSON.parse(decoded(snapshot)).conversations.length).toBeGreaterThan(10);
+    expect(directory.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(decoded(directory)).customers.length).toBeGreaterThan(10);
   });
 });

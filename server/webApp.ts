@@ -11,7 +11,6 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import mime from 'mime';
 
-import { acceptedEncodings } from './encodings';
 import { MESSAGES } from './errors';
 
 /**
@@ -131,6 +130,18 @@ async function cachedFile(file: string, stats: Stats): Promise<CachedFile> {
     forget(oldest);
   }
   return entry;
+}
+
+/** The encodings the client takes (a q of 0 refuses one). */
+export function acceptedEncodings(request: FastifyRequest): Set<string> {
+  const header = request.headers['accept-encoding'];
+  const accepted = new Set<string>();
+  for (const item of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...parameters] = item.trim().toLowerCase().split(';');
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q !== undefined && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
 }
 
 function notModified(request: FastifyRequest, etag: string): boolean {

@@ -4,20 +4,39 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isActiveSession, requireAuth } from '../auth';
 import { badRequest } from '../errors';
 import { objectBody, queryText, requiredText } from '../input';
-import { acceptedEncodings } from '../encodings';
-import { decodeCursor, encodedView, snapshotView, viewerOf, type SnapshotView } from '../snapshot';
+import {
+  decodeCursor,
+  gzippedAnswer,
+  snapshotAnswer,
+  snapshotView,
+  viewerOf,
+  type SnapshotView,
+} from '../snapshot';
+import type { Store } from '../store';
 
-/** The caller's snapshot, compressed when the client takes it (once per scope and change). */
+/** The caller's snapshot; in gzip when the client takes it, from the scope's shared deflate. */
 async function sendSnapshot(
   request: FastifyRequest,
   reply: FastifyReply,
+  store: Store,
   view: SnapshotView,
 ): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  const accepted = acceptedEncodings(request);
-  const encoding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : undefined;
-  if (encoding === undefined || view.body.length < 1024) return reply.send(view.body);
-  return reply.header('content-encoding', encoding).send(await encodedView(view, encoding));
+  if (takesGzip(request))
+    return reply.header('content-encoding', 'gzip').send(await gzippedAnswer(store, view));
+  return reply.send(snapshotAnswer(store, view));
+}
+
+/** Whether Accept-Encoding names gzip without refusing it (q=0). */
+function takesGzip(request: FastifyRequest): boolean {
+  const header = request.headers['accept-encoding'];
+  return (typeof header === 'string' ? header : '')
+    .toLowerCase()
+    .split(',')
+    .some((item) => {
+      const [name, ...parameters] = item.split(';').map((part) => part.trim());
+      return name === 'gzip' && !parameters.some((parameter) => /^q=0(\.0*)?$/.test(parameter));
+    });
 }
 
 export default async function workspaceRoutes(app: FastifyInstance) {
@@ -25,7 +44,7 @@ export default async function workspaceRoutes(app: FastifyInstance) {
   app.addHook('onRequest', requireAuth);
 
   app.get('/mobile/bootstrap', async (request: FastifyRequest, reply: FastifyReply) =>
-    sendSnapshot(request, reply, snapshotView(store, request.auth)),
+    sendSnapshot(request, reply, store, snapshotView(store, request.auth)),
   );
 
   app.get('/mobile/sync', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -46,7 +65,7 @@ export default async function workspaceRoutes(app: FastifyInstance) {
     const current = snapshotView(store, auth);
     // Changes elsewhere in the company that leave the caller's view as it was are no change for them.
     if (current.digest === cursor.digest) return { mode: 'UP_TO_DATE' };
-    return sendSnapshot(request, reply, current);
+    return sendSnapshot(request, reply, store, current);
   });
 
   app.post('/mobile/push-token', async (request: FastifyRequest) => {
