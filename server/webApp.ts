@@ -99,8 +99,11 @@ function forget(file: string): void {
 async function cachedFile(file: string, stats: Stats): Promise<CachedFile> {
   const known = cache.get(file);
   if (known && known.size === stats.size && known.mtimeMs === stats.mtimeMs) return known;
-  forget(file);
   const identity = await fs.readFile(file);
+  // Another request may have read the same version meanwhile: one entry per version.
+  const raced = cache.get(file);
+  if (raced && raced.size === stats.size && raced.mtimeMs === stats.mtimeMs) return raced;
+  forget(file);
   const entry: CachedFile = {
     size: stats.size,
     mtimeMs: stats.mtimeMs,
