@@ -34,7 +34,8 @@ export const PAIR_BACKOFF = policy(5);
 export const DEVICE_BACKOFF = policy(5);
 /** One address across every account (guessing many accounts at once). */
 export const ADDRESS_BACKOFF = policy(20);
-/** One account across every address: reached only by five addresses or more. */
+/** One account across every address: each address adds at most its five free failures, so it takes
+ * six addresses or more to lock it. */
 export const ACCOUNT_BACKOFF = policy(25);
 
 interface Entry {
