@@ -41,6 +41,17 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    [' 10.0.0.2 , 192.168.0.0/16,fd00::/8 ', ['10.0.0.2', '192.168.0.0/16', 'fd00::/8']],
+  ])('reads ORVANTA_TRUST_PROXY %j', (value, expected) => {
+    expect(loadSettings({ ORVANTA_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    [{ ORVANTA_TRUST_PROXY: 'proxy.interno' }, /ORVANTA_TRUST_PROXY/],
+    [{ ORVANTA_TRUST_PROXY: '10.0.0.0/33' }, /ORVANTA_TRUST_PROXY/],
     [{ PORT: 'ochenta' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ ORVANTA_ACCESS_TTL_SECONDS: '-1' }, /ORVANTA_ACCESS_TTL_SECONDS/],
@@ -120,6 +131,26 @@ describe('browser app', () => {
 });
 
 describe('demo data', () => {
+  it('seeds timelines with the events the app has words for, and one kind it has none for', async () => {
+    const server = await testServer();
+    const labelled = [
+      'message.received',
+      'message.sent_by_agent',
+      'message.sent_by_team',
+      'customer.commercial_record_updated',
+      'contact.profile_updated',
+    ];
+    const seeded = new Set<string>();
+    for (const tenant of server.app.store.tenants.values())
+      for (const conversation of tenant.conversations.values())
+        for (const event of conversation.timeline) seeded.add(event.eventKey);
+    expect([...seeded].filter((key) => labelled.includes(key)).sort()).toEqual(
+      [...labelled].sort(),
+    );
+    expect([...seeded].filter((key) => !labelled.includes(key))).toEqual(['order.status_changed']);
+    await server.close();
+  });
+
   it.each([
     ['just after midnight', [0, 0, 30]],
     ['in the morning', [9, 0, 0]],

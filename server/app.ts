@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { installErrorHandler, MESSAGES } from './errors';
@@ -20,6 +20,7 @@ import workspaceRoutes from './routes/workspace';
 import { demoSeed } from './seed';
 import { demoSettings, type ServerSettings } from './settings';
 import { Store, type Clock, type SeedData } from './store';
+import { installWebApp, sendPage } from './webApp';
 
 export type SeedFactory = (context: { now: Date; settings: ServerSettings }) => SeedData;
 
@@ -69,10 +70,25 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    // Slow or stalled clients are cut: headers, then the whole request, each within a limit (the
+    // framework's defaults have none), an idle keep-alive connection, and a connection on which
+    // nothing moves.
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: settings.timeoutCheckIntervalMs,
+    },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
     bodyLimit: 1024 * 1024,
+    // Behind the HTTPS proxy, the client's address is the one the proxy saw (for the sign-in
+    // back-off); otherwise every client would share the proxy's.
+    trustProxy: settings.trustProxy,
     // Ids arrive percent-encoded; keep "%2F" inside one path segment.
     routerOptions: { maxParamLength: 500 },
   });
+  app.server.maxConnections = settings.maxConnections;
   app.decorate('store', store);
   app.decorate('settings', settings);
   const faults = options.faults ?? new FaultSwitch();
@@ -93,6 +109,20 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   app.register(
     async (api) => {
+      // Answers are compressed when they are worth it (the snapshot of a large company is a
+      // megabyte of JSON); below a kilobyte, which takes in every answer that carries tokens, they
+      // go as they are. Request bodies are taken as sent, never inflated.
+      await api.register(fastifyCompress, {
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        customTypes: /^(application\/json|text\/)/,
+        globalDecompression: false,
+      });
+      // Answers carry personal data and tokens: no cache keeps them. Downloads say otherwise.
+      api.addHook('onSend', async (_request, reply, payload) => {
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+        return payload;
+      });
       await api.register(authRoutes);
       await api.register(workspaceRoutes);
       await api.register(conversationRoutes);
@@ -107,14 +137,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const webRoot = settings.webRoot;
   const hasWebApp = existsSync(path.join(webRoot, 'index.html'));
   app.decorate('servesWebApp', hasWebApp);
-  if (hasWebApp) {
-    app.register(fastifyStatic, {
-      root: webRoot,
-      wildcard: true,
-      dotfiles: 'ignore',
-      index: ['index.html'],
-    });
-  }
+  if (hasWebApp) installWebApp(app, webRoot);
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
@@ -125,9 +148,12 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     const isPage = !isApi && !namesFile && hasWebApp;
     if (isPage && (request.method === 'GET' || request.method === 'HEAD')) {
       // Client-side routes of the app: hand out the page and let the app route.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendPage(request, reply, webRoot);
     }
-    return reply.code(404).send({ message: MESSAGES.routeNotFound });
+    return reply
+      .code(404)
+      .header('cache-control', 'no-store')
+      .send({ message: MESSAGES.routeNotFound });
   });
 
   return app;

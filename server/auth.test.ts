@@ -70,13 +70,13 @@ describe('sign-in', () => {
       'a missing password',
       { ...loginBody(ACCOUNTS.carlos), password: undefined },
       400,
-      'Falta el campo "password".',
+      'Falta el campo "Contraseña".',
     ],
     [
       'a numeric e-mail',
       { ...loginBody(ACCOUNTS.carlos), email: 42 },
       400,
-      'El campo "email" debe ser un texto.',
+      'El campo "Correo" debe ser un texto.',
     ],
     [
       'a missing device id',
@@ -94,7 +94,11 @@ describe('sign-in', () => {
 describe('second factor', () => {
   it('asks for a code, refuses a wrong one, then signs in once with the right one', async () => {
     const app = await testServer();
-    const first = await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin));
+    const first = await post(
+      app,
+      'auth/mobile/login',
+      loginBody(ACCOUNTS.mfaAdmin, 'demo', 'device-mfa'),
+    );
     expect(first.statusCode).toBe(200);
     const { mfaRequired, challenge, accessToken } = first.json();
     expect(mfaRequired).toBe(true);
@@ -130,22 +134,54 @@ describe('second factor', () => {
   });
 
   it.each([
-    ['after five minutes', 301, 0],
-    ['after five wrong codes', 0, 5],
-  ])('drops the challenge %s', async (_case, seconds, wrongCodes) => {
+    ['after five minutes', 301, 0, 'device-mfa'],
+    ['after five wrong codes', 0, 5, 'device-mfa'],
+    ['sent back from another device than the one that signed in', 0, 0, 'device-otro'],
+  ])('drops the challenge %s', async (_case, seconds, wrongCodes, verifyingDevice) => {
     const app = await testServer();
     const { challenge } = (
-      await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin))
+      await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin, 'demo', 'device-mfa'))
     ).json();
-    const body = (code: string) => ({ challenge, code, deviceId: 'device-mfa' });
+    const body = (code: string, deviceId = 'device-mfa') => ({ challenge, code, deviceId });
+    const sessionsBefore = app.app.store.deviceSessions.size;
     for (let i = 0; i < wrongCodes; i += 1)
       await post(app, 'auth/mobile/mfa/verify-login', body('999999'));
     app.clock.advanceSeconds(seconds);
-    const response = await post(app, 'auth/mobile/mfa/verify-login', body(MFA_CODE));
+    const response = await post(
+      app,
+      'auth/mobile/mfa/verify-login',
+      body(MFA_CODE, verifyingDevice),
+    );
     expect(response.statusCode).toBe(401);
     expect(response.json().message).toBe(
       'El código de verificación venció. Inicia sesión nuevamente.',
     );
+    const retried = await post(app, 'auth/mobile/mfa/verify-login', body(MFA_CODE));
+    expect(retried.statusCode).toBe(401);
+    expect(app.app.store.deviceSessions.size).toBe(sessionsBefore);
+    await app.close();
+  });
+
+  it('starts the session on the device that signed in, with the description it sent then', async () => {
+    const app = await testServer();
+    const { challenge } = (
+      await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin, 'demo', 'device-mfa'))
+    ).json();
+    const verified = await post(app, 'auth/mobile/mfa/verify-login', {
+      challenge,
+      code: MFA_CODE,
+      deviceId: 'device-mfa',
+      deviceName: 'Otro nombre',
+      appVersion: '9.9.9',
+    });
+    expect(verified.statusCode).toBe(200);
+    expect(
+      [...app.app.store.deviceSessions.values()].filter(
+        (session) => session.deviceId === 'device-mfa',
+      ),
+    ).toMatchObject([
+      { deviceId: 'device-mfa', deviceName: 'Android · Orvanta CRM', appVersion: '1.0.32' },
+    ]);
     await app.close();
   });
 });
@@ -153,7 +189,12 @@ describe('second factor', () => {
 describe('back-off on guessing', () => {
   const TOO_MANY = 'Demasiados intentos fallidos. Espera un momento e inténtalo nuevamente.';
   /** A sign-in over real HTTP from another loopback address (the whole 127/8 is this machine). */
-  const from = (app: TestServer, address: string, body: object) =>
+  const from = (
+    app: TestServer,
+    address: string,
+    body: object,
+    headers: Record<string, string> = {},
+  ) =>
     new Promise<number>((resolve, reject) => {
       const text = JSON.stringify(body);
       const request = httpRequest(
@@ -164,6 +205,7 @@ describe('back-off on guessing', () => {
           headers: {
             'content-type': 'application/json',
             'content-length': Buffer.byteLength(text),
+            ...headers,
           },
         },
         (response) => {
@@ -224,11 +266,86 @@ describe('back-off on guessing', () => {
     await app.close();
   });
 
+  it('locks the stranger who keeps guessing, not the account: its owner signs in from elsewhere', async () => {
+    const app = await testServer();
+    const stranger = '127.0.0.20';
+    for (let attempt = 0; attempt < 6; attempt += 1)
+      await from(app, stranger, wrong(ACCOUNTS.carlos));
+    // One wrong password each time the lock ends, for hours on end.
+    for (let round = 0; round < 12; round += 1) {
+      expect(await from(app, stranger, loginBody(ACCOUNTS.carlos))).toBe(429);
+      app.clock.advanceSeconds(15 * 60);
+      expect(await from(app, stranger, wrong(ACCOUNTS.carlos))).toBe(401);
+      expect(await from(app, '127.0.0.21', loginBody(ACCOUNTS.carlos, 'demo', `d-${round}`))).toBe(
+        200,
+      );
+    }
+    await app.close();
+  });
+
+  it('lets a known device sign in while its account is locked for everyone else', async () => {
+    const app = await testServer();
+    await signIn(app, ACCOUNTS.carlos, 'demo', 'telefono-de-carlos');
+    // Five guesses from each of five addresses, and one more: the account is locked for unknown
+    // devices everywhere.
+    for (let host = 1; host <= 5; host += 1) {
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        expect(await from(app, `127.0.1.${host}`, wrong(ACCOUNTS.carlos))).toBe(401);
+      }
+    }
+    expect(await from(app, '127.0.1.6', wrong(ACCOUNTS.carlos))).toBe(401);
+    const fromNewAddress = (
+      deviceId: string,
+      password = PASSWORD,
+      email: string = ACCOUNTS.carlos,
+    ) => from(app, '127.0.1.50', loginBody(email, 'demo', deviceId, password));
+    expect(await fromNewAddress('tablet-nueva')).toBe(429);
+    expect(await fromNewAddress('x', PASSWORD, ACCOUNTS.milagros)).toBe(200);
+    expect(await fromNewAddress('telefono-de-carlos')).toBe(200);
+
+    // A device signed out holds no valid refresh token any more: it is a stranger again.
+    const phone = () =>
+      [...app.app.store.deviceSessions.values()].find(
+        (session) => session.deviceId === 'telefono-de-carlos' && !session.endedAt,
+      )!;
+    phone().endedAt = app.clock.now();
+    expect(await fromNewAddress('telefono-de-carlos')).toBe(429);
+
+    // Once the lock has passed it signs in again, and guessing from it backs off on its own count.
+    app.clock.advanceSeconds(2);
+    expect(await fromNewAddress('telefono-de-carlos')).toBe(200);
+    const statuses = [];
+    for (let attempt = 0; attempt < 7; attempt += 1)
+      statuses.push(await fromNewAddress('telefono-de-carlos', 'no-es-la-clave'));
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429]);
+    expect(await fromNewAddress('telefono-de-carlos')).toBe(429);
+    app.clock.advanceSeconds(2);
+    expect(await fromNewAddress('telefono-de-carlos')).toBe(200);
+    await app.close();
+  });
+
+  it.each([
+    ['without a trusted proxy, every client is the proxy', false, 429],
+    ['with the proxy trusted, each client is its own address', ['127.0.0.1'], 200],
+  ] as const)('%s', async (_case, trustProxy, expected) => {
+    const app = await testServer({ trustProxy: trustProxy === false ? false : [...trustProxy] });
+    const through = (client: string, body: object) =>
+      from(app, '127.0.0.1', body, { 'x-forwarded-for': client });
+    // Twenty-one guesses at as many accounts by one client behind the proxy.
+    for (let index = 0; index < 21; index += 1) {
+      await through('198.51.100.7', wrong(`persona${index}@comercialandina.pe`));
+    }
+    expect(await through('198.51.100.7', loginBody(ACCOUNTS.carlos))).toBe(429);
+    expect(await through('203.0.113.5', loginBody(ACCOUNTS.carlos))).toBe(expected);
+    await app.close();
+  });
+
   it('counts wrong codes against the account across new challenges', async () => {
     const app = await testServer();
     const challenge = async () =>
-      (await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin))).json()
-        .challenge as string;
+      (
+        await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin, 'demo', 'device-mfa'))
+      ).json().challenge as string;
     const verify = (text: string, code: string) =>
       post(app, 'auth/mobile/mfa/verify-login', { challenge: text, code, deviceId: 'device-mfa' });
     for (let round = 0; round < 2; round += 1) {
@@ -238,9 +355,10 @@ describe('back-off on guessing', () => {
       }
     }
     // Six wrong codes over two challenges: the account is held back, password or not.
-    expect((await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin))).statusCode).toBe(
-      429,
-    );
+    expect(
+      (await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin, 'demo', 'device-mfa')))
+        .statusCode,
+    ).toBe(429);
     app.clock.advanceSeconds(3600);
     expect((await verify(await challenge(), MFA_CODE)).statusCode).toBe(200);
     await app.close();
@@ -353,16 +471,25 @@ describe('token lifetimes, rotation and revocation', () => {
     await app.close();
   });
 
-  it('refuses a refresh token past its lifetime and one sent from another device', async () => {
+  it('refuses a refresh token sent from another device or none, and past its lifetime', async () => {
     const app = await testServer({ refreshTtlSeconds: 600 });
-    const session = await signIn(app, ACCOUNTS.carlos);
-    const otherDevice = await post(app, 'auth/mobile/refresh', {
-      refreshToken: session.refreshToken,
-      deviceId: 'other',
-    });
-    expect(otherDevice.statusCode).toBe(401);
+    const first = await signIn(app, ACCOUNTS.carlos);
+    for (const deviceId of ['other', undefined, '']) {
+      const elsewhere = await post(app, 'auth/mobile/refresh', {
+        refreshToken: first.refreshToken,
+        deviceId,
+      });
+      expect([deviceId, elsewhere.statusCode, elsewhere.json()]).toEqual([
+        deviceId,
+        401,
+        { message: 'La sesión venció. Inicia sesión nuevamente.' },
+      ]);
+    }
+    // The token stays good on its own device.
+    const renewed = await refresh(app, first);
+    expect(renewed.statusCode).toBe(200);
     app.clock.advanceSeconds(601);
-    expect((await refresh(app, session)).statusCode).toBe(401);
+    expect((await refresh(app, renewed.json())).statusCode).toBe(401);
     await app.close();
   });
 
@@ -493,14 +620,17 @@ describe('logging', () => {
     const app = await testServer({}, true);
     const session = await signIn(app, ACCOUNTS.carlos);
     const { challenge } = (
-      await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin))
+      await post(app, 'auth/mobile/login', loginBody(ACCOUNTS.mfaAdmin, 'demo', 'x'))
     ).json();
     await post(app, 'auth/mobile/mfa/verify-login', { challenge, code: MFA_CODE, deviceId: 'x' });
     await call(app, session, 'GET', 'mobile/bootstrap');
     await call(app, session, 'POST', 'mobile/push-token', { token: 'push-token-secret-value' });
     await call(app, session, 'POST', 'mobile/commands', `{"password": "${PASSWORD}"`);
     const renewed = (
-      await post(app, 'auth/mobile/refresh', { refreshToken: session.refreshToken })
+      await post(app, 'auth/mobile/refresh', {
+        refreshToken: session.refreshToken,
+        deviceId: session.deviceId,
+      })
     ).json();
 
     const text = app.logs();

@@ -248,6 +248,7 @@ describe('conversation detail', () => {
     );
     expect(response.statusCode).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('content-disposition')).toMatch(/^attachment; filename="/);
     expect([...response.bytes.subarray(0, signature.length)]).toEqual(signature);
   });
 
@@ -466,11 +467,51 @@ describe('attention control, assignment and the contact profile', () => {
     });
   });
 
-  it.each([
-    ['a numeric first name', { firstName: 12 }, 'El campo "firstName" debe ser un texto.'],
-    ['tags as a text', { tags: 'vip' }, 'El campo "tags" debe ser una lista de textos.'],
-    ['a numeric tag', { tags: ['vip', 3] }, 'El campo "tags" debe ser una lista de textos.'],
-    ['notes too long', { notes: 'x'.repeat(2001) }, 'El campo "notes" es demasiado largo.'],
+  it('drops invisible format characters from tags before trimming and de-duplicating them', async () => {
+    const tags = [
+      'vip',
+      'v\u200Bip',
+      '\u200B',
+      ' \u2060 ',
+      '\uFEFFmayorista\u200D',
+      'entrega\u202Enorte',
+    ];
+    const response = await call(
+      server,
+      sessions.carlos,
+      'PATCH',
+      'mobile/conversations/c-007/contact',
+      { tags },
+    );
+    expect(response.statusCode).toBe(200);
+    expect(response.json().conversation.tags).toEqual(['vip', 'mayorista', 'entreganorte']);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a numeric first name', { firstName: 12 }, 'El campo "Nombres" debe ser un texto.'],
+    ['tags as a text', { tags: 'vip' }, 'El campo "Etiquetas" debe ser una lista de textos.'],
+    ['a numeric tag', { tags: ['vip', 3] }, 'El campo "Etiquetas" debe ser una lista de textos.'],
+    [
+      'notes too long',
+      { notes: 'x'.repeat(2001) },
+      'El campo "Notas internas" admite hasta 2000 caracteres.',
+    ],
+    [
+      'a document too long',
+      { documentId: '1'.repeat(201) },
+      'El campo "Documento" admite hasta 200 caracteres.',
+    ],
+    ...[
+      ['firstName', 'Nombres', 'Juana\u202E'],
+      ['lastName', 'Apellidos', '\u2067Mamani\u2069'],
+    ].map(
+      ([key, label, text]) =>
+        [
+          `a direction control in ${key}`,
+          { [key]: text },
+          `El campo "${label}" tiene caracteres invisibles que cambian la dirección del texto.`,
+        ] as [string, Record<string, unknown>, string],
+    ),
   ])('refuses a profile with %s and changes nothing', async (_case, body, message) => {
     const before = (await get('carlos', 'mobile/conversations/c-019/messages')).json().conversation;
     const response = await call(
@@ -591,7 +632,7 @@ describe('attachment upload', () => {
           name: 'file',
           value: Buffer.alloc(size, 1),
           filename: 'a.bin',
-          contentType: 'application/pdf',
+          contentType: 'application/octet-stream',
         },
       ]);
       return small.inject({

@@ -31,6 +31,9 @@ export const MESSAGES = {
   uploadTooLarge: 'El archivo supera el límite de 16 MB.',
   uploadQuotaReached:
     'Tu empresa alcanzó el espacio disponible para adjuntos. Consulta con el administrador.',
+  uploadsBusy:
+    'Tu empresa tiene varios archivos subiéndose a la vez. Espera a que terminen e inténtalo nuevamente.',
+  uploadTypeMismatch: 'El contenido del archivo no corresponde al tipo de archivo indicado.',
   tooManyAttempts: 'Demasiados intentos fallidos. Espera un momento e inténtalo nuevamente.',
 } as const;
 

@@ -25,7 +25,7 @@ export function assignableUsers(auth: AuthContext): User[] {
 
 /** Whether the caller owns or oversees work assigned to a user (unassigned: supervisors only). The
  * team is worked out once here, so a listing builds this once and asks it for every record. */
-function overseer(auth: AuthContext): (userId: string | undefined) => boolean {
+export function overseer(auth: AuthContext): (userId: string | undefined) => boolean {
   const team = teamUserIds(auth);
   if (team === 'ALL') return () => true;
   const takesUnassigned = auth.user.role === 'SUPERVISOR';

@@ -400,8 +400,8 @@ function demoConversations(
       id: `${id}-m${position + 1}`,
     }));
     const createdAt = new Date(messages[0].occurredAt.getTime() - 2 * DAY);
+    // The timeline speaks the app's words: the events its label table names, nothing else.
     const events: TimelineEvent[] = [
-      { eventKey: 'conversation.created', occurredAt: createdAt },
       ...messages.map((message) => ({
         eventKey:
           message.direction === 'INBOUND'
@@ -413,11 +413,6 @@ function demoConversations(
         userId: message.authorUserId,
       })),
     ];
-    if (row.assigned)
-      events.splice(1, 0, {
-        eventKey: 'conversation.assigned',
-        occurredAt: new Date(createdAt.getTime() + HOUR),
-      });
     return {
       id,
       contactName: row.name,

@@ -80,8 +80,7 @@ function wholesaleHistory(latest: Conversation): { messages: Message[]; events: 
   const at = (daysBefore: number) => new Date(first - daysBefore * DAY);
   events.push(
     { eventKey: 'contact.profile_updated', occurredAt: at(60), userId: 'u-carlos' },
-    { eventKey: 'conversation.attention_changed', occurredAt: at(45), userId: 'u-carlos' },
-    // A kind the app has no words for: it shows the key's own words.
+    // The one kind the app has no words for: it shows the key's own words.
     { eventKey: 'order.status_changed', occurredAt: at(20), userId: 'u-carlos' },
     { eventKey: 'customer.commercial_record_updated', occurredAt: at(2), userId: 'u-carlos' },
   );
@@ -96,12 +95,9 @@ export function addConversationDemo(conversations: Conversation[]): void {
     const createdAt = new Date(messages[0].occurredAt.getTime() - 2 * DAY);
     wholesale.messages = [...messages, ...wholesale.messages];
     wholesale.createdAt = createdAt;
-    wholesale.timeline = [
-      ...wholesale.timeline.map((event) =>
-        event.eventKey === 'conversation.created' ? { ...event, occurredAt: createdAt } : event,
-      ),
-      ...events,
-    ].sort((a, b) => a.occurredAt.getTime() - b.occurredAt.getTime());
+    wholesale.timeline = [...wholesale.timeline, ...events].sort(
+      (a, b) => a.occurredAt.getTime() - b.occurredAt.getTime(),
+    );
   }
   const stop = conversations.find((conversation) => conversation.id === DO_NOT_CONTACT_ID);
   if (stop) stop.doNotContact = true;

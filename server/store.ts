@@ -331,6 +331,8 @@ export interface MfaChallenge {
   userId: string;
   /** The back-off key of the sign-in that asked for it. */
   account: string;
+  /** The device that asked for it, when it was a known device of the account. */
+  knownDevice?: string;
   expiresAt: Date;
   failedAttempts: number;
   device: DeviceDescription;
@@ -370,6 +372,10 @@ export interface Tenant {
   orderSequence: number;
   /** Bytes of the files the company's users uploaded, held against the upload quota. */
   uploadedBytes: number;
+  /** Bytes held for uploads still being read: the most each may store, settled when it ends. */
+  reservedUploadBytes: number;
+  /** Uploads of the company being read right now. */
+  uploadsInFlight: number;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -458,6 +464,8 @@ export class Store {
         version: 1,
         orderSequence: t.orderSequence,
         uploadedBytes: 0,
+        reservedUploadBytes: 0,
+        uploadsInFlight: 0,
       });
       for (const session of t.deviceSessions)
         this.deviceSessions.set(session.id, { ...session, tenantId: t.id });

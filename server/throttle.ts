@@ -1,9 +1,15 @@
-// Back-off for guessing: every failed sign-in (a wrong password, an unknown account, a wrong
-// second-factor code) counts against the account and against the address it came from. After a
-// few free failures each further one locks that key for twice as long as the one before, up to a
-// ceiling; while a key is locked the attempt is refused before any password or code is checked, so
-// the right one is not accepted either. A success clears the account's count; an address's count
-// only ages out, so one good account cannot launder guesses at others.
+// Back-off for guessing. A failed sign-in (a wrong password, an unknown account, a wrong
+// second-factor code) counts against the account and address together: after a few free failures
+// each further one locks that pair for twice as long as the one before, up to a ceiling, and while a
+// pair is locked its attempts are refused before any password or code is checked. A stranger who
+// keeps guessing at an account therefore locks only themselves out, not the account's owner
+// elsewhere. Two wider counts stop the guessing that the pairs cannot see: one address trying many
+// accounts, and many addresses trying one account (each address adds at most its free failures to
+// the account's count, so one address alone never locks an account for everyone).
+//
+// A known device (one holding a valid refresh token of the account) is never held back by the
+// locks of its address or of its account: it has a count of its own, so it can still sign in while
+// the account is locked for everyone else, and guessing from it backs off all the same.
 import type { Clock } from './store';
 
 export interface BackoffPolicy {
@@ -16,19 +22,21 @@ export interface BackoffPolicy {
   forgetAfterSeconds: number;
 }
 
-export const ACCOUNT_BACKOFF: BackoffPolicy = {
-  freeFailures: 5,
+const policy = (freeFailures: number): BackoffPolicy => ({
+  freeFailures,
   firstLockSeconds: 1,
   maxLockSeconds: 15 * 60,
   forgetAfterSeconds: 24 * 3600,
-};
+});
 
-export const ADDRESS_BACKOFF: BackoffPolicy = {
-  freeFailures: 20,
-  firstLockSeconds: 1,
-  maxLockSeconds: 15 * 60,
-  forgetAfterSeconds: 24 * 3600,
-};
+/** One account from one address, and one account from one of its known devices. */
+export const PAIR_BACKOFF = policy(5);
+export const DEVICE_BACKOFF = policy(5);
+/** One address across every account (guessing many accounts at once). */
+export const ADDRESS_BACKOFF = policy(20);
+/** One account across every address: each address adds at most its five free failures, so it takes
+ * six addresses or more to lock it. */
+export const ACCOUNT_BACKOFF = policy(25);
 
 interface Entry {
   failures: number;
@@ -50,7 +58,8 @@ class BackoffTable {
     return entry === undefined ? 0 : Math.max(0, entry.lockedUntil - now);
   }
 
-  failed(key: string, now: number): void {
+  /** Counts a failure; answers the key's failures so far. */
+  failed(key: string, now: number): number {
     const entry = this.current(key, now) ?? { failures: 0, lastFailureAt: now, lockedUntil: 0 };
     entry.failures += 1;
     entry.lastFailureAt = now;
@@ -64,6 +73,7 @@ class BackoffTable {
     }
     this.entries.set(key, entry);
     if (this.entries.size > SWEEP_ABOVE) this.sweep(now);
+    return entry.failures;
   }
 
   clear(key: string): void {
@@ -92,10 +102,12 @@ class BackoffTable {
   }
 }
 
-/** Who is trying: the account (company and e-mail, as typed but normalised) and the address. */
+/** Who is trying: the account (company and e-mail, as typed but normalised), the address, and the
+ * device when it is a known one of that account. */
 export interface Attempt {
   account: string;
   address: string;
+  knownDevice?: string;
 }
 
 export function accountKey(tenantSlug: string, email: string): string {
@@ -103,35 +115,43 @@ export function accountKey(tenantSlug: string, email: string): string {
 }
 
 export class SignInThrottle {
-  private readonly accounts: BackoffTable;
-  private readonly addresses: BackoffTable;
+  private readonly pairs = new BackoffTable(PAIR_BACKOFF);
+  private readonly devices = new BackoffTable(DEVICE_BACKOFF);
+  private readonly addresses = new BackoffTable(ADDRESS_BACKOFF);
+  private readonly accounts = new BackoffTable(ACCOUNT_BACKOFF);
 
-  constructor(
-    private readonly clock: Clock,
-    accountPolicy: BackoffPolicy = ACCOUNT_BACKOFF,
-    addressPolicy: BackoffPolicy = ADDRESS_BACKOFF,
-  ) {
-    this.accounts = new BackoffTable(accountPolicy);
-    this.addresses = new BackoffTable(addressPolicy);
-  }
+  constructor(private readonly clock: Clock) {}
 
   /** Whole seconds the attempt must still wait (rounded up), or 0 when it may go ahead. */
   waitSeconds(attempt: Attempt): number {
     const now = this.clock().getTime();
-    const waitMs = Math.max(
-      this.accounts.waitMs(attempt.account, now),
-      this.addresses.waitMs(attempt.address, now),
-    );
+    const waitMs =
+      attempt.knownDevice !== undefined
+        ? this.devices.waitMs(deviceKey(attempt), now)
+        : Math.max(
+            this.pairs.waitMs(pairKey(attempt), now),
+            this.addresses.waitMs(attempt.address, now),
+            this.accounts.waitMs(attempt.account, now),
+          );
     return Math.ceil(waitMs / 1000);
   }
 
   failed(attempt: Attempt): void {
     const now = this.clock().getTime();
-    this.accounts.failed(attempt.account, now);
+    if (attempt.knownDevice !== undefined) {
+      this.devices.failed(deviceKey(attempt), now);
+      return;
+    }
+    const failures = this.pairs.failed(pairKey(attempt), now);
     this.addresses.failed(attempt.address, now);
+    if (failures <= PAIR_BACKOFF.freeFailures) this.accounts.failed(attempt.account, now);
   }
 
   succeeded(attempt: Attempt): void {
-    this.accounts.clear(attempt.account);
+    if (attempt.knownDevice !== undefined) this.devices.clear(deviceKey(attempt));
+    else this.pairs.clear(pairKey(attempt));
   }
 }
+
+const pairKey = (attempt: Attempt) => `${attempt.account}\u0000${attempt.address}`;
+const deviceKey = (attempt: Attempt) => `${attempt.account}\u0000${attempt.knownDevice}`;

@@ -272,19 +272,27 @@ describe('push token', () => {
     });
   });
 
-  it('hands a token over within the company only', async () => {
+  it('moves a token to its newest registration, across companies too', async () => {
     const register = (session: WireSession) =>
       call(server, session, 'POST', 'mobile/push-token', { token: 'fcm-shared-token' });
     const norte = await signIn(server, ACCOUNTS.norteAdmin, 'norte', 'norte-phone');
+    const holders = async () => ({
+      carlos: (await pushTest(carlos)).android.configured,
+      milagros: (await pushTest(milagros)).android.configured,
+      norte: (await pushTest(norte)).android.configured,
+    });
     await register(carlos);
-    // Another company's user sending the same token takes nothing from Carlos…
+    expect(await holders()).toEqual({ carlos: 1, milagros: 0, norte: 0 });
+    // The phone now signed in to another company: Comercial Andina's pushes no longer reach it.
     await register(norte);
-    expect((await pushTest(carlos)).android.configured).toBe(1);
-    expect((await pushTest(norte)).android.configured).toBe(1);
-    // …while a colleague signing in on the same phone does.
+    expect(await holders()).toEqual({ carlos: 0, milagros: 0, norte: 1 });
+    // A colleague of Carlos on the same phone after that: Distribuidora Norte's stop.
     await register(milagros);
-    expect((await pushTest(carlos)).android.configured).toBe(0);
-    expect((await pushTest(milagros)).android.configured).toBe(1);
+    expect(await holders()).toEqual({ carlos: 0, milagros: 1, norte: 0 });
+    const holding = [...server.app.store.deviceSessions.values()].filter(
+      (session) => session.pushToken === 'fcm-shared-token',
+    );
+    expect(holding.map((session) => session.tenantId)).toEqual(['t-demo']);
   });
 
   it('reports push as not enabled when the setting is off', async () => {

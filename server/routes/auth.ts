@@ -18,7 +18,7 @@ import {
 import { ApiError, MESSAGES, notFound, unauthorized } from '../errors';
 import { objectBody, optionalText, param, requiredText, type JsonObject } from '../input';
 import { sameText, verifyPassword } from '../passwords';
-import type { DeviceDescription } from '../store';
+import type { DeviceDescription, User } from '../store';
 import { accountKey, SignInThrottle, type Attempt } from '../throttle';
 import { iso } from '../views';
 
@@ -47,20 +47,38 @@ export default async function authRoutes(app: FastifyInstance) {
     throw new ApiError(429, MESSAGES.tooManyAttempts);
   }
 
+  /** The device, when it holds a valid refresh token of the user: locks of others do not stop it. */
+  function knownDevice(user: User | undefined, deviceId: string): string | undefined {
+    if (user === undefined) return undefined;
+    for (const session of store.deviceSessions.values()) {
+      if (
+        session.userId === user.id &&
+        session.deviceId === deviceId &&
+        isActiveSession(store, session)
+      )
+        return deviceId;
+    }
+    return undefined;
+  }
+
   app.post('/auth/mobile/login', async (request, reply) => {
     const body = objectBody(request);
-    const tenantSlug = requiredText(body, 'tenantSlug', { max: 100 });
-    const email = requiredText(body, 'email', { max: 320 });
-    const password = requiredText(body, 'password', { max: 500, raw: true });
+    const tenantSlug = requiredText(body, 'tenantSlug', { max: 100, label: 'Empresa' });
+    const email = requiredText(body, 'email', { max: 320, label: 'Correo' });
+    const password = requiredText(body, 'password', { max: 500, raw: true, label: 'Contraseña' });
     const device = deviceDescription(body);
-    const attempt = { account: accountKey(tenantSlug, email), address: request.ip };
-    refuseWhileLocked(reply, attempt);
     const tenant = store.tenantBySlug(tenantSlug);
+    const user = tenant ? store.userByEmail(tenant, email) : undefined;
+    const attempt: Attempt = {
+      account: accountKey(tenantSlug, email),
+      address: request.ip,
+      knownDevice: knownDevice(user, device.deviceId),
+    };
+    refuseWhileLocked(reply, attempt);
     if (!tenant) {
       throttle.failed(attempt);
       throw notFound(MESSAGES.unknownTenant);
     }
-    const user = store.userByEmail(tenant, email);
     if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
       throttle.failed(attempt);
       throw unauthorized(MESSAGES.wrongCredentials);
@@ -68,12 +86,14 @@ export default async function authRoutes(app: FastifyInstance) {
     if (user.disabledAt) throw suspended();
     if (user.mfaEnabled) {
       // The count is cleared by the right code, not by the password: otherwise every new sign-in
-      // would hand out fresh guesses at the code.
+      // would hand out fresh guesses at the code. The challenge is good only for the device that
+      // asked for it.
       const challenge = newToken();
       store.challenges.set(tokenDigest(challenge), {
         tenantId: tenant.id,
         userId: user.id,
         account: attempt.account,
+        knownDevice: attempt.knownDevice,
         expiresAt: new Date(store.now().getTime() + settings.mfaChallengeTtlSeconds * 1000),
         failedAttempts: 0,
         device,
@@ -88,17 +108,27 @@ export default async function authRoutes(app: FastifyInstance) {
   app.post('/auth/mobile/mfa/verify-login', async (request, reply) => {
     const body = objectBody(request);
     const challengeText = requiredText(body, 'challenge', { max: 200 });
-    const code = requiredText(body, 'code', { max: 20 });
-    const device = deviceDescription(body);
+    const code = requiredText(body, 'code', { max: 20, label: 'Código de verificación' });
+    const { deviceId } = deviceDescription(body);
     const digest = tokenDigest(challengeText);
     const challenge = store.challenges.get(digest);
     if (!challenge || challenge.expiresAt.getTime() <= store.now().getTime()) {
       store.challenges.delete(digest);
       throw unauthorized(MESSAGES.mfaExpired);
     }
+    // A challenge that comes back from another device than the one that signed in has left it:
+    // it is dropped, and the sign-in starts again on the right device.
+    if (deviceId !== challenge.device.deviceId) {
+      store.challenges.delete(digest);
+      throw unauthorized(MESSAGES.mfaExpired);
+    }
     // Wrong codes count against the account across challenges: a new sign-in gives a new
     // challenge, never a fresh allowance of guesses.
-    const attempt = { account: challenge.account, address: request.ip };
+    const attempt: Attempt = {
+      account: challenge.account,
+      address: request.ip,
+      knownDevice: challenge.knownDevice,
+    };
     refuseWhileLocked(reply, attempt);
     if (!sameText(code.replace(/\s/g, ''), settings.mfaCode)) {
       throttle.failed(attempt);
@@ -112,7 +142,7 @@ export default async function authRoutes(app: FastifyInstance) {
     const user = tenant?.users.get(challenge.userId);
     if (!tenant || !user) throw unauthorized(MESSAGES.mfaExpired);
     if (user.disabledAt) throw suspended();
-    const { session, tokens } = startSession(store, settings, user, device);
+    const { session, tokens } = startSession(store, settings, user, challenge.device);
     return sessionAnswer(tenant, user, session, tokens);
   });
 
@@ -129,9 +159,9 @@ export default async function authRoutes(app: FastifyInstance) {
     let replayed = false;
     if (record.rotatedAt) {
       // A refresh token is good once. Seeing it again means two holders, and the device session is
-      // ended so neither keeps access; except just after its rotation, from the same device, when
-      // it was the session's last one: an app killed between the answer and storing it comes back
-      // with the old token. That device gets a new pair, and the pair it never stored stops working.
+      // ended so neither keeps access; except just after its rotation, when it was the session's
+      // last one: an app killed between the answer and storing it comes back with the old token.
+      // That device gets a new pair, and the pair it never stored stops working.
       const last = session.lastRotation;
       replayed =
         last?.digest === digest &&
@@ -149,7 +179,9 @@ export default async function authRoutes(app: FastifyInstance) {
     ) {
       throw unauthorized(MESSAGES.refreshRefused);
     }
-    if (deviceId && deviceId !== session.deviceId) throw unauthorized(MESSAGES.refreshRefused);
+    // A refresh token works only from the device it was issued to: one copied elsewhere is refused,
+    // however it is sent (without a device, or with another).
+    if (deviceId !== session.deviceId) throw unauthorized(MESSAGES.refreshRefused);
     const tenant = store.tenant(session.tenantId);
     const user = tenant.users.get(session.userId);
     if (!user) throw unauthorized(MESSAGES.refreshRefused);

@@ -4,12 +4,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireAuth, requireRole, type AuthContext } from '../auth';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { sendAsAttachment } from '../files';
 import {
   isObject,
   objectBody,
   optionalArray,
   optionalInteger,
   optionalText,
+  optionalTime,
   param,
   queryText,
   requiredText,
@@ -134,42 +136,31 @@ export function moneyText(minor: number, currencyCode: string): string {
 // ---------------------------------------------------------------------------------------------
 // Body readers: each validates the whole body before the route changes anything.
 
-const ISO_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})$/;
-
-/** An ISO-8601 time with its zone, or null to clear; undefined when the key is absent. */
-function optionalTime(body: JsonObject, key: string): Date | null | undefined {
-  if (!(key in body)) return undefined;
-  const value = body[key];
-  if (value === null) return null;
-  const invalid = () => badRequest(`El campo "${key}" debe ser una fecha y hora válida.`);
-  if (typeof value !== 'string') throw invalid();
-  const match = ISO_TIME.exec(value.trim());
-  if (!match) throw invalid();
-  // Date.parse takes milliseconds at most: cut finer fractions.
-  const [, y, mo, d, h, mi, s = '00', fraction = '0', zone] = match;
-  const text = `${y}-${mo}-${d}T${h}:${mi}:${s}.${fraction.padEnd(3, '0').slice(0, 3)}${zone}`;
-  const time = Date.parse(text);
-  if (!Number.isFinite(time) || Number(mo) > 12 || Number(d) > 31 || Number(h) > 23)
-    throw invalid();
-  return new Date(time);
-}
-
 function commercialItem(tenant: Tenant, value: unknown, position: number): CommercialItem {
   if (!isObject(value)) throw badRequest('Cada producto de la ficha debe ser un objeto.');
-  const productId = optionalText(value, 'catalogProductId', { max: 200 }) || undefined;
+  const productId =
+    optionalText(value, 'catalogProductId', { max: 200, label: 'Producto del catálogo' }) ||
+    undefined;
   const product = productId ? tenant.products.get(productId) : undefined;
   if (productId && !product) throw notFound(PRODUCT_NOT_FOUND);
-  const itemState = optionalText(value, 'itemState', { max: 40 }) ?? 'INTEREST';
+  const itemState = optionalText(value, 'itemState', { max: 40, label: 'Estado' }) ?? 'INTEREST';
   if (!ITEM_STATE.test(itemState))
     throw badRequest(`El estado del producto ${position + 1} de la ficha no es válido.`);
   return {
     catalogProductId: productId,
-    productName: optionalText(value, 'productName', { max: 200 }) || product?.name || 'Producto',
-    sku: optionalText(value, 'sku', { max: 100 }) ?? product?.sku ?? '',
-    quantity: optionalInteger(value, 'quantity', { min: 1, max: MAX_QUANTITY }) ?? 1,
+    productName:
+      optionalText(value, 'productName', { max: 200, label: 'Producto' }) ||
+      product?.name ||
+      'Producto',
+    sku: optionalText(value, 'sku', { max: 100, label: 'SKU' }) ?? product?.sku ?? '',
+    quantity:
+      optionalInteger(value, 'quantity', { min: 1, max: MAX_QUANTITY, label: 'Cantidad' }) ?? 1,
     unitPriceMinor:
-      optionalInteger(value, 'unitPriceMinor', { min: 0, max: MAX_MINOR }) ??
+      optionalInteger(value, 'unitPriceMinor', {
+        min: 0,
+        max: MAX_MINOR,
+        label: 'Precio unitario',
+      }) ??
       product?.priceMinor ??
       0,
     itemState,
@@ -187,7 +178,8 @@ function commercialPatch(
   const next: CommercialRecord = { ...current, items: [...current.items] };
 
   if ('responsibleUserId' in body) {
-    const userId = optionalText(body, 'responsibleUserId', { max: 200 }) || undefined;
+    const userId =
+      optionalText(body, 'responsibleUserId', { max: 200, label: 'Responsable' }) || undefined;
     if (userId && userId !== current.responsibleUserId) {
       const member = tenant.users.get(userId);
       if (!member) throw notFound('No encontramos a ese integrante del equipo.');
@@ -198,17 +190,23 @@ function commercialPatch(
     next.responsibleUserId = userId;
   }
   if ('commercialNote' in body)
-    next.commercialNote = optionalText(body, 'commercialNote', { max: 4000 }) ?? '';
+    next.commercialNote =
+      optionalText(body, 'commercialNote', { max: 4000, label: 'Nota comercial' }) ?? '';
   if ('agreedAmountMinor' in body)
-    next.agreedAmountMinor = optionalInteger(body, 'agreedAmountMinor', { min: 0, max: MAX_MINOR });
+    next.agreedAmountMinor = optionalInteger(body, 'agreedAmountMinor', {
+      min: 0,
+      max: MAX_MINOR,
+      label: 'Monto acordado',
+    });
   if ('currencyCode' in body) {
-    const code = optionalText(body, 'currencyCode', { max: 3 }) ?? tenant.currencyCode;
+    const code =
+      optionalText(body, 'currencyCode', { max: 3, label: 'Moneda' }) ?? tenant.currencyCode;
     if (!CURRENCY.test(code)) throw badRequest('El código de moneda no es válido.');
     next.currencyCode = code;
   }
-  const followUp = optionalTime(body, 'nextFollowUpAt');
+  const followUp = optionalTime(body, 'nextFollowUpAt', { label: 'Próximo seguimiento' });
   if (followUp !== undefined) next.nextFollowUpAt = followUp ?? undefined;
-  const items = optionalArray(body, 'items');
+  const items = optionalArray(body, 'items', { label: 'Productos' });
   if (items) {
     if (items.length > MAX_ITEMS) throw badRequest('La ficha admite hasta 100 productos.');
     next.items = items.map((item, index) => commercialItem(tenant, item, index));
@@ -231,18 +229,22 @@ function quoteRequest(auth: AuthContext, body: JsonObject): QuoteRequest {
   const { tenant } = auth;
   const conversation = requireConversation(
     auth,
-    requiredText(body, 'conversationId', { max: 200 }),
+    requiredText(body, 'conversationId', { max: 200, label: 'Cliente' }),
   );
-  const lines = optionalArray(body, 'items');
+  const lines = optionalArray(body, 'items', { label: 'Producto' });
   if (!lines || lines.length === 0)
     throw badRequest('Agrega al menos un producto a la cotización.');
   if (lines.length > MAX_ITEMS) throw badRequest('La cotización admite hasta 100 productos.');
   const bySku = new Map([...tenant.products.values()].map((product) => [product.sku, product]));
   const items = lines.map((line): OrderItem => {
     if (!isObject(line)) throw badRequest('Cada producto de la cotización debe ser un objeto.');
-    const sku = requiredText(line, 'sku', { max: 100 });
-    const quantity = optionalInteger(line, 'quantity', { min: 1, max: MAX_QUANTITY });
-    if (quantity === undefined) throw badRequest('Falta el campo "quantity".');
+    const sku = requiredText(line, 'sku', { max: 100, label: 'Producto' });
+    const quantity = optionalInteger(line, 'quantity', {
+      min: 1,
+      max: MAX_QUANTITY,
+      label: 'Cantidad',
+    });
+    if (quantity === undefined) throw badRequest('Falta el campo "Cantidad".');
     const product = bySku.get(sku);
     if (!product) throw notFound(`No encontramos el producto ${sku} en el catálogo.`);
     if (!product.active)
@@ -259,7 +261,8 @@ function quoteRequest(auth: AuthContext, body: JsonObject): QuoteRequest {
   if (currencies.size > 1)
     throw badRequest('Todos los productos de la cotización deben tener la misma moneda.');
   const [currencyCode] = currencies;
-  const routeId = optionalText(body, 'logisticsRouteId', { max: 200 }) || undefined;
+  const routeId =
+    optionalText(body, 'logisticsRouteId', { max: 200, label: 'Ruta logística' }) || undefined;
   const route = routeId ? tenant.logisticsRoutes.get(routeId) : undefined;
   if (routeId && !route) throw notFound('No encontramos esa ruta logística.');
   if (route && route.feeMinor > 0 && route.currencyCode !== currencyCode)
@@ -270,7 +273,7 @@ function quoteRequest(auth: AuthContext, body: JsonObject): QuoteRequest {
     currencyCode,
     logisticsRouteId: route?.id,
     shippingMinor: route?.feeMinor ?? 0,
-    notes: optionalText(body, 'notes', { max: 2000 }) ?? '',
+    notes: optionalText(body, 'notes', { max: 2000, label: 'Notas' }) ?? '',
   };
 }
 
@@ -551,11 +554,7 @@ export default async function commercialRoutes(app: FastifyInstance) {
       if (!product) throw notFound(PRODUCT_NOT_FOUND);
       const media = product.imageMediaId ? tenant.media.get(product.imageMediaId) : undefined;
       if (!media) throw notFound('Este producto no tiene foto.');
-      return reply
-        .header('content-type', media.contentType)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private, max-age=300')
-        .send(media.bytes);
+      return sendAsAttachment(reply, media);
     },
   );
 

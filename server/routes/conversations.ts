@@ -6,12 +6,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireAuth, requireRole, type AuthContext } from '../auth';
 import { ApiError, badRequest, conflict, forbidden, MESSAGES, notFound } from '../errors';
+import { sendAsAttachment, typeMatchesContent } from '../files';
 import {
   objectBody,
   optionalText,
   param,
   queryText,
   requiredText,
+  withoutInvisible,
   type JsonObject,
 } from '../input';
 import {
@@ -44,6 +46,8 @@ export const INBOX_FILTERS = ['ALL', 'UNREAD', 'TODAY', 'AI'] as const;
 type InboxFilter = (typeof INBOX_FILTERS)[number];
 const PAGE_SIZE = 30;
 export const MESSAGE_MAX_LENGTH = 4096;
+/** The most an upload form carries besides its file: boundaries, part headers and a caption. */
+const FORM_OVERHEAD_BYTES = 16 * 1024;
 
 const DO_NOT_CONTACT =
   'La IA permanece bloqueada porque el contacto pidió no recibir comunicaciones.';
@@ -217,22 +221,41 @@ function agentControl(conversation: Conversation) {
   };
 }
 
+/** The labels of the contact sheet's fields, which the refusals name. */
+const PROFILE_LABELS: Record<(typeof PROFILE_TEXT_KEYS)[number], string> = {
+  firstName: 'Nombres',
+  lastName: 'Apellidos',
+  location: 'Ubicación',
+  documentId: 'Documento',
+  deliveryPhone: 'Teléfono de entrega',
+  deliveryAddress: 'Dirección de entrega',
+  deliveryReference: 'Referencia de entrega',
+  notes: 'Notas internas',
+};
+const PROFILE_NAMES: ReadonlySet<string> = new Set(['firstName', 'lastName']);
+
 /** The nine profile keys of a contact update, validated whole before anything is applied. */
 function profilePatch(body: JsonObject): Partial<ContactProfile> {
   const patch: Partial<ContactProfile> = {};
   for (const key of PROFILE_TEXT_KEYS) {
     if (!(key in body)) continue;
-    const text = optionalText(body, key, { max: key === 'notes' ? 2000 : 200 });
+    const text = optionalText(body, key, {
+      max: key === 'notes' ? 2000 : 200,
+      label: PROFILE_LABELS[key],
+      name: PROFILE_NAMES.has(key),
+    });
     patch[key] = text ? text : undefined;
   }
   if ('tags' in body && body.tags !== null) {
     const tags = body.tags;
     if (!Array.isArray(tags) || tags.some((tag) => typeof tag !== 'string')) {
-      throw badRequest('El campo "tags" debe ser una lista de textos.');
+      throw badRequest('El campo "Etiquetas" debe ser una lista de textos.');
     }
     const unique = new Map<string, string>();
     for (const tag of tags as string[]) {
-      const trimmed = tag.trim();
+      // Invisible characters go first: a tag of a zero-width space alone is an empty tag, and
+      // "v\u200Bip" is the tag "vip".
+      const trimmed = withoutInvisible(tag).trim();
       if (trimmed.length > 50) throw badRequest('Cada etiqueta puede tener hasta 50 caracteres.');
       if (trimmed && !unique.has(folded(trimmed))) unique.set(folded(trimmed), trimmed);
     }
@@ -259,11 +282,6 @@ function contentTypeOf(raw: string | undefined): string {
   const type = (raw ?? '').split(';')[0].trim().toLowerCase();
   if (!MEDIA_TYPE.test(type)) throw badRequest('El tipo de archivo no es válido.');
   return type;
-}
-
-function contentDisposition(filename: string): string {
-  const ascii = filename.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
-  return `inline; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
 }
 
 export default async function conversationRoutes(app: FastifyInstance) {
@@ -456,64 +474,96 @@ export default async function conversationRoutes(app: FastifyInstance) {
       if (!message) throw notFound('No encontramos el mensaje.');
       const media = message.mediaId ? auth.tenant.media.get(message.mediaId) : undefined;
       if (!media) throw notFound('Este mensaje no tiene un archivo adjunto.');
-      return reply
-        .header('content-type', media.contentType)
-        .header('content-disposition', contentDisposition(media.filename))
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private, max-age=300')
-        .send(media.bytes);
+      return sendAsAttachment(reply, media);
     },
   );
 
-  app.post('/mobile/conversations/:conversationId/media', async (request: FastifyRequest) => {
-    const { auth } = request;
-    const conversation = requireConversation(auth, param(request, 'conversationId'));
-    if (!request.isMultipart()) {
-      throw new ApiError(415, 'Adjunta el archivo como formulario multipart en el campo file.');
-    }
-    const { tenant } = auth;
-    // Uploads are kept in memory: a company that has used its share gets no further file read.
-    const room = settings.uploadQuotaBytes - tenant.uploadedBytes;
-    if (room <= 0) throw new ApiError(413, MESSAGES.uploadQuotaReached);
-    let file: { bytes: Buffer; filename: string; contentType: string } | undefined;
-    let caption: string | undefined;
-    // Everything is read before anything is stored: an upload over the limit stores nothing.
-    for await (const part of request.parts({ limits: { fileSize: settings.uploadLimitBytes } })) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file' || file) {
-          part.file.resume();
-          throw badRequest('Adjunta un solo archivo en el campo file.');
-        }
-        const bytes = await part.toBuffer();
-        file = { bytes, filename: safeFileName(part.filename), contentType: part.mimetype };
-      } else if (part.fieldname === 'caption') {
-        if (typeof part.value !== 'string')
-          throw badRequest('El campo "caption" debe ser un texto.');
-        caption = part.value.trim().slice(0, MESSAGE_MAX_LENGTH) || undefined;
+  app.post(
+    '/mobile/conversations/:conversationId/media',
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const { auth } = request;
+      const conversation = requireConversation(auth, param(request, 'conversationId'));
+      if (!request.isMultipart()) {
+        throw new ApiError(415, 'Adjunta el archivo como formulario multipart en el campo file.');
       }
-    }
-    if (!file) throw badRequest('Falta el archivo en el campo file.');
-    if (file.bytes.length === 0) throw badRequest('El archivo está vacío.');
-    if (file.bytes.length > room) throw new ApiError(413, MESSAGES.uploadQuotaReached);
-    const contentType = contentTypeOf(file.contentType);
-    tenant.uploadedBytes += file.bytes.length;
-    const media = store.addMedia(auth.tenant, {
-      filename: file.filename,
-      contentType,
-      bytes: file.bytes,
-    });
-    const message = store.addMessage(auth.tenant, conversation, {
-      direction: 'OUTBOUND',
-      author: 'TEAM',
-      authorUserId: auth.user.id,
-      body: caption ?? file.filename,
-      mediaId: media.id,
-      deliveryStatus: 'SENT',
-    });
-    return {
-      messageId: message.id,
-      mediaFilename: media.filename,
-      mediaContentType: media.contentType,
-    };
-  });
+      const { tenant } = auth;
+      // Uploads are kept in memory. Before a byte is read, the upload holds as much of the
+      // company's quota as it could store (its declared length, up to the largest upload and the
+      // room left), so uploads that run side by side cannot all pass one stale check; the hold is
+      // settled to what was stored when it ends, and the file is cut at the hold.
+      // A refusal before the body is read ends the connection: the rest of the body is never
+      // waited for, and the connection is not left half-way through a request.
+      const refuseUnread = (status: number, message: string) => {
+        reply.header('connection', 'close');
+        return new ApiError(status, message);
+      };
+      if (tenant.uploadsInFlight >= settings.uploadsInFlightPerCompany) {
+        reply.header('retry-after', '5');
+        throw refuseUnread(429, MESSAGES.uploadsBusy);
+      }
+      const room = settings.uploadQuotaBytes - tenant.uploadedBytes - tenant.reservedUploadBytes;
+      const declared = Number(request.headers['content-length']);
+      const length =
+        Number.isSafeInteger(declared) && declared > 0 ? declared : settings.uploadLimitBytes;
+      // The form around the file (boundaries, part headers, a caption) is never this large: a
+      // body longer than the room by more cannot hold a file that fits.
+      if (room <= 0 || length > room + FORM_OVERHEAD_BYTES)
+        throw refuseUnread(413, MESSAGES.uploadQuotaReached);
+      const hold = Math.min(length, settings.uploadLimitBytes, room);
+      tenant.reservedUploadBytes += hold;
+      tenant.uploadsInFlight += 1;
+      let file: { bytes: Buffer; filename: string; contentType: string } | undefined;
+      let caption: string | undefined;
+      try {
+        // Everything is read before anything is stored: an upload over the limit stores nothing.
+        for await (const part of request.parts({ limits: { fileSize: hold } })) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || file) {
+              part.file.resume();
+              throw badRequest('Adjunta un solo archivo en el campo file.');
+            }
+            const bytes = await part.toBuffer();
+            file = { bytes, filename: safeFileName(part.filename), contentType: part.mimetype };
+          } else if (part.fieldname === 'caption') {
+            if (typeof part.value !== 'string')
+              throw badRequest('El campo "caption" debe ser un texto.');
+            caption = part.value.trim().slice(0, MESSAGE_MAX_LENGTH) || undefined;
+          }
+        }
+      } catch (error) {
+        // Cut at the room the company had left, not at the largest upload: that is the quota.
+        const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+        if (tooLarge && hold < settings.uploadLimitBytes)
+          throw new ApiError(413, MESSAGES.uploadQuotaReached);
+        throw error;
+      } finally {
+        tenant.reservedUploadBytes -= hold;
+        tenant.uploadsInFlight -= 1;
+      }
+      if (!file) throw badRequest('Falta el archivo en el campo file.');
+      if (file.bytes.length === 0) throw badRequest('El archivo está vacío.');
+      const contentType = contentTypeOf(file.contentType);
+      if (!typeMatchesContent(contentType, file.bytes))
+        throw new ApiError(415, MESSAGES.uploadTypeMismatch);
+      tenant.uploadedBytes += file.bytes.length;
+      const media = store.addMedia(auth.tenant, {
+        filename: file.filename,
+        contentType,
+        bytes: file.bytes,
+      });
+      const message = store.addMessage(auth.tenant, conversation, {
+        direction: 'OUTBOUND',
+        author: 'TEAM',
+        authorUserId: auth.user.id,
+        body: caption ?? file.filename,
+        mediaId: media.id,
+        deliveryStatus: 'SENT',
+      });
+      return {
+        messageId: message.id,
+        mediaFilename: media.filename,
+        mediaContentType: media.contentType,
+      };
+    },
+  );
 }

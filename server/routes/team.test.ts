@@ -8,6 +8,7 @@ import {
   type TestServer,
   type WireSession,
 } from '../testSupport';
+import { MAX_PENDING_INVITATIONS } from './team';
 
 type Who = 'admin' | 'supervisor' | 'carlos' | 'norteAdmin';
 
@@ -248,7 +249,7 @@ describe('invitations', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, number, string]>([
     [
       'an existing member',
       { ...invitation, email: 'CARLOS@comercialandina.pe' },
@@ -283,21 +284,75 @@ describe('invitations', () => {
       'a blank name',
       { ...invitation, email: 'nuevo@x.pe', name: '   ' },
       400,
-      'Falta el campo "name".',
+      'Falta el campo "Nombre".',
     ],
     [
       'a numeric name',
       { ...invitation, email: 'nuevo@x.pe', name: 7 },
       400,
-      'El campo "name" debe ser un texto.',
+      'El campo "Nombre" debe ser un texto.',
     ],
-    ['no role', { name: 'Nuevo', email: 'nuevo@x.pe' }, 400, 'Falta el campo "role".'],
+    ['no role', { name: 'Nuevo', email: 'nuevo@x.pe' }, 400, 'Falta el campo "Rol".'],
+    ...[
+      '<script>@x.pe',
+      'a"b@x.pe',
+      'a@-x.pe',
+      'a@x-.pe',
+      'a..b@x.pe',
+      'a b@x.pe',
+      'a@x.p3',
+      'ñandú@x.pe',
+    ].map(
+      (email) =>
+        [`the e-mail ${email}`, { ...invitation, email }, 400, 'Ingresa un correo válido.'] as [
+          string,
+          Record<string, unknown>,
+          number,
+          string,
+        ],
+    ),
+    ...['Ana \u202Eozes', 'Ana\u2066 Soto', '\u202DAna'].map(
+      (name) =>
+        [
+          `a name with a direction control (${JSON.stringify(name)})`,
+          { ...invitation, email: 'nuevo@x.pe', name },
+          400,
+          'El campo "Nombre" tiene caracteres invisibles que cambian la dirección del texto.',
+        ] as [string, Record<string, unknown>, number, string],
+    ),
   ])('refuses %s and records nothing', async (_case, payload, status, message) => {
     const count = demo().invitations.size;
     const response = await send('admin', 'mobile/team/invitations', payload);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ message });
     expect(demo().invitations.size).toBe(count);
+  });
+
+  it('takes plain addresses with dots, plus signs and subdomains', async () => {
+    for (const email of ['ana.maria+ventas@norte.comercialandina.pe', "o'brien@x-y.pe"]) {
+      const response = await send('admin', 'mobile/team/invitations', { ...invitation, email });
+      expect([email, response.statusCode]).toEqual([email, 201]);
+    }
+  });
+
+  it('stops at the cap of pending invitations', async () => {
+    const pending = () => demo().invitations.size;
+    while (pending() < MAX_PENDING_INVITATIONS) {
+      const response = await send('admin', 'mobile/team/invitations', {
+        ...invitation,
+        email: `persona${pending()}@cap.pe`,
+      });
+      expect(response.statusCode).toBe(201);
+    }
+    const over = await send('admin', 'mobile/team/invitations', {
+      ...invitation,
+      email: 'una-mas@cap.pe',
+    });
+    expect([over.statusCode, over.json().message]).toEqual([
+      409,
+      `Tu empresa ya tiene ${MAX_PENDING_INVITATIONS} invitaciones pendientes. Espera a que se acepten antes de enviar más.`,
+    ]);
+    expect(pending()).toBe(MAX_PENDING_INVITATIONS);
   });
 
   it.each(['supervisor', 'carlos'] as const)('refuses an invitation from %s', async (who) => {

@@ -13,7 +13,20 @@ import { orderTotal } from './commercial';
 const MEMBER_NOT_FOUND = 'No encontramos a ese integrante del equipo.';
 const SUSPENDED = 'Ese integrante tiene el acceso suspendido.';
 const INVITABLE_ROLES: readonly Role[] = ['SELLER', 'SUPERVISOR'];
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+/** Invitations a company may have waiting at once. */
+export const MAX_PENDING_INVITATIONS = 100;
+
+// An address as mail servers take it without quoting: a dot-atom local part (letters, digits and
+// !#$%&'*+/=?^_`{|}~- between single dots) at a host name of letter-digit-hyphen labels that neither
+// start nor end with a hyphen, under a top-level name of letters. No quotes, brackets or spaces.
+const ATEXT = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const EMAIL = new RegExp(`^${ATEXT}(?:\\.${ATEXT})*@(?:${LABEL}\\.)+[A-Za-z]{2,63}$`);
+
+export function isEmailAddress(text: string): boolean {
+  const at = text.lastIndexOf('@');
+  return text.length <= 254 && at > 0 && at <= 64 && EMAIL.test(text);
+}
 const DAY = 24 * 3600 * 1000;
 const PERIOD_DAYS = 30;
 
@@ -135,16 +148,21 @@ export default async function teamRoutes(app: FastifyInstance) {
     const { auth } = request;
     requireRole(auth, ['ADMIN'], 'invitar integrantes');
     const body = objectBody(request);
-    const name = requiredText(body, 'name', { max: 120 });
-    const email = requiredText(body, 'email', { max: 254 }).toLowerCase();
-    const role = requiredText(body, 'role', { max: 20 });
-    if (!EMAIL.test(email)) throw badRequest('Ingresa un correo válido.');
+    const name = requiredText(body, 'name', { max: 120, label: 'Nombre', name: true });
+    const email = requiredText(body, 'email', { max: 254, label: 'Correo' }).toLowerCase();
+    const role = requiredText(body, 'role', { max: 20, label: 'Rol' });
+    if (!isEmailAddress(email)) throw badRequest('Ingresa un correo válido.');
     if (!(INVITABLE_ROLES as readonly string[]).includes(role))
       throw badRequest('El rol de la invitación debe ser Vendedor o Supervisor.');
     const taken =
       store.userByEmail(auth.tenant, email) !== undefined ||
       [...auth.tenant.invitations.values()].some((invitation) => invitation.email === email);
     if (taken) throw conflict('Ya existe un integrante o una invitación con ese correo.');
+    if (auth.tenant.invitations.size >= MAX_PENDING_INVITATIONS) {
+      throw conflict(
+        `Tu empresa ya tiene ${MAX_PENDING_INVITATIONS} invitaciones pendientes. Espera a que se acepten antes de enviar más.`,
+      );
+    }
     const invitation: Invitation = {
       id: newId('inv'),
       email,

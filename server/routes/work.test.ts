@@ -206,6 +206,8 @@ describe('appointments', () => {
     ['CANCELLED', 'cancel', 'La cita ya estaba cancelada.'],
   ])('%s, %s: %s', async (from, action, outcome) => {
     demo().appointments.get('a-001')!.status = from;
+    // Set by hand, so announced by hand: every change through the API moves the version.
+    server.app.store.touch(demo());
     const version = demo().version;
     const response = await act('carlos', 'POST', `mobile/appointments/a-001/${action}`);
     if (/^[A-Z_]+$/.test(outcome)) {

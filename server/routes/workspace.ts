@@ -1,73 +1,50 @@
 // The workspace snapshot, change polling by cursor, and the push-token protocol.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { isActiveSession, requireAuth, type AuthContext } from '../auth';
+import { isActiveSession, requireAuth } from '../auth';
 import { badRequest } from '../errors';
 import { objectBody, queryText, requiredText } from '../input';
+import {
+  decodeCursor,
+  gzippedAnswer,
+  snapshotAnswer,
+  snapshotView,
+  viewerOf,
+  type SnapshotView,
+} from '../snapshot';
 import type { Store } from '../store';
-import { contentDigest, snapshotParts } from '../views';
 
-/**
- * Opaque to the app: who it was made for, the company's change version, until when the content
- * holds with nothing changed, and a digest of what the caller saw.
- */
-interface SyncCursor {
-  viewer: string;
-  version: number;
-  validUntil: number;
-  digest: string;
+/** The caller's snapshot; in gzip when the client takes it, from the scope's shared deflate. */
+async function sendSnapshot(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  store: Store,
+  view: SnapshotView,
+): Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (takesGzip(request))
+    return reply.header('content-encoding', 'gzip').send(await gzippedAnswer(store, view));
+  return reply.send(snapshotAnswer(store, view));
 }
 
-function encodeCursor(cursor: SyncCursor): string {
-  const { viewer, version, validUntil, digest } = cursor;
-  return Buffer.from(`v2.${viewer}.${version}.${validUntil}.${digest}`).toString('base64url');
+/** Whether Accept-Encoding names gzip without refusing it (q=0). */
+function takesGzip(request: FastifyRequest): boolean {
+  const header = request.headers['accept-encoding'];
+  return (typeof header === 'string' ? header : '')
+    .toLowerCase()
+    .split(',')
+    .some((item) => {
+      const [name, ...parameters] = item.split(';').map((part) => part.trim());
+      return name === 'gzip' && !parameters.some((parameter) => /^q=0(\.0*)?$/.test(parameter));
+    });
 }
-
-function decodeCursor(cursor: string): SyncCursor | undefined {
-  const text = Buffer.from(cursor, 'base64url').toString('utf8');
-  // A cursor of the earlier form, kept in an app's cache: compared by its digest only.
-  const earlier = /^v1\.\d+\.([A-Za-z0-9_-]+)$/.exec(text);
-  if (earlier) return { viewer: '', version: -1, validUntil: 0, digest: earlier[1] };
-  const match = /^v2\.([A-Za-z0-9_-]+)\.(\d{1,15})\.(\d{1,15})\.([A-Za-z0-9_-]+)$/.exec(text);
-  if (!match) return undefined;
-  return {
-    viewer: match[1],
-    version: Number(match[2]),
-    validUntil: Number(match[3]),
-    digest: match[4],
-  };
-}
-
-/** The caller's scope: a cursor is only taken as current for the user and role it was made for. */
-function viewerOf(auth: AuthContext): string {
-  return contentDigest(`${auth.user.id}\u0000${auth.user.role}`).slice(0, 12);
-}
-
-/** The snapshot as JSON text. The content is serialised once: its text gives the digest and, after
- * the time and the cursor, the reply. */
-export function snapshot(store: Store, auth: AuthContext) {
-  const { content: parts, validUntil } = snapshotParts(store, auth);
-  const content = JSON.stringify(parts);
-  const digest = contentDigest(content);
-  const cursor = encodeCursor({
-    viewer: viewerOf(auth),
-    version: auth.tenant.version,
-    validUntil,
-    digest,
-  });
-  const head = JSON.stringify({ generatedAt: store.now().toISOString(), cursor });
-  return { digest, json: `${head.slice(0, -1)},${content.slice(1)}` };
-}
-
-const sendJson = (reply: FastifyReply, json: string) =>
-  reply.type('application/json; charset=utf-8').send(json);
 
 export default async function workspaceRoutes(app: FastifyInstance) {
   const { store, settings } = app;
   app.addHook('onRequest', requireAuth);
 
   app.get('/mobile/bootstrap', async (request: FastifyRequest, reply: FastifyReply) =>
-    sendJson(reply, snapshot(store, request.auth).json),
+    sendSnapshot(request, reply, store, snapshotView(store, request.auth)),
   );
 
   app.get('/mobile/sync', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -85,22 +62,24 @@ export default async function workspaceRoutes(app: FastifyInstance) {
     ) {
       return { mode: 'UP_TO_DATE' };
     }
-    const current = snapshot(store, auth);
+    const current = snapshotView(store, auth);
     // Changes elsewhere in the company that leave the caller's view as it was are no change for them.
     if (current.digest === cursor.digest) return { mode: 'UP_TO_DATE' };
-    return sendJson(reply, current.json);
+    return sendSnapshot(request, reply, store, current);
   });
 
   app.post('/mobile/push-token', async (request: FastifyRequest) => {
     const token = requiredText(objectBody(request), 'token', { max: 4096 });
     const now = store.now();
-    // A token belongs to one installation: a sign-in of another user of the company on the same
-    // phone takes it over. Another company's sessions are not the caller's to change, whatever
-    // token it sends.
-    const { device, tenant } = request.auth;
+    // A token belongs to one installation, and the installation to whoever signed in on it last:
+    // the newest registration takes the token over from every other session, of any company, so
+    // that no company's pushes reach a phone now used for another.
+    const { device } = request.auth;
     for (const session of store.deviceSessions.values()) {
-      if (session.pushToken === token && session.id !== device.id && session.tenantId === tenant.id)
+      if (session.pushToken === token && session.id !== device.id) {
         session.pushToken = undefined;
+        session.pushTokenUpdatedAt = now;
+      }
     }
     device.pushToken = token;
     device.pushTokenUpdatedAt = now;
