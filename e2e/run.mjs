@@ -28,6 +28,8 @@ import {
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 const artifactsDir = path.join(e2eDir, 'artifacts');
+/** How a page says that the content policy refused something (see `open`). */
+const CSP_VIOLATION = 'Content-Security-Policy violation:';
 const TEST_TIMEOUT_MS = 30_000;
 
 const LAUNCH_ARGS = [
@@ -175,6 +177,12 @@ async function runOne(browser, startServer, test) {
         const page = await context.newPage();
         page.on('pageerror', (pageError) => pageErrors.push(pageError.message));
         page.on('console', (message) => consoleLines.push(message.text()));
+        // The server's content policy must never have to stop anything the app does.
+        await page.addInitScript((marker) => {
+          document.addEventListener('securitypolicyviolation', (event) =>
+            console.error(`${marker} ${event.violatedDirective} ${event.blockedURI}`),
+          );
+        }, CSP_VIOLATION);
         watchTokens(page, secrets);
         lastPage = page;
         await setup?.(page);
@@ -195,6 +203,10 @@ async function runOne(browser, startServer, test) {
       test.id,
     );
     if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors.join(' | ')}`);
+    const refused = consoleLines.filter(
+      (line) => line.startsWith(CSP_VIOLATION) || line.includes('Content Security Policy'),
+    );
+    if (refused.length) throw new Error(`the content policy refused: ${refused.join(' | ')}`);
     const found = await secretLeaks(contexts, secrets, consoleLines, serverLog);
     if (found.length) throw new Error(`a secret left the app: ${found.join('; ')}`);
   } catch (caught) {
