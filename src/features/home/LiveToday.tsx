@@ -4,8 +4,8 @@ import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { UserRole, MobileAppointment, MobileBootstrap, MobileConversation } from '../../data';
-import { ConversationSummaryRow } from '../../ui/components/ConversationSummaryRow';
-import { OrvantaMetricStrip } from '../../ui/components/orvantaComponents';
+import { ConversationSummaryRow } from './ConversationSummaryRow';
+import { OrvantaMetricStrip } from '../../ui/components/OrvantaMetricStrip';
 import { keysById } from '../../ui/listKeys';
 import type { PageNavigator } from '../../ui/page/page';
 import { roleWording } from './homeText';

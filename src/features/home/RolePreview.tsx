@@ -10,7 +10,7 @@ import {
   type MobileSession,
   type UserRole,
 } from '../../data';
-import { OrvantaWorkRow } from '../../ui/components/orvantaComponents';
+import { OrvantaWorkRow } from '../../ui/components/OrvantaWorkRow';
 import type { Feedback } from '../../ui/page/feedback';
 import type { PageAccount, PageNavigator } from '../../ui/page/page';
 import { signOutAsking } from '../../ui/page/signOut';

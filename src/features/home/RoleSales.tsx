@@ -4,11 +4,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { UserRole, MobileSalesStage } from '../../data';
-import {
-  OrvantaMetricStrip,
-  OrvantaWorkRow,
-  type IconName,
-} from '../../ui/components/orvantaComponents';
+import { OrvantaMetricStrip } from '../../ui/components/OrvantaMetricStrip';
+import { OrvantaWorkRow } from '../../ui/components/OrvantaWorkRow';
+import type { IconName } from '../../ui/icons/iconName';
 import { fontFamily, tones } from '../../ui/theme';
 import { wrappingLabel } from '../../ui/buttonLabel';
 import { keysById } from '../../ui/listKeys';

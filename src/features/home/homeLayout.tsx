@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OrvantaSectionHeading } from '../../ui/components/orvantaComponents';
+import { OrvantaSectionHeading } from '../../ui/components/OrvantaSectionHeading';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 
 export function HomeTitle({ title, subtitle }: { title: string; subtitle: string }) {

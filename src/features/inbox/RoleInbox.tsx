@@ -22,7 +22,7 @@ import type {
   UserRole,
 } from '../../data';
 import { OrvantaConversationRow } from '../../ui/components/OrvantaConversationRow';
-import { OrvantaSectionHeading } from '../../ui/components/orvantaComponents';
+import { OrvantaSectionHeading } from '../../ui/components/OrvantaSectionHeading';
 import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
 import { inboxTime, initials } from '../../ui/format';
 import type { PageNavigator } from '../../ui/page/page';

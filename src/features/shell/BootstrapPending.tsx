@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { RefreshIcon, retryText } from '../../ui/components/mobileComponents';
+import { RefreshIcon } from '../../ui/components/RefreshIcon';
+import { retryText } from '../../ui/retryText';
 import { fontFamily, tones } from '../../ui/theme';
 
 export function BootstrapPending({ onRetry }: { onRetry: () => void }) {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 
 import type { MobileBootstrap, MobileSession } from '../../data';
-import { BrandMark } from '../../ui/components/mobileComponents';
+import { BrandMark } from './BrandMark';
 import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
 import { initials } from '../../ui/format';
 import type { PageNavigator } from '../../ui/page/page';

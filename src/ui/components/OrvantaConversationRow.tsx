@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { OrvantaStatusChip } from './orvantaComponents';
+import { OrvantaStatusChip } from './OrvantaStatusChip';
 import { fixedColors, fontFamily, tones } from '../theme';
 
 export type OrvantaConversationRowProps = {

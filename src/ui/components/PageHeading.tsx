@@ -14,24 +14,7 @@ export function PageHeading({ title, line }: { title: string; line?: string }) {
   );
 }
 
-export type MessageTone = 'warning' | 'success';
-
-/** A short outcome under a page's content: small bold text marked as warning or as success. */
-export function MessageLine({ text, tone }: { text: string; tone: MessageTone }) {
-  return (
-    <Text
-      style={[styles.message, tone === 'success' ? styles.success : styles.warning]}
-      accessibilityLiveRegion="polite"
-    >
-      {text}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   title: { fontFamily, fontSize: 24, fontWeight: '900', color: tones.ink },
   line: { fontFamily, fontSize: 13, color: tones.secondary, marginTop: 4 },
-  message: { fontFamily, fontSize: 12, fontWeight: 'bold', marginTop: 14 },
-  warning: { color: tones.warning },
-  success: { color: tones.success },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { fixedColors, fontFamily, tones } from '../theme';
-import type { IconName } from './orvantaComponents';
+import type { IconName } from '../icons/iconName';
 import { TooltipIconButton } from './TooltipIconButton';
 
 /** An icon button of a page's bar; its tooltip is also its accessible name. */

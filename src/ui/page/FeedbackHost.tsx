@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
-import { ModalDialog } from '../components/ModalLayer';
+import { ModalDialog } from '../components/ModalDialog';
 import { fixedColors, fontFamily, tones } from '../theme';
 import { SNACKBAR_MS, type FeedbackCenter } from './feedback';
 

@@ -2,10 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { CommercialEmpty, CommercialInfo } from '../../../ui/components/mobileComponents';
-import { OrvantaSectionHeading, OrvantaStatusChip } from '../../../ui/components/orvantaComponents';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
+import { CommercialInfo } from '../../../ui/components/CommercialInfo';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
+import { OrvantaStatusChip } from '../../../ui/components/OrvantaStatusChip';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
-import { MessageLine, PageHeading } from '../../../ui/components/PageHeading';
+import { MessageLine } from '../../../ui/components/MessageLine';
+import { PageHeading } from '../../../ui/components/PageHeading';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, tones } from '../../../ui/theme';

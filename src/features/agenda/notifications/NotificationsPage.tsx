@@ -1,26 +1,25 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { MobileNotification } from '../../../data';
+import { MobileEmptyState } from '../../../ui/components/MobileEmptyState';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import type { NotificationsInput } from './notificationsInput';
-import { fontFamily, tones } from '../../../ui/theme';
+import { tones } from '../../../ui/theme';
 import { NotificationCard } from './NotificationCard';
 import { NotificationsState } from './notificationsState';
 
 function NotificationsEmptyState() {
   return (
-    <View style={styles.empty}>
-      <MaterialCommunityIcons name="bell-outline" size={56} color={tones.muted} />
-      <Text style={styles.emptyTitle}>No tienes alertas pendientes.</Text>
-      <Text style={styles.emptyLine}>
-        Las incidencias comerciales y operativas aparecerán aquí.
-      </Text>
-    </View>
+    <MobileEmptyState
+      icon="bell-outline"
+      iconSize={56}
+      message="No tienes alertas pendientes."
+      detail="Las incidencias comerciales y operativas aparecerán aquí."
+    />
   );
 }
 
@@ -87,20 +86,4 @@ export function NotificationsPage({ page }: { page: OpenPage<NotificationsInput,
 const styles = StyleSheet.create({
   content: { paddingLeft: 16, paddingRight: 16, paddingTop: 18, paddingBottom: 28 },
   gap: { height: 9 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: {
-    fontFamily,
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: tones.ink,
-    marginTop: 14,
-    textAlign: 'center',
-  },
-  emptyLine: {
-    fontFamily,
-    fontSize: 13,
-    color: tones.secondary,
-    marginTop: 6,
-    textAlign: 'center',
-  },
 });

@@ -2,9 +2,10 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { MobileTask } from '../../../data';
-import { CommercialEmpty } from '../../../ui/components/mobileComponents';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
-import { MessageLine, PageHeading } from '../../../ui/components/PageHeading';
+import { MessageLine } from '../../../ui/components/MessageLine';
+import { PageHeading } from '../../../ui/components/PageHeading';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';

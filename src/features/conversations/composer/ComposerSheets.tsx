@@ -12,7 +12,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { MobilePaymentMethod, MobileQuickReply } from '../../../data';
 import { BottomSheet } from '../../../ui/components/BottomSheet';
-import type { IconName } from '../../../ui/components/orvantaComponents';
+import type { IconName } from '../../../ui/icons/iconName';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { ComposerMenuAction } from './composerRules';
 import { composerText, composerTileText } from './composerText';

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OrvantaStatusChip } from '../../../ui/components/orvantaComponents';
+import { OrvantaStatusChip } from '../../../ui/components/OrvantaStatusChip';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { detailText } from './conversationText';
 

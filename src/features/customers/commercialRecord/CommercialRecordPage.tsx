@@ -2,16 +2,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { MobileCommercialRecord } from '../../../data';
-import {
-  CommercialEmpty,
-  CommercialField,
-  CommercialInfo,
-} from '../../../ui/components/mobileComponents';
-import {
-  OrvantaMetricStrip,
-  OrvantaSectionHeading,
-  OrvantaWorkRow,
-} from '../../../ui/components/orvantaComponents';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
+import { CommercialField } from '../CommercialField';
+import { CommercialInfo } from '../../../ui/components/CommercialInfo';
+import { OrvantaMetricStrip } from '../../../ui/components/OrvantaMetricStrip';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
+import { OrvantaWorkRow } from '../../../ui/components/OrvantaWorkRow';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { commercialDate, formatMoney } from '../../../ui/format';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';

@@ -2,8 +2,8 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { CommercialField } from '../../../ui/components/mobileComponents';
-import { OrvantaSectionHeading } from '../../../ui/components/orvantaComponents';
+import { CommercialField } from '../CommercialField';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';

@@ -1,4 +1,4 @@
-import type { CommercialKeyboard } from '../../../ui/components/mobileComponents';
+import type { CommercialKeyboard } from '../CommercialField';
 
 export const PROFILE_TITLE = 'Ficha del cliente';
 export const PROFILE_SAVED = 'Ficha del cliente actualizada.';

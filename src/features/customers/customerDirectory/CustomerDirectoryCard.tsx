@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { MobileCustomer } from '../../../data';
-import { DirectoryStage } from '../../../ui/components/mobileComponents';
+import { DirectoryStage } from '../../../ui/components/DirectoryStage';
 import { initials } from '../../../ui/format';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { contactLine, followUpText, noteLine, ordersText } from './customerDirectoryText';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { MobileTimelineEvent } from '../../../data';
-import { CommercialEmpty } from '../../../ui/components/mobileComponents';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { timelineDate } from '../../../ui/format';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MobileCatalogProduct } from '../../../data';
+import { MobileEmptyState } from '../../../ui/components/MobileEmptyState';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
@@ -80,13 +80,7 @@ function Gap() {
 }
 
 function CatalogEmptyState() {
-  return (
-    <View style={styles.empty}>
-      <MaterialCommunityIcons name="package-variant" size={44} color={tones.muted} />
-      <Text style={styles.emptyTitle}>{EMPTY_TITLE}</Text>
-      <Text style={styles.emptyLine}>{EMPTY_LINE}</Text>
-    </View>
-  );
+  return <MobileEmptyState icon="package-variant" message={EMPTY_TITLE} detail={EMPTY_LINE} />;
 }
 
 const styles = StyleSheet.create({
@@ -100,21 +94,5 @@ const styles = StyleSheet.create({
     color: tones.warning,
     marginTop: 14,
     textAlign: 'center',
-  },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: {
-    fontFamily,
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: tones.ink,
-    textAlign: 'center',
-    marginTop: 12,
-  },
-  emptyLine: {
-    fontFamily,
-    fontSize: 13,
-    color: tones.secondary,
-    textAlign: 'center',
-    marginTop: 6,
   },
 });

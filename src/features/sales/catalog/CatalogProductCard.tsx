@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import type { MobileAuthClient, MobileCatalogProduct, MobileSession } from '../../../data';
 import type { PhotoPreparer } from '../../../platform/photos';
-import { DirectoryStage } from '../../../ui/components/mobileComponents';
+import { DirectoryStage } from '../../../ui/components/DirectoryStage';
 import { formatMoney } from '../../../ui/format';
 import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { MobileOrder } from '../../../data';
-import { OrvantaStatusChip } from '../../../ui/components/orvantaComponents';
+import { OrvantaStatusChip } from '../../../ui/components/OrvantaStatusChip';
 import { orderMoney } from '../../../ui/format';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { orderLabel } from './ordersText';

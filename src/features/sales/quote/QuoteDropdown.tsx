@@ -4,8 +4,9 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { opensPopup } from '../../../ui/a11y';
-import { BottomSheet, SheetOption } from '../../../ui/components/BottomSheet';
-import type { IconName } from '../../../ui/components/orvantaComponents';
+import { BottomSheet } from '../../../ui/components/BottomSheet';
+import { SheetOption } from '../../../ui/components/SheetOption';
+import type { IconName } from '../../../ui/icons/iconName';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 
 export type DropdownEntry = { readonly key: string; readonly text: string };

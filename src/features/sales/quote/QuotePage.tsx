@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { MobileLoadError } from '../../../ui/components/mobileComponents';
+import { MobileLoadError } from '../../../ui/components/MobileLoadError';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { orderMoney } from '../../../ui/format';
 import { loadStatePhase, PageProgress } from '../../../ui/page/PageLoadViews';

@@ -1,12 +1,9 @@
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { MobileMetrics } from '../../../data';
-import {
-  OrvantaMetricStrip,
-  OrvantaSectionHeading,
-  OrvantaWorkRow,
-  type OrvantaWorkRowProps,
-} from '../../../ui/components/orvantaComponents';
+import { OrvantaMetricStrip } from '../../../ui/components/OrvantaMetricStrip';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
+import { OrvantaWorkRow, type OrvantaWorkRowProps } from '../../../ui/components/OrvantaWorkRow';
 import { PageHeading } from '../../../ui/components/PageHeading';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { HeaderFirstBody } from '../../../ui/page/PageLoadViews';

@@ -1,8 +1,10 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { MobileChannelStatus, MobileOperationsSnapshot } from '../../../data';
-import { CommercialEmpty, CommercialInfo } from '../../../ui/components/mobileComponents';
-import { OrvantaSectionHeading, OrvantaWorkRow } from '../../../ui/components/orvantaComponents';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
+import { CommercialInfo } from '../../../ui/components/CommercialInfo';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
+import { OrvantaWorkRow } from '../../../ui/components/OrvantaWorkRow';
 import { PageHeading } from '../../../ui/components/PageHeading';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { securityDate } from '../../../ui/format';

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { MobileDeviceSession } from '../../../data';
-import { OrvantaStatusChip } from '../../../ui/components/orvantaComponents';
+import { OrvantaStatusChip } from '../../../ui/components/OrvantaStatusChip';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { deviceLines } from './securityText';
 

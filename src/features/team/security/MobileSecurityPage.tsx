@@ -4,9 +4,11 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { Button } from 'react-native-paper';
 
 import type { MobileDeviceSession } from '../../../data';
-import { CommercialEmpty, CommercialInfo } from '../../../ui/components/mobileComponents';
-import { OrvantaSectionHeading } from '../../../ui/components/orvantaComponents';
-import { MessageLine, PageHeading } from '../../../ui/components/PageHeading';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
+import { CommercialInfo } from '../../../ui/components/CommercialInfo';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
+import { MessageLine } from '../../../ui/components/MessageLine';
+import { PageHeading } from '../../../ui/components/PageHeading';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';

@@ -5,7 +5,7 @@ import { Button, Dialog, Menu, TextInput, TouchableRipple, useTheme } from 'reac
 
 import { opensPopup } from '../../../ui/a11y';
 import { AnchoredMenu } from '../../../ui/components/AnchoredMenu';
-import { ModalDialog } from '../../../ui/components/ModalLayer';
+import { ModalDialog } from '../../../ui/components/ModalDialog';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import type { InvitationState } from './invitationState';

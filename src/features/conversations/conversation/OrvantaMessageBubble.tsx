@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fixedColors, fontFamily, tones } from '../theme';
+import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 
 export type OrvantaMessageBubbleProps = {
   text: string;

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 
 import type { MobileConversation } from '../../data';
-import { inboxTime, initials } from '../format';
-import { OrvantaConversationRow } from './OrvantaConversationRow';
+import { inboxTime, initials } from '../../ui/format';
+import { OrvantaConversationRow } from '../../ui/components/OrvantaConversationRow';
 
 export function conversationStatusText(conversation: MobileConversation): string {
   return conversation.unreadCount < 1 ? 'Al día' : `${conversation.unreadCount} sin leer`;

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fixedColors, fontFamily, tones } from '../theme';
+
+/** A message in a white bordered box, in place of an empty section. */
+export function CommercialEmpty({ message }: { message: string }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: fixedColors.white,
+    borderWidth: 1,
+    borderColor: tones.line,
+    borderRadius: 9,
+    padding: 14,
+  },
+  text: { fontFamily, fontSize: 13, color: tones.secondary },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { retryText } from '../retryText';
+import { fontFamily, tones } from '../theme';
+
+/** A failed load, in place of the content: its message and "Reintentar". */
+export function MobileLoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.message}>{message}</Text>
+      <Button mode="outlined" onPress={onRetry} accessibilityLabel={retryText} style={styles.retry}>
+        {retryText}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontFamily, fontSize: 14, color: tones.warning, textAlign: 'center' },
+  retry: { marginTop: 16 },
+});
