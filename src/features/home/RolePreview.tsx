@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import {
   adminOnly,
@@ -16,6 +15,7 @@ import type { PageAccount, PageNavigator } from '../../ui/page/page';
 import { signOutAsking } from '../../ui/page/signOut';
 import { fontFamily, tones } from '../../ui/theme';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
+import { WrappingButton } from '../../ui/components/WrappingButton';
 
 export type RolePreviewProps = {
   // Given like every home view; the entries below follow the session's exact role text
@@ -53,7 +53,7 @@ export function MobileSessionCard({
       </Text>
       <Text style={styles.note}>Los permisos se verifican en cada solicitud.</Text>
       {/* Signs out at once unless replies still wait; the workspace clears what is local first. */}
-      <Button
+      <WrappingButton
         mode="outlined"
         icon={LogoutIcon}
         onPress={() => onLogout()}
@@ -61,7 +61,7 @@ export function MobileSessionCard({
         style={styles.logout}
       >
         Cerrar sesión
-      </Button>
+      </WrappingButton>
     </View>
   );
 }

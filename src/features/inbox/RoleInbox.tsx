@@ -12,7 +12,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type {
   MobileAuthClient,
@@ -40,6 +39,7 @@ import {
   summaryLine,
 } from './inboxText';
 import { RoleInboxState, type RoleInboxView } from './roleInboxState';
+import { WrappingButton } from '../../ui/components/WrappingButton';
 
 export type RoleInboxProps = {
   role: UserRole;
@@ -231,14 +231,14 @@ function InboxFooter({ view, state }: { view: RoleInboxView; state: RoleInboxSta
   return (
     <View style={styles.footer}>
       {view.error === undefined ? null : (
-        <Button
+        <WrappingButton
           mode="text"
           onPress={() => void state.reload()}
           textColor={tones.warning}
           accessibilityLabel={inboxText.retry(view.error)}
         >
           {inboxText.retry(view.error)}
-        </Button>
+        </WrappingButton>
       )}
       {view.loadingMore ? (
         <ActivityIndicator
@@ -248,14 +248,14 @@ function InboxFooter({ view, state }: { view: RoleInboxView; state: RoleInboxSta
           accessibilityRole="progressbar"
         />
       ) : view.nextCursor === undefined ? null : (
-        <Button
+        <WrappingButton
           mode="outlined"
           onPress={() => void state.loadMore()}
           style={styles.more}
           accessibilityLabel={inboxText.loadMore}
         >
           {inboxText.loadMore}
-        </Button>
+        </WrappingButton>
       )}
     </View>
   );

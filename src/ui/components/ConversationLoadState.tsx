@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { retryText } from '../retryText';
 import { fontFamily, tones } from '../theme';
 import { RefreshIcon } from './RefreshIcon';
+import { WrappingButton } from './WrappingButton';
 
 /** A page's content on its way: progress and its text, or the failure with "Reintentar". */
 export function ConversationLoadState({
@@ -26,7 +26,7 @@ export function ConversationLoadState({
     <View style={styles.centred}>
       <MaterialCommunityIcons name="cloud-off-outline" size={40} color={tones.muted} />
       <Text style={styles.error}>{error}</Text>
-      <Button
+      <WrappingButton
         mode="outlined"
         icon={RefreshIcon}
         onPress={onRetry}
@@ -34,7 +34,7 @@ export function ConversationLoadState({
         style={styles.retry}
       >
         {retryText}
-      </Button>
+      </WrappingButton>
     </View>
   );
 }

@@ -1,17 +1,22 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { retryText } from '../retryText';
 import { fontFamily, tones } from '../theme';
+import { WrappingButton } from './WrappingButton';
 
 /** A failed load, in place of the content: its message and "Reintentar". */
 export function MobileLoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centred}>
       <Text style={styles.message}>{message}</Text>
-      <Button mode="outlined" onPress={onRetry} accessibilityLabel={retryText} style={styles.retry}>
+      <WrappingButton
+        mode="outlined"
+        onPress={onRetry}
+        accessibilityLabel={retryText}
+        style={styles.retry}
+      >
         {retryText}
-      </Button>
+      </WrappingButton>
     </View>
   );
 }

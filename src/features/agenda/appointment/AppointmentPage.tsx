@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
 import { CommercialInfo } from '../../../ui/components/CommercialInfo';
@@ -21,6 +20,7 @@ import {
   appointmentStatusLabel,
   isSuccessMessage,
 } from './appointmentText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
 
 function ConfirmIcon({ busy, size, color }: { busy: boolean; size: number; color: string }) {
   if (busy) return <ActivityIndicator size={size} color={fixedColors.white} />;
@@ -70,7 +70,7 @@ export function AppointmentPage({ page }: { page: OpenPage<AppointmentInput, voi
         )}
         <View style={styles.actions}>
           {actions.confirm ? (
-            <Button
+            <WrappingButton
               mode="contained"
               icon={(props) => <ConfirmIcon busy={view.busy} {...props} />}
               onPress={() => void state.run(false)}
@@ -81,10 +81,10 @@ export function AppointmentPage({ page }: { page: OpenPage<AppointmentInput, voi
               labelStyle={view.busy ? styles.confirmBusyLabel : null}
             >
               Confirmar horario
-            </Button>
+            </WrappingButton>
           ) : null}
           {actions.cancel ? (
-            <Button
+            <WrappingButton
               mode="outlined"
               icon={CancelIcon}
               textColor={tones.warning}
@@ -94,7 +94,7 @@ export function AppointmentPage({ page }: { page: OpenPage<AppointmentInput, voi
               style={[styles.button, styles.cancel, view.busy ? styles.cancelBusy : null]}
             >
               Cancelar cita
-            </Button>
+            </WrappingButton>
           ) : null}
         </View>
       </ScrollView>

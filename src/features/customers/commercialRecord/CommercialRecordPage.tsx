@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { MobileCommercialRecord } from '../../../data';
 import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
@@ -24,6 +23,7 @@ import {
   itemSubtitle,
 } from './commercialRecordText';
 import type { CommercialRecordInput } from './commercialRecordInput';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
 
 export function CommercialRecordPage({ page }: { page: OpenPage<CommercialRecordInput, void> }) {
   const [view, state] = useScreenState(() => new CommercialRecordState(page));
@@ -120,7 +120,7 @@ function RecordBody({
         </View>
       )}
       {canEdit ? (
-        <Button
+        <WrappingButton
           mode="contained"
           icon="content-save-outline"
           loading={view.saving}
@@ -131,7 +131,7 @@ function RecordBody({
           contentStyle={styles.saveContent}
         >
           {view.saving ? 'Guardando…' : 'Guardar seguimiento'}
-        </Button>
+        </WrappingButton>
       ) : (
         <Text style={styles.readOnly}>{READ_ONLY_NOTE}</Text>
       )}

@@ -1,6 +1,5 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { CommercialField } from '../CommercialField';
 import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
@@ -12,6 +11,7 @@ import type { ContactProfileInput } from './contactProfileInput';
 import { LockedCustomerPhone } from './LockedCustomerPhone';
 import { ContactProfileState } from './contactProfileState';
 import { PROFILE_SECTIONS, PROFILE_TITLE, TAGS_NOTE } from './contactProfileText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
 
 export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInput, boolean> }) {
   const [view, state] = useScreenState(() => new ContactProfileState(page));
@@ -23,7 +23,7 @@ export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInpu
       tone="dark"
       onBack={() => page.close(false)}
       trailing={
-        <Button
+        <WrappingButton
           mode="text"
           textColor={fixedColors.white}
           onPress={save}
@@ -32,7 +32,7 @@ export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInpu
           labelStyle={styles.barButton}
         >
           {view.saving ? 'Guardando…' : 'Guardar'}
-        </Button>
+        </WrappingButton>
       }
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -71,7 +71,7 @@ export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInpu
             {view.error}
           </Text>
         )}
-        <Button
+        <WrappingButton
           mode="contained"
           icon="content-save-outline"
           loading={view.saving}
@@ -82,7 +82,7 @@ export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInpu
           contentStyle={styles.saveContent}
         >
           {view.saving ? 'Guardando ficha…' : 'Guardar ficha'}
-        </Button>
+        </WrappingButton>
       </ScrollView>
     </PageScaffold>
   );

@@ -1,15 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { MobileAuthClient, MobileCatalogProduct, MobileSession } from '../../../data';
 import type { PhotoPreparer } from '../../../platform/photos';
 import { DirectoryStage } from '../../../ui/components/DirectoryStage';
 import { formatMoney } from '../../../ui/format';
-import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { CatalogProductImage } from './CatalogProductImage';
 import { SHARE_BUTTON, SHARING, availability, codeLine, descriptionLine } from './catalogText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
 
 export type CatalogProductCardProps = {
   client: Pick<MobileAuthClient, 'catalogProductImage'>;
@@ -72,7 +71,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({
         </View>
       </View>
       {onShare === undefined ? null : (
-        <Button
+        <WrappingButton
           mode="contained"
           icon="send"
           loading={sharing}
@@ -80,10 +79,9 @@ export const CatalogProductCard = memo(function CatalogProductCard({
           onPress={() => onShare(product)}
           accessibilityLabel={sharing ? SHARING : `${SHARE_BUTTON}: ${product.name}`}
           style={styles.share}
-          labelStyle={wrappingLabel}
         >
           {sharing ? SHARING : SHARE_BUTTON}
-        </Button>
+        </WrappingButton>
       )}
     </View>
   );

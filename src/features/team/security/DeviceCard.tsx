@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { MobileDeviceSession } from '../../../data';
 import { OrvantaStatusChip } from '../../../ui/components/OrvantaStatusChip';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { deviceLines } from './securityText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
 
 export type DeviceCardProps = {
   device: MobileDeviceSession;
@@ -37,7 +37,7 @@ function DeviceCardView({ device, busy, onRevoke }: DeviceCardProps) {
       </View>
       {device.current ? null : (
         <View style={styles.actions}>
-          <Button
+          <WrappingButton
             mode="text"
             textColor={tones.warning}
             icon={({ size, color }) =>
@@ -57,7 +57,7 @@ function DeviceCardView({ device, busy, onRevoke }: DeviceCardProps) {
             compact
           >
             Revocar acceso
-          </Button>
+          </WrappingButton>
         </View>
       )}
     </View>

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { MobileDeviceSession } from '../../../data';
 import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
@@ -14,10 +13,10 @@ import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import type { SecurityInput } from './securityInput';
-import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fontFamily, tones } from '../../../ui/theme';
 import { DeviceCard } from './DeviceCard';
 import { SecurityState } from './securityState';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
 
 const keyOf = (device: MobileDeviceSession) => device.id;
 
@@ -78,7 +77,7 @@ export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, voi
                 <View style={styles.section}>
                   <OrvantaSectionHeading title="AVISOS DEL DISPOSITIVO" trailing="Firebase" />
                 </View>
-                <Button
+                <WrappingButton
                   mode="outlined"
                   icon={({ size, color }) =>
                     testing ? (
@@ -88,13 +87,12 @@ export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, voi
                     )
                   }
                   onPress={() => void state.testPush()}
-                  labelStyle={wrappingLabel}
                   disabled={testing}
                   accessibilityLabel={testing ? 'Enviando aviso…' : 'Probar aviso en este teléfono'}
                   style={styles.button}
                 >
                   {testing ? 'Enviando aviso…' : 'Probar aviso en este teléfono'}
-                </Button>
+                </WrappingButton>
                 <View style={styles.section}>
                   <OrvantaSectionHeading
                     title="DISPOSITIVOS DEL EQUIPO"
@@ -109,18 +107,17 @@ export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, voi
             ListFooterComponent={
               <View>
                 {view.error === undefined ? null : <MessageLine text={view.error} tone="warning" />}
-                <Button
+                <WrappingButton
                   mode="outlined"
                   icon={LogoutIcon}
                   textColor={tones.warning}
                   onPress={() => void state.signOut()}
-                  labelStyle={wrappingLabel}
                   accessibilityLabel="Cerrar sesión en este dispositivo"
                   style={[styles.button, styles.signOut]}
                   contentStyle={styles.signOutContent}
                 >
                   Cerrar sesión en este dispositivo
-                </Button>
+                </WrappingButton>
               </View>
             }
           />

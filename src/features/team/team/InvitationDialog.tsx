@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { opensPopup } from '../../../ui/a11y';
 import { AnchoredMenu } from '../../../ui/components/AnchoredMenu';
@@ -10,6 +10,7 @@ import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import type { InvitationState } from './invitationState';
 import { INVITABLE_ROLES } from './teamText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
 
 /** The page's own dialog: it has inputs, which the shared confirmation dialog does not. */
 export function InvitationDialog({ invitation }: { invitation: InvitationState }) {
@@ -88,17 +89,17 @@ export function InvitationDialog({ invitation }: { invitation: InvitationState }
         {view.error === undefined ? null : <Text style={styles.error}>{view.error}</Text>}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={state.cancel} disabled={view.sending}>
+        <WrappingButton mode="text" onPress={state.cancel} disabled={view.sending}>
           Cancelar
-        </Button>
-        <Button
+        </WrappingButton>
+        <WrappingButton
           mode="contained"
           onPress={() => void state.submit()}
           disabled={view.sending}
           accessibilityLabel={view.sending ? 'Enviando…' : 'Enviar invitación'}
         >
           {view.sending ? 'Enviando…' : 'Enviar invitación'}
-        </Button>
+        </WrappingButton>
       </Dialog.Actions>
     </ModalDialog>
   );
