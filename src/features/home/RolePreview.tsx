@@ -16,6 +16,7 @@ import { signOutAsking } from '../../ui/page/signOut';
 import { fontFamily, tones } from '../../ui/theme';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
 import { WrappingButton } from '../../ui/components/WrappingButton';
+import { displayText } from '../../ui/displayText';
 
 export type RolePreviewProps = {
   // Given like every home view; the entries below follow the session's exact role text
@@ -49,7 +50,7 @@ export function MobileSessionCard({
         <Text style={styles.cardTitle}>{`Sesión de ${role}`}</Text>
       </View>
       <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
-        {session.userEmail}
+        {displayText(session.userEmail)}
       </Text>
       <Text style={styles.note}>Los permisos se verifican en cada solicitud.</Text>
       {/* Signs out at once unless replies still wait; the workspace clears what is local first. */}

@@ -40,6 +40,7 @@ import {
 } from './inboxText';
 import { RoleInboxState, type RoleInboxView } from './roleInboxState';
 import { WrappingButton } from '../../ui/components/WrappingButton';
+import { displayText } from '../../ui/displayText';
 
 export type RoleInboxProps = {
   role: UserRole;
@@ -80,7 +81,7 @@ const InboxRow = memo(
   function InboxRow({ conversation, onOpen }: InboxRowProps) {
     return (
       <OrvantaConversationRow
-        initials={initials(conversation.contactName)}
+        initials={initials(displayText(conversation.contactName))}
         contactName={conversation.contactName}
         phoneNumber={conversation.phoneNumber}
         assignedName={conversation.assignedName}
@@ -89,6 +90,7 @@ const InboxRow = memo(
         status={inboxText.rowStatus}
         time={inboxTime(conversation.lastMessageAt)}
         unread={conversation.unreadCount >= 1}
+        unreadCount={conversation.unreadCount}
         onTap={() => onOpen(conversation)}
       />
     );
@@ -235,9 +237,9 @@ function InboxFooter({ view, state }: { view: RoleInboxView; state: RoleInboxSta
           mode="text"
           onPress={() => void state.reload()}
           textColor={tones.warning}
-          accessibilityLabel={inboxText.retry(view.error)}
+          accessibilityLabel={displayText(inboxText.retry(view.error))}
         >
-          {inboxText.retry(view.error)}
+          {displayText(inboxText.retry(view.error))}
         </WrappingButton>
       )}
       {view.loadingMore ? (

@@ -8,6 +8,7 @@ import { initials } from '../../ui/format';
 import type { PageNavigator } from '../../ui/page/page';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 import { alertsBadgeText } from './shellText';
+import { displayText } from '../../ui/displayText';
 
 const notificationsText = 'Notificaciones';
 
@@ -48,7 +49,7 @@ export function TopBar({ session, snapshot, navigator }: TopBarProps) {
         )}
       </View>
       <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{initials(session.userName)}</Text>
+        <Text style={styles.avatarText}>{initials(displayText(session.userName))}</Text>
       </View>
     </View>
   );

@@ -4,6 +4,7 @@ import { Surface } from 'react-native-paper';
 
 import { fixedColors, fontFamily, tones } from '../theme';
 import { ModalLayer } from './ModalLayer';
+import { displayText } from '../displayText';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -30,15 +31,20 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   return (
-    <ModalLayer visible={visible} onDismiss={onDismiss} label={title} placement="bottom">
+    <ModalLayer
+      visible={visible}
+      onDismiss={onDismiss}
+      label={title === undefined ? undefined : displayText(title)}
+      placement="bottom"
+    >
       <Surface elevation={1} style={[styles.sheet, maxHeight === undefined ? null : { maxHeight }]}>
         <View style={styles.handle} accessible={false} />
         {title === undefined ? null : (
           <Text style={styles.title} accessibilityRole="header">
-            {title}
+            {displayText(title)}
           </Text>
         )}
-        {line === undefined ? null : <Text style={styles.line}>{line}</Text>}
+        {line === undefined ? null : <Text style={styles.line}>{displayText(line)}</Text>}
         <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
           {children}
         </ScrollView>

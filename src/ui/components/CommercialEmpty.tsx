@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors, fontFamily, tones } from '../theme';
+import { displayText } from '../displayText';
 
 /** A message in a white bordered box, in place of an empty section. */
 export function CommercialEmpty({ message }: { message: string }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{message}</Text>
+      <Text style={styles.text}>{displayText(message)}</Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../icons/iconName';
 import { fontFamily, tones } from '../theme';
+import { displayText } from '../displayText';
 
 /** A fact on a pale block: an icon, its label in capitals and its value. */
 export function CommercialInfo({
@@ -19,7 +20,7 @@ export function CommercialInfo({
       <MaterialCommunityIcons name={icon} size={20} color={tones.accent} />
       <View style={styles.texts}>
         <Text style={styles.label}>{label.toUpperCase()}</Text>
-        <Text style={styles.value}>{value}</Text>
+        <Text style={styles.value}>{displayText(value)}</Text>
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { retryText } from '../retryText';
 import { fontFamily, tones } from '../theme';
 import { RefreshIcon } from './RefreshIcon';
 import { WrappingButton } from './WrappingButton';
+import { displayText } from '../displayText';
 
 /** A page's content on its way: progress and its text, or the failure with "Reintentar". */
 export function ConversationLoadState({
@@ -25,7 +26,7 @@ export function ConversationLoadState({
   return (
     <View style={styles.centred}>
       <MaterialCommunityIcons name="cloud-off-outline" size={40} color={tones.muted} />
-      <Text style={styles.error}>{error}</Text>
+      <Text style={styles.error}>{displayText(error)}</Text>
       <WrappingButton
         mode="outlined"
         icon={RefreshIcon}

@@ -1,13 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors, fontFamily, tones } from '../theme';
+import { displayText } from '../displayText';
 
 /** A small rounded tag of at most 108 points, its label cut with an ellipsis when longer. */
 export function DirectoryStage({ label }: { label: string }) {
   return (
     <View style={styles.stage}>
       <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
-        {label}
+        {displayText(label)}
       </Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { fontFamily, tones } from '../theme';
+import { displayText } from '../displayText';
 
 export type MessageTone = 'warning' | 'success';
 
@@ -11,7 +12,7 @@ export function MessageLine({ text, tone }: { text: string; tone: MessageTone })
       style={[styles.message, tone === 'success' ? styles.success : styles.warning]}
       accessibilityLiveRegion="polite"
     >
-      {text}
+      {displayText(text)}
     </Text>
   );
 }

@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { retryText } from '../retryText';
 import { fontFamily, tones } from '../theme';
 import { WrappingButton } from './WrappingButton';
+import { displayText } from '../displayText';
 
 /** A failed load, in place of the content: its message and "Reintentar". */
 export function MobileLoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centred}>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message}>{displayText(message)}</Text>
       <WrappingButton
         mode="outlined"
         onPress={onRetry}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, tones } from '../theme';
+import { displayText } from '../displayText';
 
 /** A label on a pale rounded tag, in one tone whatever it names; `compact` for dense rows. */
 export function OrvantaStatusChip({
@@ -12,7 +13,9 @@ export function OrvantaStatusChip({
 }) {
   return (
     <View style={[styles.chip, compact ? styles.chipCompact : styles.chipNormal]}>
-      <Text style={[styles.text, compact ? styles.textCompact : styles.textNormal]}>{label}</Text>
+      <Text style={[styles.text, compact ? styles.textCompact : styles.textNormal]}>
+        {displayText(label)}
+      </Text>
     </View>
   );
 }

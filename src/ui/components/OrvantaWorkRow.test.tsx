@@ -14,7 +14,7 @@ describe('OrvantaWorkRow', () => {
     const onTap = jest.fn();
     await render(<OrvantaWorkRow {...row} onTap={onTap} />);
     await fireEvent.press(screen.getByText('3 abiertas'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Tareas' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tareas, 3 abiertas, Hoy' }));
     expect(onTap).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('orvanta-work-row-chevron')).toBeOnTheScreen();
   });

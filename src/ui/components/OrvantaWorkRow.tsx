@@ -4,6 +4,8 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { IconName } from '../icons/iconName';
 import { fontFamily, tones } from '../theme';
+import { displayText } from '../displayText';
+import { rowLabel } from '../rowLabel';
 
 export type OrvantaWorkRowProps = {
   icon: IconName;
@@ -21,9 +23,9 @@ export function OrvantaWorkRow({ icon, title, subtitle, meta, onTap }: OrvantaWo
         <MaterialCommunityIcons name={icon} size={18} color={tones.accent} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
-        <Text style={styles.meta}>{meta}</Text>
+        <Text style={styles.title}>{displayText(title)}</Text>
+        <Text style={styles.subtitle}>{displayText(subtitle)}</Text>
+        <Text style={styles.meta}>{displayText(meta)}</Text>
       </View>
       <MaterialCommunityIcons
         testID="orvanta-work-row-chevron"
@@ -40,7 +42,7 @@ export function OrvantaWorkRow({ icon, title, subtitle, meta, onTap }: OrvantaWo
       style={styles.row}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={rowLabel([title, subtitle, meta])}
     >
       {content}
     </TouchableRipple>

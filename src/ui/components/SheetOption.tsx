@@ -5,6 +5,8 @@ import { TouchableRipple } from 'react-native-paper';
 import { chosenState } from '../a11y';
 import type { IconName } from '../icons/iconName';
 import { fontFamily, tones } from '../theme';
+import { displayText } from '../displayText';
+import { rowLabel } from '../rowLabel';
 
 export type SheetOptionProps = {
   icon: IconName;
@@ -30,15 +32,17 @@ export function SheetOption({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={rowLabel([title, subtitle])}
       {...(checked === undefined ? null : chosenState(checked))}
       style={[styles.option, disabled ? styles.optionDisabled : null]}
     >
       <View style={styles.optionRow}>
         <MaterialCommunityIcons name={icon} size={22} color={tones.accent} />
         <View style={styles.optionTexts}>
-          <Text style={styles.optionTitle}>{title}</Text>
-          {subtitle === undefined ? null : <Text style={styles.optionSubtitle}>{subtitle}</Text>}
+          <Text style={styles.optionTitle}>{displayText(title)}</Text>
+          {subtitle === undefined ? null : (
+            <Text style={styles.optionSubtitle}>{displayText(subtitle)}</Text>
+          )}
         </View>
         {checked ? (
           <MaterialCommunityIcons name="check-circle" size={22} color={tones.success} />

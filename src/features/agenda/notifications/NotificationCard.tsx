@@ -7,6 +7,7 @@ import { timelineDate } from '../../../ui/format';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { alertDetail, alertIcon } from './notificationsText';
 import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 export type NotificationCardProps = {
   alert: MobileNotification;
@@ -38,10 +39,10 @@ function NotificationCardView({
           <MaterialCommunityIcons name={alertIcon(alert.kind)} size={19} color={tones.accent} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{alert.title}</Text>
+          <Text style={styles.title}>{displayText(alert.title)}</Text>
           {detail === undefined ? null : (
             <Text style={styles.detail} numberOfLines={3} ellipsizeMode="tail">
-              {detail}
+              {displayText(detail)}
             </Text>
           )}
           <Text style={styles.time}>{timelineDate(alert.createdAt)}</Text>

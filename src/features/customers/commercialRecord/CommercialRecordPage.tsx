@@ -24,6 +24,7 @@ import {
 } from './commercialRecordText';
 import type { CommercialRecordInput } from './commercialRecordInput';
 import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 export function CommercialRecordPage({ page }: { page: OpenPage<CommercialRecordInput, void> }) {
   const [view, state] = useScreenState(() => new CommercialRecordState(page));
@@ -71,7 +72,7 @@ function RecordBody({
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={styles.name} accessibilityRole="header">
-        {contactName}
+        {displayText(contactName)}
       </Text>
       <Text
         style={styles.subtitle}
@@ -137,7 +138,7 @@ function RecordBody({
       )}
       {view.error === undefined ? null : (
         <Text style={styles.message} accessibilityLiveRegion="polite">
-          {view.error}
+          {displayText(view.error)}
         </Text>
       )}
       <View style={styles.heading}>

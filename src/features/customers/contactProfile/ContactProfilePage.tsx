@@ -12,6 +12,7 @@ import { LockedCustomerPhone } from './LockedCustomerPhone';
 import { ContactProfileState } from './contactProfileState';
 import { PROFILE_SECTIONS, PROFILE_TITLE, TAGS_NOTE } from './contactProfileText';
 import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInput, boolean> }) {
   const [view, state] = useScreenState(() => new ContactProfileState(page));
@@ -37,9 +38,11 @@ export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInpu
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.name} accessibilityRole="header">
-          {conversation.contactName}
+          {displayText(conversation.contactName)}
         </Text>
-        <Text style={styles.stage}>{`Conversación autorizada · ${conversation.stageName}`}</Text>
+        <Text style={styles.stage}>
+          {displayText(`Conversación autorizada · ${conversation.stageName}`)}
+        </Text>
         {PROFILE_SECTIONS.map((section, index) => (
           <Fragment key={section.title}>
             <View style={styles.heading}>

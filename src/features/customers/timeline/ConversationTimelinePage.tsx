@@ -14,6 +14,7 @@ import { withOpacity } from '../../../ui/tint';
 import type { TimelineInput } from './timelineInput';
 import { timelineLabel, timelineMark, timelineText } from './timelineText';
 import { TimelineState } from './timelineState';
+import { displayText } from '../../../ui/displayText';
 
 /** The conversation's activity: messages in and out, record and profile updates. */
 export function ConversationTimelinePage({ page }: { page: OpenPage<TimelineInput, void> }) {
@@ -38,7 +39,7 @@ export function ConversationTimelinePage({ page }: { page: OpenPage<TimelineInpu
             ListHeaderComponent={
               <View style={styles.header}>
                 <Text style={styles.name} accessibilityRole="header">
-                  {contactName}
+                  {displayText(contactName)}
                 </Text>
                 <Text style={styles.count}>{timelineText.count(events.length)}</Text>
               </View>

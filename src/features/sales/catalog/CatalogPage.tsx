@@ -13,6 +13,7 @@ import { CatalogProductCard } from './CatalogProductCard';
 import { CatalogState } from './catalogState';
 import { EMPTY_LINE, EMPTY_TITLE, PLAIN_TITLE, SHARE_TITLE, countLine } from './catalogText';
 import type { CatalogInput } from './catalogInput';
+import { displayText } from '../../../ui/displayText';
 
 // Cards are kept drawn this far beyond the screen's edges (about two cards), so that a scroll
 // shows no blank space while every mounted card's photo is one about to be seen.
@@ -58,7 +59,7 @@ export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
               ListFooterComponent={
                 view.error === undefined ? null : (
                   <Text style={styles.error} accessibilityLiveRegion="polite">
-                    {view.error}
+                    {displayText(view.error)}
                   </Text>
                 )
               }

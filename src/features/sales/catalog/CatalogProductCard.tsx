@@ -9,6 +9,7 @@ import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { CatalogProductImage } from './CatalogProductImage';
 import { SHARE_BUTTON, SHARING, availability, codeLine, descriptionLine } from './catalogText';
 import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 export type CatalogProductCardProps = {
   client: Pick<MobileAuthClient, 'catalogProductImage'>;
@@ -47,17 +48,17 @@ export const CatalogProductCard = memo(function CatalogProductCard({
         />
         <View style={styles.texts}>
           <View style={styles.nameRow}>
-            <Text style={styles.name}>{product.name}</Text>
+            <Text style={styles.name}>{displayText(product.name)}</Text>
             {product.active ? null : (
               <View style={styles.archived}>
                 <DirectoryStage label="Archivado" />
               </View>
             )}
           </View>
-          {code === undefined ? null : <Text style={styles.code}>{code}</Text>}
+          {code === undefined ? null : <Text style={styles.code}>{displayText(code)}</Text>}
           {description === undefined ? null : (
             <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
-              {description}
+              {displayText(description)}
             </Text>
           )}
           <View style={styles.priceRow}>
@@ -77,7 +78,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({
           loading={sharing}
           disabled={sharing}
           onPress={() => onShare(product)}
-          accessibilityLabel={sharing ? SHARING : `${SHARE_BUTTON}: ${product.name}`}
+          accessibilityLabel={sharing ? SHARING : `${SHARE_BUTTON}: ${displayText(product.name)}`}
           style={styles.share}
         >
           {sharing ? SHARING : SHARE_BUTTON}

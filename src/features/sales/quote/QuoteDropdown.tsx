@@ -8,6 +8,7 @@ import { BottomSheet } from '../../../ui/components/BottomSheet';
 import { SheetOption } from '../../../ui/components/SheetOption';
 import type { IconName } from '../../../ui/icons/iconName';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
+import { displayText } from '../../../ui/displayText';
 
 export type DropdownEntry = { readonly key: string; readonly text: string };
 
@@ -44,7 +45,7 @@ export function QuoteDropdown({ label, icon, entries, selected, onSelect }: Quot
             <Text style={chosen === undefined ? styles.placeholder : styles.label}>{label}</Text>
             {chosen === undefined ? null : (
               <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-                {chosen.text}
+                {displayText(chosen.text)}
               </Text>
             )}
           </View>

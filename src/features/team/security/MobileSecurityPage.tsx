@@ -17,6 +17,7 @@ import { fontFamily, tones } from '../../../ui/theme';
 import { DeviceCard } from './DeviceCard';
 import { SecurityState } from './securityState';
 import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 const keyOf = (device: MobileDeviceSession) => device.id;
 
@@ -65,7 +66,9 @@ export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, voi
               <View style={styles.header}>
                 <PageHeading title="Seguridad de empresa" />
                 <Text style={styles.tenant}>
-                  {`${page.request.session.tenantName} · Administración de accesos móviles`}
+                  {displayText(
+                    `${page.request.session.tenantName} · Administración de accesos móviles`,
+                  )}
                 </Text>
                 <View style={styles.block}>
                   <CommercialInfo

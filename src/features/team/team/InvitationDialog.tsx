@@ -11,6 +11,7 @@ import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import type { InvitationState } from './invitationState';
 import { INVITABLE_ROLES } from './teamText';
 import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 /** The page's own dialog: it has inputs, which the shared confirmation dialog does not. */
 export function InvitationDialog({ invitation }: { invitation: InvitationState }) {
@@ -86,7 +87,9 @@ export function InvitationDialog({ invitation }: { invitation: InvitationState }
             />
           ))}
         </AnchoredMenu>
-        {view.error === undefined ? null : <Text style={styles.error}>{view.error}</Text>}
+        {view.error === undefined ? null : (
+          <Text style={styles.error}>{displayText(view.error)}</Text>
+        )}
       </Dialog.Content>
       <Dialog.Actions>
         <WrappingButton mode="text" onPress={state.cancel} disabled={view.sending}>
