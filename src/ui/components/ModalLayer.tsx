@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View, type ModalProps } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+// The browser's modal names itself a dialog only while it is the top one, yet stays marked modal:
+// a dialog covered by its own drop-down would be a modal without a role. This is the role it
+// falls back to then (React Native's types know no such role; the browser's modal takes any).
+const coveredDialogRole =
+  Platform.OS === 'web' ? ({ accessibilityRole: 'dialog' } as unknown as ModalProps) : null;
 
 export type ModalLayerProps = {
   visible: boolean;
@@ -43,6 +49,7 @@ export function ModalLayer({
       statusBarTranslucent
       navigationBarTranslucent
       aria-label={label}
+      {...coveredDialogRole}
     >
       <Portal.Host>
         <View style={StyleSheet.absoluteFill}>

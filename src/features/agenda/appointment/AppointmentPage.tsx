@@ -21,6 +21,7 @@ import {
   isSuccessMessage,
 } from './appointmentText';
 import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 function ConfirmIcon({ busy, size, color }: { busy: boolean; size: number; color: string }) {
   if (busy) return <ActivityIndicator size={size} color={fixedColors.white} />;
@@ -33,11 +34,12 @@ function CancelIcon({ size, color }: { size: number; color: string }) {
 
 export function AppointmentPage({ page }: { page: OpenPage<AppointmentInput, void> }) {
   const [view, state] = useScreenState(() => new AppointmentState(page));
+  const scrollStop = useScrollStop('Detalle de cita');
   const { appointment } = state;
   const actions = appointmentActions(appointment.status);
   return (
     <PageScaffold title="Detalle de cita" tone="dark" onBack={() => page.close()}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} {...scrollStop}>
         <PageHeading title={appointment.contactName} />
         <View style={styles.chip}>
           <OrvantaStatusChip label={appointmentStatusLabel(appointment.status)} />

@@ -11,6 +11,7 @@ import type { NotificationsInput } from './notificationsInput';
 import { tones } from '../../../ui/theme';
 import { NotificationCard } from './NotificationCard';
 import { NotificationsState } from './notificationsState';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 function NotificationsEmptyState() {
   return (
@@ -31,6 +32,7 @@ function Gap() {
 
 export function NotificationsPage({ page }: { page: OpenPage<NotificationsInput, void> }) {
   const [view, state] = useScreenState(() => new NotificationsState(page));
+  const scrollStop = useScrollStop('Notificaciones');
   const { resolvingId } = view;
   const resolve = useCallback((alert: MobileNotification) => void state.resolve(alert), [state]);
   const openConversation = useCallback(
@@ -61,6 +63,7 @@ export function NotificationsPage({ page }: { page: OpenPage<NotificationsInput,
             <NotificationsEmptyState />
           ) : (
             <FlatList
+              {...scrollStop}
               data={alerts}
               keyExtractor={keyOf}
               renderItem={renderAlert}

@@ -13,6 +13,7 @@ import type { TasksInput } from './tasksInput';
 import { TaskCard } from './TaskCard';
 import { TasksState } from './tasksState';
 import { openTasksHeading } from './tasksText';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 const keyOf = (task: MobileTask) => task.id;
 
@@ -22,6 +23,7 @@ function Gap() {
 
 export function TasksPage({ page }: { page: OpenPage<TasksInput, void> }) {
   const [view, state] = useScreenState(() => new TasksState(page));
+  const scrollStop = useScrollStop('Tareas y pendientes');
   const { completingId } = view;
   const complete = useCallback((task: MobileTask) => void state.complete(task), [state]);
   const renderTask = useCallback(
@@ -47,6 +49,7 @@ export function TasksPage({ page }: { page: OpenPage<TasksInput, void> }) {
       <LoadStateBody view={view} onRetry={() => void state.load()}>
         {(tasks) => (
           <FlatList
+            {...scrollStop}
             data={tasks}
             keyExtractor={keyOf}
             renderItem={renderTask}

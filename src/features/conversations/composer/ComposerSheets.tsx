@@ -237,11 +237,12 @@ const styles = StyleSheet.create({
   entryTexts: { flex: 1, marginLeft: 14 },
   entryTitle: { fontFamily, fontSize: 14, fontWeight: 'bold', color: tones.ink },
   entryLine: { fontFamily, fontSize: 12, color: tones.secondary, marginTop: 2 },
+  // The secondary tone, not the muted one: it stays readable under the pressed or hovered entry.
   shortcut: {
     marginLeft: 10,
     fontFamily,
     fontSize: 12,
     fontWeight: 'bold',
-    color: tones.muted,
+    color: tones.secondary,
   },
 });

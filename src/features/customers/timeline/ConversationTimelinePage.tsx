@@ -15,10 +15,12 @@ import type { TimelineInput } from './timelineInput';
 import { timelineLabel, timelineMark, timelineText } from './timelineText';
 import { TimelineState } from './timelineState';
 import { displayText } from '../../../ui/displayText';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 /** The conversation's activity: messages in and out, record and profile updates. */
 export function ConversationTimelinePage({ page }: { page: OpenPage<TimelineInput, void> }) {
   const [view, state] = useScreenState(() => new TimelineState(page));
+  const scrollStop = useScrollStop(timelineText.title);
   const { contactName } = page.request.conversation;
   return (
     <PageScaffold
@@ -30,6 +32,7 @@ export function ConversationTimelinePage({ page }: { page: OpenPage<TimelineInpu
       <LoadStateBody view={view} onRetry={() => void state.load()}>
         {(events) => (
           <FlatList
+            {...scrollStop}
             style={styles.list}
             contentContainerStyle={styles.content}
             data={events}

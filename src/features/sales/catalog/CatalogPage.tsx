@@ -14,6 +14,7 @@ import { CatalogState } from './catalogState';
 import { EMPTY_LINE, EMPTY_TITLE, PLAIN_TITLE, SHARE_TITLE, countLine } from './catalogText';
 import type { CatalogInput } from './catalogInput';
 import { displayText } from '../../../ui/displayText';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 // Cards are kept drawn this far beyond the screen's edges (about two cards), so that a scroll
 // shows no blank space while every mounted card's photo is one about to be seen.
@@ -23,6 +24,7 @@ const NO_POSITION_KEEPING = { disabled: true };
 
 export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
   const [view, state] = useScreenState(() => new CatalogState(page));
+  const scrollStop = useScrollStop(state.shareMode ? SHARE_TITLE : PLAIN_TITLE);
   const { client, session, devices } = page.request;
   const reload = () => void state.load();
   const onShare = useCallback(
@@ -41,6 +43,7 @@ export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
             <CatalogEmptyState />
           ) : (
             <FlashList
+              {...scrollStop}
               data={products}
               keyExtractor={(product) => product.id}
               renderItem={({ item }) => (

@@ -9,6 +9,7 @@ import { SheetOption } from '../../../ui/components/SheetOption';
 import type { IconName } from '../../../ui/icons/iconName';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { displayText } from '../../../ui/displayText';
+import { rowLabel } from '../../../ui/rowLabel';
 
 export type DropdownEntry = { readonly key: string; readonly text: string };
 
@@ -34,8 +35,8 @@ export function QuoteDropdown({ label, icon, entries, selected, onSelect }: Quot
       <TouchableRipple
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={chosen === undefined ? undefined : { text: chosen.text }}
+        // Named with the entry it shows: what a drop-down holds is read with its label.
+        accessibilityLabel={rowLabel([label, chosen?.text])}
         {...opensPopup('dialog', open)}
         style={styles.box}
         borderless

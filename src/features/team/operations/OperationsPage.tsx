@@ -14,6 +14,7 @@ import { useScreenState } from '../../../ui/page/useScreenState';
 import type { OperationsInput } from './operationsInput';
 import { OperationsState } from './operationsState';
 import { assistantState, channelRow, receptionText } from './operationsText';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 const keyOf = (channel: MobileChannelStatus) => channel.id;
 
@@ -47,6 +48,7 @@ function Automation({ operations }: { operations: MobileOperationsSnapshot }) {
 
 export function OperationsPage({ page }: { page: OpenPage<OperationsInput, void> }) {
   const [view, state] = useScreenState(() => new OperationsState(page));
+  const scrollStop = useScrollStop('Canales y automatización');
   return (
     <PageScaffold
       title="Canales y automatización"
@@ -64,6 +66,7 @@ export function OperationsPage({ page }: { page: OpenPage<OperationsInput, void>
       <LoadStateBody view={view} onRetry={() => void state.load()}>
         {(operations) => (
           <FlatList
+            {...scrollStop}
             data={operations.channels}
             keyExtractor={keyOf}
             renderItem={ChannelRow}

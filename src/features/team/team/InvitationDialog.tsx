@@ -12,6 +12,7 @@ import type { InvitationState } from './invitationState';
 import { INVITABLE_ROLES } from './teamText';
 import { WrappingButton } from '../../../ui/components/WrappingButton';
 import { displayText } from '../../../ui/displayText';
+import { rowLabel } from '../../../ui/rowLabel';
 
 /** The page's own dialog: it has inputs, which the shared confirmation dialog does not. */
 export function InvitationDialog({ invitation }: { invitation: InvitationState }) {
@@ -51,7 +52,8 @@ export function InvitationDialog({ invitation }: { invitation: InvitationState }
             onPress={() => setChoosing(true)}
             disabled={view.sending}
             accessibilityRole="button"
-            accessibilityLabel="Rol"
+            // Named with the role it shows: what a drop-down holds is read with its label.
+            accessibilityLabel={rowLabel(['Rol', roleLabel])}
             {...opensPopup('menu', choosing)}
             style={[styles.select, view.sending ? styles.selectDisabled : null]}
           >

@@ -112,10 +112,10 @@ describe('TeamPage', () => {
 
     await fireEvent.changeText(screen.getByLabelText('Nombre'), 'Rosa Díaz');
     await fireEvent.changeText(screen.getByLabelText('Correo'), 'rosa@x.pe');
-    await fireEvent.press(screen.getByRole('button', { name: 'Rol' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rol, Vendedor' }));
     await fireEvent.press(screen.getByLabelText('Supervisor'));
     expect(
-      within(screen.getByRole('button', { name: 'Rol' })).getByText('Supervisor'),
+      within(screen.getByRole('button', { name: 'Rol, Supervisor' })).getByText('Supervisor'),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar invitación' }));
     expect(client.inviteTeamMember).toHaveBeenCalledWith(
@@ -127,7 +127,7 @@ describe('TeamPage', () => {
     expect(screen.queryByText('Ingresa un nombre y correo válido.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Enviando…' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Rol' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Rol, Supervisor' })).toBeDisabled();
 
     await act(async () => invitation.reject(new MobileAuthException('Ingresa un correo válido.')));
     expect(screen.getByText('Ingresa un correo válido.')).toBeOnTheScreen();
