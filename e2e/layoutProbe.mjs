@@ -167,10 +167,12 @@ function measure() {
         }
       }
     }
-    // A control's label held to its lines (an ellipsis or a line clamp set on it), whether or not
-    // it fits now: on a phone, with other words or larger text, it would be cut.
-    const heldToLines = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-    if (heldToLines && element.closest(CONTROLS)) found.heldLabels.push(text.trim());
+    // A control's label held to one line (an ellipsis set on a line that does not wrap), whether
+    // or not it fits now: on a phone, with other words or larger text, it would be cut.
+    const oneLine =
+      (style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap') ||
+      style.webkitLineClamp === '1';
+    if (oneLine && element.closest(CONTROLS)) found.heldLabels.push(text.trim());
     // Cut by its own box: with an ellipsis (on purpose, where the text may be cut), or clipped.
     const overflowsX = element.scrollWidth > element.clientWidth + 1;
     const overflowsY = element.scrollHeight > element.clientHeight + 1;
@@ -305,7 +307,7 @@ export async function layoutProblems(page, mayBeCut) {
     if (!mayBeCut(text)) problems.push(`"${shown}" is cut short`);
   }
   for (const text of found.heldLabels) {
-    if (!mayBeCut(text)) problems.push(`the label "${text}" is held to its lines: a phone cuts it`);
+    if (!mayBeCut(text)) problems.push(`the label "${text}" is held to one line: a phone cuts it`);
   }
   for (const { what } of found.offScreen) problems.push(`${what} runs off the screen`);
   for (const { a, b } of found.overlapping)

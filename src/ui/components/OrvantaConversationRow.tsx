@@ -75,7 +75,8 @@ export function OrvantaConversationRow(props: OrvantaConversationRowProps) {
         ) : null}
         <View style={[styles.line, styles.detailLine]}>
           <MaterialCommunityIcons name="account-outline" size={12} color={tones.muted} />
-          <Text style={styles.detail} numberOfLines={1}>
+          {/* A name may end in an ellipsis; our own words take a second line instead. */}
+          <Text style={styles.detail} numberOfLines={assignedName === undefined ? undefined : 1}>
             {displayText(responsibleText(assignedName))}
           </Text>
         </View>

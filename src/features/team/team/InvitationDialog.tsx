@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { opensPopup } from '../../../ui/a11y';
 import { AnchoredMenu } from '../../../ui/components/AnchoredMenu';
@@ -77,16 +77,20 @@ export function InvitationDialog({ invitation }: { invitation: InvitationState }
             { backgroundColor: colors.elevation.level2, borderRadius: roundness },
           ]}
         >
+          {/* Entries drawn as the kit draws its menu's, but free to take a second line. */}
           {INVITABLE_ROLES.map((option) => (
-            <Menu.Item
+            <TouchableRipple
               key={option.value}
-              title={option.label}
+              accessibilityRole="menuitem"
               accessibilityLabel={option.label}
               onPress={() => {
                 setChoosing(false);
                 state.setRole(option.value);
               }}
-            />
+              style={styles.option}
+            >
+              <Text style={[styles.optionText, { color: colors.onSurface }]}>{option.label}</Text>
+            </TouchableRipple>
           ))}
         </AnchoredMenu>
         {view.error === undefined ? null : (
@@ -129,5 +133,7 @@ const styles = StyleSheet.create({
   selectLabel: { fontFamily, fontSize: 11, color: tones.muted },
   selectValue: { fontFamily, fontSize: 15, color: tones.ink, marginTop: 2 },
   menu: { paddingVertical: 8 },
+  option: { minWidth: 112, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  optionText: { fontFamily, fontSize: 16 },
   error: { fontFamily, fontSize: 12, fontWeight: 'bold', color: tones.warning },
 });
