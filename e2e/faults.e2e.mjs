@@ -578,9 +578,9 @@ const directory = {
   },
   retry: ({ page }) => button(page, 'Reintentar').click(),
   async succeeded({ page, search: [, found], step }) {
-    await button(page, found).waitFor({ timeout: 15_000 });
+    await button(page, rowName(found)).waitFor({ timeout: 15_000 });
     const other = SEARCHES[(step + 1) % 2][1];
-    await eventually(async () => expectEqual(await button(page, other).count(), 0, other));
+    await eventually(async () => expectEqual(await button(page, rowName(other)).count(), 0, other));
   },
 };
 
@@ -848,7 +848,7 @@ const appointment = {
   async arrive(walk) {
     await signedIn(walk, ACCOUNTS.seller);
     await selectTab(walk.page, 'Agenda');
-    await button(walk.page, 'Ana María Torres').first().click();
+    await button(walk.page, rowName('Ana María Torres')).first().click();
     await pageTitle(walk.page, 'Detalle de cita');
   },
   prepare({ t }) {
