@@ -1,11 +1,15 @@
 // What assistive technology gets from every screen, for each role: read from Chromium's
-// accessibility tree, every control has a role and a name, the chosen tab, filter and the state of
-// menus and sheets are told, the Tab key follows the reading order of each page, and a dialog,
-// sheet or menu takes the focus when it opens, keeps it until it closes and gives it back.
+// accessibility tree, every control has a role and a name, every row is named by all it shows,
+// the chosen tab, filter and the state of menus and sheets are told, the Tab key follows the
+// reading order of each page, a dialog, sheet or menu takes the focus when it opens, keeps it
+// until it closes and gives it back, and axe-core finds nothing against WCAG 2.1 A and AA (the
+// brand's own colour pairs aside).
 import {
+  axeProblems,
   findNodes,
   focusStartOfPage,
   readingOrder,
+  rowNameProblems,
   tabThrough,
   treeProblems,
 } from './accessibilityProbe.mjs';
@@ -90,7 +94,12 @@ const accessibilityCheck = {
         }, MODAL)
       : true;
     const nodes = await readingOrder(page);
-    const problems = [...treeProblems(nodes), ...expectationProblems(nodes, screen.expect)];
+    const problems = [
+      ...treeProblems(nodes),
+      ...expectationProblems(nodes, screen.expect),
+      ...(await rowNameProblems(page)),
+      ...(await axeProblems(page)),
+    ];
     if (layer) {
       const named = nodes.filter((node) => node.role === 'dialog' && node.states.modal === true);
       if (named.length === 0) problems.push('it is not exposed as a modal dialog');

@@ -12,6 +12,7 @@ import {
   phoneOf,
   visible,
 } from './workPages.mjs';
+import { rowName } from './rows.mjs';
 
 const WARNING = 'rgb(182, 55, 92)';
 const SUCCESS = 'rgb(8, 121, 77)';
@@ -20,7 +21,7 @@ const appointment = (t, id) => t.server.store.tenant('t-demo').appointments.get(
 
 async function openAppointment(page, contactName) {
   await selectTab(page, 'Agenda');
-  await button(page, contactName).first().click();
+  await button(page, rowName(contactName)).first().click();
   await pageTitle(page, 'Detalle de cita');
 }
 

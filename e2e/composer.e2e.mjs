@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 
 import { ACCOUNTS, eventually, holdRequests, signInThroughScreen, visible } from './app.mjs';
 import { expectEqual } from './assert.mjs';
+import { rowName } from './rows.mjs';
 
 const demo = (t) => t.server.store.tenantBySlug('demo');
 const conversation = (t, id) => demo(t).conversations.get(id);
@@ -31,7 +32,7 @@ async function openConversation(t, id, { page, email = ACCOUNTS.seller, setup } 
     await signInThroughScreen(page, email);
   }
   await page
-    .getByRole('button', { name: conversation(t, id).contactName, exact: true })
+    .getByRole('button', { name: rowName(conversation(t, id).contactName) })
     .first()
     .click();
   await visible(page, 'TELÉFONO DEL CONTACTO');
@@ -266,7 +267,7 @@ export async function aVoiceNoteFromTheMicrophoneIsSentAndPlayable(t) {
   );
   expectEqual(media.bytes.length > 1000, true, `a recording of ${media.bytes.length} bytes`);
   await shown(page, 'Nota de voz');
-  await button(page, 'Nota de voz').last().click();
+  await button(page, rowName('Nota de voz')).last().click();
   await visible(page, 'Reproduciendo nota de voz');
   await t.screenshot(page, 'own voice note playing');
 }
@@ -297,7 +298,7 @@ export async function aVisualQuickReplyGoesAloneWhenAFileIsPending(t) {
   await shown(page, 'Respuestas rápidas');
   await shown(page, '/ofertas');
   await t.screenshot(page, 'quick replies');
-  await button(page, 'Ofertas de la semana').click();
+  await button(page, rowName('Ofertas de la semana')).click();
   await visible(
     page,
     'Respuesta visual preparada. Revisa el texto y pulsa enviar para compartir imagen y mensaje.',
@@ -318,7 +319,7 @@ export async function aVisualQuickReplyGoesAloneWhenAFileIsPending(t) {
 
   // A plain one only fills the field.
   await share(page, 'Respuesta rápida');
-  await button(page, 'Horario de atención').click();
+  await button(page, rowName('Horario de atención')).click();
   await visible(page, 'Respuesta rápida cargada. Revisa y envía cuando corresponda.');
   expectEqual(conversation(t, 'c-001').messages.length, before + 1, 'nothing sent yet');
 }
@@ -330,7 +331,7 @@ export async function aPaymentMethodGoesWithItsQr(t) {
   await shown(page, 'Banco Andino Dólares · 191-8765432-1-09');
   await shown(page, 'PEN · Incluye QR');
   await t.screenshot(page, 'payment methods');
-  await button(page, 'Billetera Sol · Comercial Andina').click();
+  await button(page, rowName('Billetera Sol · Comercial Andina')).click();
   await visible(page, 'Medio de pago enviado junto con su QR.');
   expectEqual(lastMessage(t, 'c-005').mediaId, 'm-qr-billetera', 'the QR sent');
   await picturesDrawn(page);
@@ -375,7 +376,7 @@ export async function thePreviewsShowWhatTheCustomerSent(t) {
   await openConversation(t, 'c-012', { page });
   await shown(page, 'No se pudo cargar la imagen');
   await shown(page, 'Abrir archivo');
-  await button(page, 'Nota de voz').first().click();
+  await button(page, rowName('Nota de voz')).first().click();
   await visible(page, 'Reproduciendo nota de voz');
   await t.screenshot(page, 'voice note playing');
   // The short note ends by itself.

@@ -2,6 +2,7 @@
 // only what is unread, switching who attends, assigning, the timeline, and the server's refusals.
 import { ACCOUNTS, eventually, signInThroughScreen, visible } from './app.mjs';
 import { expectEqual } from './assert.mjs';
+import { rowName } from './rows.mjs';
 
 /** Waits for the text where it is on screen (the pages below keep theirs, hidden). */
 async function shown(page, text) {
@@ -21,7 +22,10 @@ async function openFromInbox(t, email, id, page) {
     await signInThroughScreen(page, email);
   }
   const { contactName } = conversation(t, id);
-  await page.getByRole('button', { name: contactName, exact: true }).first().click();
+  await page
+    .getByRole('button', { name: rowName(contactName) })
+    .first()
+    .click();
   await visible(page, 'TELÉFONO DEL CONTACTO');
   return page;
 }
@@ -86,7 +90,7 @@ export async function marksReadOnlyWhatHasUnreadMessages(t) {
 async function changeAttention(page, option) {
   await page.getByRole('button', { name: 'Cambiar', exact: true }).click();
   await visible(page, 'Tipo de atención');
-  await page.getByRole('button', { name: option, exact: true }).click();
+  await page.getByRole('button', { name: rowName(option) }).click();
 }
 
 export async function attentionGoesToAPersonAndBack(t) {
@@ -98,7 +102,7 @@ export async function attentionGoesToAPersonAndBack(t) {
     'Este cambio afecta solamente esta conversación. La asignación del cliente no cambia.',
   );
   await t.screenshot(page, 'attention sheet');
-  await page.getByRole('button', { name: 'Atención humana', exact: true }).click();
+  await page.getByRole('button', { name: rowName('Atención humana') }).click();
   await visible(page, 'Atención humana activada para esta conversación.');
   await visible(page, 'El equipo responde; la IA está detenida.');
   expectEqual(conversation(t, 'c-001').attentionMode, 'HUMAN', 'mode on the server');
@@ -118,10 +122,10 @@ export async function aContactWhoAskedNotToBeContactedKeepsTheAgentOff(t) {
     page,
     'La IA permanece bloqueada porque el contacto pidió no recibir comunicaciones.',
   );
-  const robot = page.getByRole('button', { name: 'Atención por agente IA', exact: true });
+  const robot = page.getByRole('button', { name: rowName('Atención por agente IA') });
   expectEqual(await robot.getAttribute('aria-disabled'), 'true', 'the agent option');
   await t.screenshot(page, 'sheet');
-  await page.getByRole('button', { name: 'Atención humana', exact: true }).click();
+  await page.getByRole('button', { name: rowName('Atención humana') }).click();
   await visible(page, 'Atención humana activada para esta conversación.');
   expectEqual(conversation(t, 'c-039').attentionMode, 'HUMAN', 'mode on the server');
 }
@@ -141,9 +145,9 @@ export async function aSupervisorAssignsAndUnassignsASellerCannot(t) {
   );
   await page.getByRole('menuitem', { name: 'Asignar conversación' }).click();
   await visible(page, 'Vendedor · 11 conversaciones abiertas', 15_000).catch(() => undefined);
-  await page.getByRole('button', { name: 'Milagros Flores', exact: true }).waitFor();
+  await page.getByRole('button', { name: rowName('Milagros Flores') }).waitFor();
   await t.screenshot(page, 'members');
-  await page.getByRole('button', { name: 'Milagros Flores', exact: true }).click();
+  await page.getByRole('button', { name: rowName('Milagros Flores') }).click();
   await visible(page, 'Conversación reasignada.');
   expectEqual(conversation(t, 'c-004').assignedUserId, 'u-milagros', 'assigned on the server');
 
@@ -189,7 +193,10 @@ export async function theProfileOpensBeforeTheDetailOnlyOnceItArrivesAndReloadsO
     await route.continue();
   });
   const { contactName } = conversation(t, 'c-003');
-  await page.getByRole('button', { name: contactName, exact: true }).first().click();
+  await page
+    .getByRole('button', { name: rowName(contactName) })
+    .first()
+    .click();
   await visible(page, 'Cargando conversación autorizada');
   await visible(page, 'Cargando historial autorizado…');
   const entries = await menu(page);
@@ -235,7 +242,10 @@ export async function refusalsShowTheServersWordsAndTheControlComesBack(t) {
 
   // The conversation left the seller's scope after the inbox was drawn.
   conversation(t, 'c-001').assignedUserId = 'u-milagros';
-  await page.getByRole('button', { name: 'Ana María Torres', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: rowName('Ana María Torres') })
+    .first()
+    .click();
   await visible(page, 'No tienes permiso para ver esta conversación.');
   await visible(page, 'Reintentar');
   await t.screenshot(page, 'detail refused');
@@ -247,7 +257,7 @@ export async function refusalsShowTheServersWordsAndTheControlComesBack(t) {
   const supervisor = await openFromInbox(t, ACCOUNTS.supervisor, 'c-004');
   await menu(supervisor);
   await supervisor.getByRole('menuitem', { name: 'Asignar conversación' }).click();
-  await supervisor.getByRole('button', { name: 'Paola Vargas', exact: true }).click();
+  await supervisor.getByRole('button', { name: rowName('Paola Vargas') }).click();
   await visible(supervisor, 'Ese integrante tiene el acceso suspendido.');
   expectEqual(conversation(t, 'c-004').assignedUserId, undefined, 'still unassigned');
 }

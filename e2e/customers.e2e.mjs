@@ -11,6 +11,7 @@ import {
   visible,
 } from './app.mjs';
 import { expectEqual } from './assert.mjs';
+import { rowName } from './rows.mjs';
 
 const SEARCH = 'Buscar por cliente, teléfono o ubicación';
 
@@ -23,10 +24,12 @@ async function openDirectory(t, email) {
   return page;
 }
 
-/** The names on the directory's cards, in order. */
+/** The names on the directory's cards, in order: each card's name begins with the customer's. */
 async function cardNames(page) {
   const cards = page.locator('[role="button"][aria-label]').filter({ hasText: 'pedido' });
-  return cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  return cards.evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label').split(', ')[0]),
+  );
 }
 
 async function search(page, text) {
@@ -85,7 +88,7 @@ export async function directoryOpensACustomerAndComesBackToTheSameSearch(t) {
   await visible(page, 'Interesada en la licuadora y la freidora; entrega en Miraflores.');
   await t.screenshot(page, 'found');
 
-  await page.getByRole('button', { name: 'Ana María Torres', exact: true }).click();
+  await page.getByRole('button', { name: rowName('Ana María Torres') }).click();
   // The conversation's page, titled by the customer's name.
   await eventually(async () => {
     const titles = await page.getByRole('heading', { name: 'Ana María Torres' }).count();
@@ -112,7 +115,7 @@ export async function directoryOpensACustomerAndComesBackToTheSameSearch(t) {
 async function openFromConversationMenu(t, email, customer, entry) {
   const page = await openDirectory(t, email);
   await search(page, customer);
-  await page.getByRole('button', { name: customer, exact: true }).click();
+  await page.getByRole('button', { name: rowName(customer) }).click();
   await page.getByRole('button', { name: 'Acciones de conversación', exact: true }).click();
   await page.getByText(entry, { exact: true }).last().click();
   return page;

@@ -4,6 +4,7 @@
 import { holdSecureStore, selectTab, signInThroughScreen, visible } from './app.mjs';
 import { expectEqual } from './assert.mjs';
 import { ACCOUNTS, button, openFromMore, pageTitle } from './workPages.mjs';
+import { rowName } from './rows.mjs';
 
 const ORDERS_CODE = '**/_expo/static/js/web/OrdersPage-*.js';
 
@@ -14,7 +15,7 @@ export async function aPageWhoseCodeCannotLoadFailsInItsFrameAndOpensOnRetry(t) 
   // As after a new build, or with the network gone: the page's own file does not arrive.
   await page.context().route(ORDERS_CODE, (route) => route.abort('internetdisconnected'));
   await selectTab(page, 'Más');
-  await button(page, 'Pedidos y cotizaciones').click();
+  await button(page, rowName('Pedidos y cotizaciones')).click();
   await pageTitle(page, 'Pedidos y cotizaciones');
   await visible(page, 'No pudimos abrir esta sección.');
   await t.screenshot(page, 'failed');

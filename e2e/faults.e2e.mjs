@@ -27,6 +27,7 @@ import {
   openFromMore,
   pageTitle,
 } from './workPages.mjs';
+import { rowName } from './rows.mjs';
 
 const demo = (t) => t.server.store.tenantBySlug('demo');
 
@@ -332,7 +333,10 @@ const DETAIL_SHOWN = 'TELÉFONO DEL CONTACTO';
 /** Opens the conversation from the Inbox tab and waits for its detail. */
 async function openConversation(walk, id) {
   const { contactName } = conversationOf(walk.t, id);
-  await walk.page.getByRole('button', { name: contactName, exact: true }).first().click();
+  await walk.page
+    .getByRole('button', { name: rowName(contactName) })
+    .first()
+    .click();
   await visible(walk.page, DETAIL_SHOWN);
 }
 
@@ -350,7 +354,7 @@ const detail = {
   controls: ({ page }) => [['Reintentar', button(page, 'Reintentar')]],
   act: ({ page, t }) =>
     page
-      .getByRole('button', { name: conversationOf(t, 'c-003').contactName, exact: true })
+      .getByRole('button', { name: rowName(conversationOf(t, 'c-003').contactName) })
       .first()
       .click(),
   retry: ({ page }) => button(page, 'Reintentar').click(),
@@ -381,7 +385,7 @@ const attention = {
   async act({ page, mode }) {
     await button(page, 'Cambiar').click();
     await visible(page, 'Tipo de atención');
-    await button(page, MODES[mode].option).click();
+    await button(page, rowName(MODES[mode].option)).click();
   },
   async succeeded({ page, t, mode }) {
     await visible(page, MODES[mode].told);
@@ -413,7 +417,7 @@ const assignment = {
     const team = page.waitForResponse((response) => new URL(response.url()).pathname === TEAM);
     await button(page, 'Acciones de conversación').click();
     await page.getByRole('menuitem', { name: 'Asignar conversación' }).click();
-    if ((await team).ok()) await button(page, member).click();
+    if ((await team).ok()) await button(page, rowName(member)).click();
   },
   async succeeded({ page, t, member }) {
     await visible(page, 'Conversación reasignada.');
@@ -444,7 +448,9 @@ const markRead = {
     t.server.store.touch(demo(t));
     await backInTheForeground(page);
     await visible(page, 'Mis conversaciones');
-    const row = page.getByRole('button', { name: conversationOf(t, 'c-001').contactName }).first();
+    const row = page
+      .getByRole('button', { name: rowName(conversationOf(t, 'c-001').contactName) })
+      .first();
     await row.getByTestId('orvanta-conversation-unread').waitFor();
   },
   act: (walk) => openConversation(walk, 'c-001'),
@@ -572,9 +578,9 @@ const directory = {
   },
   retry: ({ page }) => button(page, 'Reintentar').click(),
   async succeeded({ page, search: [, found], step }) {
-    await button(page, found).waitFor({ timeout: 15_000 });
+    await button(page, rowName(found)).waitFor({ timeout: 15_000 });
     const other = SEARCHES[(step + 1) % 2][1];
-    await eventually(async () => expectEqual(await button(page, other).count(), 0, other));
+    await eventually(async () => expectEqual(await button(page, rowName(other)).count(), 0, other));
   },
 };
 
@@ -842,7 +848,7 @@ const appointment = {
   async arrive(walk) {
     await signedIn(walk, ACCOUNTS.seller);
     await selectTab(walk.page, 'Agenda');
-    await button(walk.page, 'Ana María Torres').first().click();
+    await button(walk.page, rowName('Ana María Torres')).first().click();
     await pageTitle(walk.page, 'Detalle de cita');
   },
   prepare({ t }) {
@@ -942,9 +948,9 @@ const team = {
   prepare(walk) {
     walk.receives = !work(walk.t).users.get('u-carlos').receivesContacts;
   },
-  controls: ({ page }) => [['Carlos Mendoza', button(page, 'Carlos Mendoza')]],
+  controls: ({ page }) => [['Carlos Mendoza', button(page, rowName('Carlos Mendoza'))]],
   async act({ page, receives }) {
-    await button(page, 'Carlos Mendoza').click();
+    await button(page, rowName('Carlos Mendoza')).click();
     const title = receives ? 'Habilitar disponibilidad' : 'Pausar disponibilidad';
     await answerDialog(page, title, 'Confirmar');
   },
@@ -1153,7 +1159,7 @@ const openings = [
     title: 'Pedidos y cotizaciones',
     route: { method: 'GET', path: /^\/v1\/mobile\/orders$/ },
     from: ({ page }) => selectTab(page, 'Más'),
-    open: (page) => button(page, 'Pedidos y cotizaciones').click(),
+    open: (page) => button(page, rowName('Pedidos y cotizaciones')).click(),
     loaded: ({ page }) => button(page, 'Acciones de COT-0001').waitFor(),
   }),
   opening({
@@ -1185,7 +1191,7 @@ const openings = [
     route: { method: 'GET', path: /^\/v1\/mobile\/customers\/directory$/ },
     from: ({ page }) => selectTab(page, 'Ventas'),
     open: (page) => button(page, 'Clientes').click(),
-    loaded: ({ page }) => button(page, 'Ana María Torres').waitFor(),
+    loaded: ({ page }) => button(page, rowName('Ana María Torres')).waitFor(),
   }),
   opening({
     name: 'commercial record',
@@ -1216,8 +1222,8 @@ const openings = [
     title: 'Equipo y carga',
     route: { method: 'GET', path: /^\/v1\/mobile\/team$/ },
     from: ({ page }) => selectTab(page, 'Más'),
-    open: (page) => button(page, 'Equipo y carga').click(),
-    loaded: ({ page }) => button(page, 'Carlos Mendoza').waitFor(),
+    open: (page) => button(page, rowName('Equipo y carga')).click(),
+    loaded: ({ page }) => button(page, rowName('Carlos Mendoza')).waitFor(),
   }),
   opening({
     name: 'metrics',
@@ -1225,7 +1231,7 @@ const openings = [
     title: 'Métricas de empresa',
     route: { method: 'GET', path: /^\/v1\/mobile\/metrics$/ },
     from: ({ page }) => selectTab(page, 'Más'),
-    open: (page) => button(page, 'Métricas de empresa').click(),
+    open: (page) => button(page, rowName('Métricas de empresa')).click(),
     loaded: ({ page }) => visible(page, 'EMBUDO'),
   }),
   opening({
@@ -1234,7 +1240,7 @@ const openings = [
     title: 'Canales y automatización',
     route: { method: 'GET', path: /^\/v1\/mobile\/operations$/ },
     from: ({ page }) => selectTab(page, 'Más'),
-    open: (page) => button(page, 'Canales y automatización').click(),
+    open: (page) => button(page, rowName('Canales y automatización')).click(),
     loaded: ({ page }) => visible(page, '3 configurados'),
   }),
   opening({
@@ -1243,7 +1249,7 @@ const openings = [
     title: 'Seguridad y sesiones',
     route: { method: 'GET', path: /^\/v1\/auth\/mobile\/devices$/ },
     from: ({ page }) => selectTab(page, 'Más'),
-    open: (page) => button(page, 'Seguridad y sesiones').click(),
+    open: (page) => button(page, rowName('Seguridad y sesiones')).click(),
     loaded: ({ page }) => visible(page, MILAGROS_DEVICE),
   }),
 ];

@@ -4,6 +4,7 @@
 import { readingOrder } from './accessibilityProbe.mjs';
 import { ACCOUNTS, eventually, signInThroughScreen, visible } from './app.mjs';
 import { expectEqual } from './assert.mjs';
+import { rowName } from './rows.mjs';
 
 const demo = (t) => t.server.store.tenantBySlug('demo');
 const conversation = (t, id) => demo(t).conversations.get(id);
@@ -47,7 +48,7 @@ async function readPlaces(page, t, id) {
 
 async function openConversation(t, page, id) {
   await page
-    .getByRole('button', { name: conversation(t, id).contactName, exact: true })
+    .getByRole('button', { name: rowName(conversation(t, id).contactName) })
     .first()
     .click();
   await visible(page, 'TELÉFONO DEL CONTACTO');

@@ -2,6 +2,7 @@
 // search, paging with a conversation the server hands out twice, and a failed reload.
 import { ACCOUNTS, apiGet, apiSignIn, eventually, signInThroughScreen, visible } from './app.mjs';
 import { expectEqual } from './assert.mjs';
+import { rowName } from './rows.mjs';
 
 const ROLES = [
   ['seller', ACCOUNTS.seller, 'Mis conversaciones'],
@@ -220,8 +221,8 @@ function nextInboxAnswer(page, filter, search) {
   });
 }
 
-const row = (page, name) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const row = (page, contactName) =>
+  page.getByRole('button', { name: rowName(contactName) }).filter({ visible: true });
 
 /** The rows on screen are the server's answer for the filter and search, and nothing else. */
 async function listedAsFiltered(t, page, email, query, outside, what) {

@@ -1,6 +1,7 @@
 // How a screen lays out on a small phone and with large text, measured in the page: words broken
-// across lines, text cut by its box or by a box around it, text or controls off the side of the
-// screen or out of reach, texts drawn over each other, hints cut in their fields.
+// across lines, text cut by its box or by a box around it, a control's label held to one line (as
+// Android would cut it), text or controls off the side of the screen or out of reach, texts drawn
+// over each other, hints cut in their fields.
 
 /**
  * Android's font scale, as the app gets it there: every text's size, line height and letter
@@ -69,7 +70,16 @@ export function textScale(scale) {
 
 /** Runs in the page: what is wrong with the layout, in groups the test turns into sentences. */
 function measure() {
-  const found = { split: [], clipped: [], cut: [], offScreen: [], overlapping: [], hints: [] };
+  const CONTROLS = 'button, [role="button"], [role="tab"], [role="menuitem"]';
+  const found = {
+    split: [],
+    clipped: [],
+    cut: [],
+    heldLabels: [],
+    offScreen: [],
+    overlapping: [],
+    hints: [],
+  };
   const width = window.innerWidth;
   const height = window.innerHeight;
   const styles = new Map();
@@ -157,6 +167,12 @@ function measure() {
         }
       }
     }
+    // A control's label held to one line (an ellipsis set on a line that does not wrap), whether
+    // or not it fits now: on a phone, with other words or larger text, it would be cut.
+    const oneLine =
+      (style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap') ||
+      style.webkitLineClamp === '1';
+    if (oneLine && element.closest(CONTROLS)) found.heldLabels.push(text.trim());
     // Cut by its own box: with an ellipsis (on purpose, where the text may be cut), or clipped.
     const overflowsX = element.scrollWidth > element.clientWidth + 1;
     const overflowsY = element.scrollHeight > element.clientHeight + 1;
@@ -246,9 +262,7 @@ function measure() {
   }
 
   // Controls off the side of the screen, or below it where nothing scrolls.
-  const controls = document.querySelectorAll(
-    'button, input, textarea, [role="button"], [role="tab"], [role="menuitem"], [tabindex="0"]',
-  );
+  const controls = document.querySelectorAll(`${CONTROLS}, input, textarea, [tabindex="0"]`);
   for (const control of controls) {
     if (control.getClientRects().length === 0 || faded(control)) continue;
     const rect = control.getBoundingClientRect();
@@ -291,6 +305,9 @@ export async function layoutProblems(page, mayBeCut) {
   for (const { shown } of found.clipped) problems.push(`"${shown}" is clipped`);
   for (const { text, shown } of found.cut) {
     if (!mayBeCut(text)) problems.push(`"${shown}" is cut short`);
+  }
+  for (const text of found.heldLabels) {
+    if (!mayBeCut(text)) problems.push(`the label "${text}" is held to one line: a phone cuts it`);
   }
   for (const { what } of found.offScreen) problems.push(`${what} runs off the screen`);
   for (const { a, b } of found.overlapping)

@@ -28,6 +28,7 @@ import {
 import { expectEqual } from './assert.mjs';
 import { demoOf, screensOf, walkScreens } from './screens.mjs';
 import { SENTINEL_MFA_CODE, SENTINEL_PASSWORD } from './sentinels.mjs';
+import { rowName } from './rows.mjs';
 
 const SCRIPTS = '_expo/static/js/web';
 const SHOWN = 15_000;
@@ -109,11 +110,12 @@ const PAGES = [
   { tab: 'Hoy', title: 'Tareas y pendientes', control: 'Ver tareas y pendientes' },
   { tab: 'Ventas', title: 'Clientes y oportunidades', control: 'Clientes' },
   { tab: 'Ventas', title: 'Catálogo comercial', control: 'Catálogo' },
-  { tab: 'Más', title: 'Equipo y carga' },
-  { tab: 'Más', title: 'Métricas de empresa' },
-  { tab: 'Más', title: 'Canales y automatización' },
-  { tab: 'Más', title: 'Seguridad y sesiones' },
-  { tab: 'Más', title: 'Pedidos y cotizaciones' },
+  // The entries of "Más" are rows, named by all they show, their title first.
+  { tab: 'Más', title: 'Equipo y carga', control: rowName('Equipo y carga') },
+  { tab: 'Más', title: 'Métricas de empresa', control: rowName('Métricas de empresa') },
+  { tab: 'Más', title: 'Canales y automatización', control: rowName('Canales y automatización') },
+  { tab: 'Más', title: 'Seguridad y sesiones', control: rowName('Seguridad y sesiones') },
+  { tab: 'Más', title: 'Pedidos y cotizaciones', control: rowName('Pedidos y cotizaciones') },
 ];
 
 async function openPage(page, { tab, title, control = title }) {

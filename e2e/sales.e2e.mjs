@@ -2,12 +2,13 @@
 // the catalog with its photo states; sharing a product as the conversation's menu opens it.
 import { ACCOUNTS, eventually, selectTab, signInThroughScreen, visible } from './app.mjs';
 import { expectEqual } from './assert.mjs';
+import { rowName } from './rows.mjs';
 
 async function openOrders(t, email) {
   const page = await t.open('/');
   await signInThroughScreen(page, email);
   await selectTab(page, 'Más');
-  await page.getByRole('button', { name: 'Pedidos y cotizaciones', exact: true }).click();
+  await page.getByRole('button', { name: rowName('Pedidos y cotizaciones') }).click();
   await visible(page, 'Ventas comerciales');
   return page;
 }
@@ -164,7 +165,7 @@ export async function catalogShowsEachPhotoState(t) {
 async function openConversation(page, customer) {
   await page.getByLabel('Buscar por cliente, teléfono o ubicación', { exact: true }).fill(customer);
   await page.getByLabel('Buscar por cliente, teléfono o ubicación', { exact: true }).press('Enter');
-  await page.getByRole('button', { name: customer, exact: true }).click();
+  await page.getByRole('button', { name: rowName(customer) }).click();
 }
 
 const fromConversationMenu = {
@@ -206,7 +207,7 @@ const fromConversationMenu = {
     await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
     await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
     await visible(page, 'Clientes y oportunidades');
-    await page.getByRole('button', { name: 'Ana María Torres', exact: true }).click();
+    await page.getByRole('button', { name: rowName('Ana María Torres') }).click();
     await page
       .getByText(/^Termo de acero 1 L\nMantiene la temperatura 12 horas/)
       .last()

@@ -9,6 +9,7 @@ import { Buffer } from 'node:buffer';
 import { tsImport } from 'tsx/esm/api';
 
 import { ACCOUNTS, MFA_CODE, eventually, selectTab, submitCredentials, visible } from './app.mjs';
+import { rowName } from './rows.mjs';
 
 export const ROLES = ['admin', 'supervisor', 'seller'];
 
@@ -210,7 +211,7 @@ function composerScreens() {
 function conversationScreens(contactName) {
   return pageScreen('conversation', {
     name: 'Conversación',
-    open: tap(contactName),
+    open: tap(rowName(contactName)),
     ready: shows('TELÉFONO DEL CONTACTO'),
     expect: [
       {
@@ -286,8 +287,8 @@ function conversationScreens(contactName) {
         ready: shows('Tipo de atención'),
         expect: [
           { role: 'dialog', name: 'Tipo de atención', states: { modal: true } },
-          { role: 'button', name: 'Atención por agente IA', states: { pressed: 'true' } },
-          { role: 'button', name: 'Atención humana', states: { pressed: 'false' } },
+          { role: 'button', name: rowName('Atención por agente IA'), states: { pressed: 'true' } },
+          { role: 'button', name: rowName('Atención humana'), states: { pressed: 'false' } },
         ],
       }),
       ...composerScreens(),
@@ -299,8 +300,8 @@ function conversationScreens(contactName) {
 function attachmentsScreen(contactName) {
   return pageScreen('conversation', {
     name: 'Conversación con adjuntos',
-    when: exists('button', contactName),
-    open: tap(contactName),
+    when: exists('button', rowName(contactName)),
+    open: tap(rowName(contactName)),
     ready: async (page) => {
       await shows('No se pudo cargar la imagen')(page);
       await shows('Abrir archivo')(page);
@@ -438,7 +439,7 @@ export function screensOf(role, demo) {
       expect: tabStates('Más'),
     }),
     pageScreen('orders', {
-      open: tap('Pedidos y cotizaciones'),
+      open: tap(rowName('Pedidos y cotizaciones')),
       ready: shows('Ventas comerciales'),
       children: [
         layerScreen('Acciones del pedido', {
@@ -468,29 +469,31 @@ export function screensOf(role, demo) {
       ],
     }),
     pageScreen('team', {
-      open: tap('Equipo y carga'),
+      open: tap(rowName('Equipo y carga')),
       ready: shows('Disponibilidad del equipo'),
       children: [
         layerScreen('Integrante', {
           kind: 'sheet',
           roles: ['admin'],
-          open: tap('Carlos Mendoza'),
+          open: tap(rowName('Carlos Mendoza')),
           ready: shows('Carlos Mendoza'),
         }),
         layerScreen('Disponibilidad', {
           roles: ['supervisor'],
-          open: tap('Carlos Mendoza'),
+          open: tap(rowName('Carlos Mendoza')),
           ready: shows('Pausar disponibilidad'),
         }),
         layerScreen('Invitar integrante', {
           roles: ['admin'],
           open: tap('Invitar integrante'),
           ready: shows('Enviar invitación'),
-          expect: [{ role: 'button', name: 'Rol', states: { hasPopup: 'menu', expanded: false } }],
+          expect: [
+            { role: 'button', name: rowName('Rol'), states: { hasPopup: 'menu', expanded: false } },
+          ],
           children: [
             layerScreen('Rol', {
               kind: 'menu',
-              open: tap('Rol'),
+              open: tap(rowName('Rol')),
               ready: async (page) => page.getByRole('menuitem').first().waitFor(),
             }),
           ],
@@ -498,15 +501,15 @@ export function screensOf(role, demo) {
       ],
     }),
     pageScreen('metrics', {
-      open: tap('Métricas de empresa'),
+      open: tap(rowName('Métricas de empresa')),
       ready: shows('Visión comercial'),
     }),
     pageScreen('operations', {
-      open: tap('Canales y automatización'),
+      open: tap(rowName('Canales y automatización')),
       ready: shows('CANALES'),
     }),
     pageScreen('security', {
-      open: tap('Seguridad y sesiones'),
+      open: tap(rowName('Seguridad y sesiones')),
       ready: shows('Seguridad de empresa'),
       children: [
         layerScreen('Revocar dispositivo', {

@@ -12,6 +12,7 @@ import {
   phoneOf,
   visible,
 } from './workPages.mjs';
+import { rowName } from './rows.mjs';
 
 const user = (t, id) => t.server.store.tenant('t-demo').users.get(id);
 
@@ -22,10 +23,10 @@ export async function supervisorPausesASellerAndIsRefusedForASuspendedOne(t) {
   await visible(page, 'Toca un vendedor para su disponibilidad');
   expectEqual(await button(page, 'Invitar integrante').count(), 0, 'invite button of a supervisor');
   // Only sellers' rows can be tapped: the supervisor's own row cannot.
-  expectEqual(await button(page, 'Jorge Ramírez').count(), 0, 'tappable supervisor row');
+  expectEqual(await button(page, rowName('Jorge Ramírez')).count(), 0, 'tappable supervisor row');
   await t.screenshot(page, 'supervisor');
 
-  await button(page, 'Carlos Mendoza').click();
+  await button(page, rowName('Carlos Mendoza')).click();
   await visible(page, 'Carlos Mendoza dejará de recibir contactos.');
   await t.screenshot(page, 'availability dialog');
   await answerDialog(page, 'Pausar disponibilidad', 'Confirmar');
@@ -36,7 +37,7 @@ export async function supervisorPausesASellerAndIsRefusedForASuspendedOne(t) {
   expectEqual(user(t, 'u-carlos').receivesContacts, false, 'availability on the server');
 
   // A suspended seller cannot be made available: the server's words in a snack bar.
-  await button(page, 'Paola Vargas').click();
+  await button(page, rowName('Paola Vargas')).click();
   await answerDialog(page, 'Habilitar disponibilidad', 'Confirmar');
   await visible(page, 'Ese integrante tiene el acceso suspendido.');
   await t.screenshot(page, 'refused');
@@ -58,7 +59,7 @@ export async function adminSuspendsAMemberFromTheSheet(t) {
   await t.screenshot(page, 'admin');
 
   // A supervisor's sheet offers only the access.
-  await button(page, 'Jorge Ramírez').click();
+  await button(page, rowName('Jorge Ramírez')).click();
   await visible(page, 'Suspender acceso');
   expectEqual(await button(page, 'Pausar disponibilidad').count(), 0, 'availability entry');
   await page.waitForTimeout(400); // the sheet's rise
@@ -70,7 +71,7 @@ export async function adminSuspendsAMemberFromTheSheet(t) {
   expectEqual(user(t, 'u-jorge').disabledAt !== undefined, true, 'suspended on the server');
 
   // Refused: an administrator cannot suspend themselves.
-  await button(page, 'Lucía Quispe').click();
+  await button(page, rowName('Lucía Quispe')).click();
   await button(page, 'Suspender acceso').click();
   await answerDialog(page, 'Suspender acceso', 'Suspender');
   await visible(page, 'No puedes suspender tu propio acceso.');
@@ -89,7 +90,7 @@ export async function adminInvitesAMember(t) {
   await page.getByLabel('Nombre', { exact: true }).fill('  Rosa Díaz ');
   // Already a member: the server refuses, the dialog stays with what was typed.
   await page.getByLabel('Correo', { exact: true }).fill('carlos@comercialandina.pe');
-  await button(page, 'Rol').click();
+  await button(page, rowName('Rol')).click();
   await page.getByRole('menuitem', { name: 'Supervisor', exact: true }).click();
   await button(page, 'Enviar invitación').click();
   await visible(page, 'Ya existe un integrante o una invitación con ese correo.');
@@ -133,7 +134,7 @@ export async function theShellKeepsEachRoleOutOfWhatItMayNotOpen(t) {
     await visible(page, 'Pedidos y cotizaciones');
     const offered = [];
     for (const entry of ADMIN_PAGES)
-      if ((await button(page, entry).count()) > 0) offered.push(entry);
+      if ((await button(page, rowName(entry)).count()) > 0) offered.push(entry);
     expectEqual(offered, reachable, `pages ${email} can open`);
   }
 }

@@ -4,6 +4,7 @@
 import { ACCOUNTS, eventually, selectTab, signInThroughScreen, visible } from './app.mjs';
 import { expectEqual } from './assert.mjs';
 import { answerDialog, button, openFromMore } from './workPages.mjs';
+import { rowName } from './rows.mjs';
 
 const QUEUED = 'Mensaje guardado en cola. Se enviará al recuperar conexión.';
 
@@ -12,7 +13,10 @@ async function withAnUnsentReply(t, email) {
   const page = await t.open('/');
   await signInThroughScreen(page, email);
   const contact = t.server.store.tenantBySlug('demo').conversations.get('c-001').contactName;
-  await page.getByRole('button', { name: contact, exact: true }).first().click();
+  await page
+    .getByRole('button', { name: rowName(contact) })
+    .first()
+    .click();
   await visible(page, 'TELÉFONO DEL CONTACTO');
   // The commands never reach the server; everything else does.
   t.server.faults.set({ path: /^\/v1\/mobile\/commands$/, fault: { kind: 'empty502' } });
@@ -72,7 +76,10 @@ export async function aReplyQueuedOfflineGoesOutOnceTheNetworkIsBack(t) {
   const page = await t.open('/');
   await signInThroughScreen(page, ACCOUNTS.seller);
   const conversation = t.server.store.tenantBySlug('demo').conversations.get('c-001');
-  await page.getByRole('button', { name: conversation.contactName, exact: true }).first().click();
+  await page
+    .getByRole('button', { name: rowName(conversation.contactName) })
+    .first()
+    .click();
   await visible(page, 'TELÉFONO DEL CONTACTO');
   const commands = [];
   page.on('request', (request) => {

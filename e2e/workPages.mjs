@@ -9,6 +9,7 @@ import {
   submitCredentials,
   visible,
 } from './app.mjs';
+import { rowName } from './rows.mjs';
 
 export { ACCOUNTS, apiSignIn, visible };
 
@@ -33,7 +34,7 @@ export function button(page, name) {
 /** Opens an entry of the More view and waits for the page's bar title. */
 export async function openFromMore(page, entry, title = entry) {
   await selectTab(page, 'Más');
-  await button(page, entry).click();
+  await button(page, rowName(entry)).click();
   await pageTitle(page, title);
 }
 

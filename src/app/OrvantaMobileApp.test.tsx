@@ -41,7 +41,7 @@ describe('the application', () => {
 
     await act(async () => fireEvent.press(screen.getByLabelText('Más')));
     expect(screen.queryByText(/conversaciones · \d+ tareas/)).toBeNull();
-    await act(async () => fireEvent.press(screen.getByLabelText('Pedidos y cotizaciones')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Pedidos y cotizaciones, /)));
     const back = await screen.findByLabelText('Volver');
     await act(async () => fireEvent.press(back));
     expect(screen.queryByLabelText('Volver')).toBeNull();

@@ -49,17 +49,27 @@ describe('LiveToday', () => {
     await renderToday(snapshotWith({ conversations: [conversationWith({ unreadCount })] }));
     expect(screen.getByText(status)).toBeOnTheScreen();
     expect(screen.queryByTestId('orvanta-conversation-unread') !== null).toBe(mark);
+    // The status already says how many wait: told once, after the fixed mark.
+    const name = screen.getByRole('button', { name: /^Lucía Paredes, / }).props.accessibilityLabel;
+    expect(name.endsWith(mark ? ', 3 sin leer, 1' : ', Al día')).toBe(true);
   });
 
   it('shows only the first conversation and opens it', async () => {
     const first = conversationWith({ id: 'c-1', contactName: 'Lucía Paredes', preview: '' });
     const second = conversationWith({ id: 'c-2', contactName: 'Pedro Ruiz' });
     const navigator = await renderToday(snapshotWith({ conversations: [first, second] }));
-    expect(screen.getByText('LP')).toBeOnTheScreen();
+    // Drawn beside the name; a screen reader reads the name instead.
+    expect(screen.getByText('LP', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Sin mensajes todavía.')).toBeOnTheScreen();
     expect(screen.getByText('09:07')).toBeOnTheScreen();
     expect(screen.queryByText('Pedro Ruiz')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Lucía Paredes' }));
+    await fireEvent.press(
+      screen.getByRole('button', {
+        name:
+          'Lucía Paredes, 09:07, +51 987 654 321, Responsable: María Rodríguez, ' +
+          'Sin mensajes todavía., Interés, Al día',
+      }),
+    );
     expect(navigator.pages).toMatchObject([
       { kind: 'conversation', input: { conversation: first } },
     ]);
@@ -69,7 +79,9 @@ describe('LiveToday', () => {
     const navigator = await renderToday(snapshotWith({ appointments: fiveAppointments }));
     expect(screen.getAllByText('Cita comercial · slot proposed')).toHaveLength(3);
     expect(screen.queryByText('Dante')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Carla' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: /^Carla, Cita comercial · slot proposed, / }),
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Ver tareas y pendientes' }));
     expect(navigator.pages).toMatchObject([
       { kind: 'appointment', input: { appointment: fiveAppointments[2] } },

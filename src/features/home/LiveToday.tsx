@@ -1,16 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { UserRole, MobileAppointment, MobileBootstrap, MobileConversation } from '../../data';
-import { ConversationSummaryRow } from '../../ui/components/ConversationSummaryRow';
-import { OrvantaMetricStrip } from '../../ui/components/orvantaComponents';
+import { ConversationSummaryRow } from './ConversationSummaryRow';
+import { OrvantaMetricStrip } from '../../ui/components/OrvantaMetricStrip';
 import { keysById } from '../../ui/listKeys';
 import type { PageNavigator } from '../../ui/page/page';
 import { roleWording } from './homeText';
 import { HomeEmptyText, HomeSection, HomeTitle, homeStyles } from './homeLayout';
 import { AppointmentRow } from './homeRows';
+import { WrappingButton } from '../../ui/components/WrappingButton';
 
 // Today is a summary: the rest of the agenda is one tab away.
 const todayAppointments = 3;
@@ -58,7 +58,7 @@ export function LiveToday({ role, snapshot, navigator }: LiveTodayProps) {
           ]}
         />
       </View>
-      <Button
+      <WrappingButton
         mode="outlined"
         icon={ChecklistIcon}
         onPress={onOpenTasks}
@@ -66,7 +66,7 @@ export function LiveToday({ role, snapshot, navigator }: LiveTodayProps) {
         style={homeStyles.block}
       >
         Ver tareas y pendientes
-      </Button>
+      </WrappingButton>
       <HomeSection title="ÚLTIMA CONVERSACIÓN" trailing="Más reciente">
         {latest === undefined ? (
           <HomeEmptyText text="No tienes conversaciones dentro de tu alcance." />

@@ -35,14 +35,19 @@ describe('RoleAgenda', () => {
 
   it('lists every appointment and opens the one tapped', async () => {
     const navigator = await renderAgenda(five);
+    // Each row reads out all it shows: who, the status and the time.
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Ana',
-      'Beto',
-      'Carla',
-      'Dante',
-      'Elsa',
+      'Ana, Cita comercial · confirmed, 05/03 · 09:07 hrs',
+      'Beto, Cita comercial · slot proposed, 06/03 · 09:07 hrs',
+      'Carla, Cita comercial · slot proposed, 07/03 · 09:07 hrs',
+      'Dante, Cita comercial · slot proposed, 08/03 · 09:07 hrs',
+      'Elsa, Cita comercial · slot proposed, 09/03 · 09:07 hrs',
     ]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Elsa' }));
+    await fireEvent.press(
+      screen.getByRole('button', {
+        name: 'Elsa, Cita comercial · slot proposed, 09/03 · 09:07 hrs',
+      }),
+    );
     expect(navigator.pages).toMatchObject([
       { kind: 'appointment', input: { appointment: five[4] } },
     ]);

@@ -8,6 +8,7 @@ import type { PageNavigator } from '../../ui/page/page';
 import { appointmentStatusText, appointmentTimeText, roleWording } from './homeText';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
 import { AppointmentRow } from './homeRows';
+import { displayText } from '../../ui/displayText';
 
 export type RoleAgendaProps = {
   role: UserRole;
@@ -30,8 +31,8 @@ export function UpcomingAppointment({
       ) : (
         <>
           <Text style={styles.time}>{appointmentTimeText(appointment)}</Text>
-          <Text style={styles.contact}>{appointment.contactName}</Text>
-          <Text style={styles.status}>{appointmentStatusText(appointment)}</Text>
+          <Text style={styles.contact}>{displayText(appointment.contactName)}</Text>
+          <Text style={styles.status}>{displayText(appointmentStatusText(appointment))}</Text>
         </>
       )}
       <Text style={styles.source}>Datos obtenidos de tu agenda autorizada.</Text>

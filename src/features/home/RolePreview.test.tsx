@@ -102,12 +102,16 @@ describe('RolePreview', () => {
     expect(account.logouts).toBe(logouts);
   });
 
+  // Each entry reads out all it shows: title, line and meta.
   it.each([
-    ['Seguridad y sesiones', 'security'],
-    ['Pedidos y cotizaciones', 'orders'],
-    ['Equipo y carga', 'team'],
-    ['Métricas de empresa', 'metrics'],
-    ['Canales y automatización', 'operations'],
+    ['Seguridad y sesiones, Sesión móvil y dispositivos autorizados, Protegido', 'security'],
+    ['Pedidos y cotizaciones, Crear, enviar y seguir ventas, Operación comercial', 'orders'],
+    ['Equipo y carga, Disponibilidad y conversaciones abiertas, Consultar equipo', 'team'],
+    ['Métricas de empresa, Ventas, embudo y rendimiento comercial, Últimos 30 días', 'metrics'],
+    [
+      'Canales y automatización, Estado de conexiones y reglas operativas, Administrar',
+      'operations',
+    ],
   ] as const)('%s opens %s alone', async (name, kind) => {
     const { navigator, account } = await renderMore('ADMIN');
     await fireEvent.press(screen.getByRole('button', { name }));
@@ -117,6 +121,6 @@ describe('RolePreview', () => {
 
   it('offers no tap on the help entry', async () => {
     await renderMore('ADMIN');
-    expect(screen.queryByRole('button', { name: 'Ayuda y soporte' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Ayuda y soporte/ })).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import {
   adminOnly,
@@ -10,12 +9,14 @@ import {
   type MobileSession,
   type UserRole,
 } from '../../data';
-import { OrvantaWorkRow } from '../../ui/components/orvantaComponents';
+import { OrvantaWorkRow } from '../../ui/components/OrvantaWorkRow';
 import type { Feedback } from '../../ui/page/feedback';
 import type { PageAccount, PageNavigator } from '../../ui/page/page';
 import { signOutAsking } from '../../ui/page/signOut';
 import { fontFamily, tones } from '../../ui/theme';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
+import { WrappingButton } from '../../ui/components/WrappingButton';
+import { displayText } from '../../ui/displayText';
 
 export type RolePreviewProps = {
   // Given like every home view; the entries below follow the session's exact role text
@@ -49,11 +50,11 @@ export function MobileSessionCard({
         <Text style={styles.cardTitle}>{`Sesión de ${role}`}</Text>
       </View>
       <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
-        {session.userEmail}
+        {displayText(session.userEmail)}
       </Text>
       <Text style={styles.note}>Los permisos se verifican en cada solicitud.</Text>
       {/* Signs out at once unless replies still wait; the workspace clears what is local first. */}
-      <Button
+      <WrappingButton
         mode="outlined"
         icon={LogoutIcon}
         onPress={() => onLogout()}
@@ -61,7 +62,7 @@ export function MobileSessionCard({
         style={styles.logout}
       >
         Cerrar sesión
-      </Button>
+      </WrappingButton>
     </View>
   );
 }

@@ -1,20 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { UserRole, MobileSalesStage } from '../../data';
-import {
-  OrvantaMetricStrip,
-  OrvantaWorkRow,
-  type IconName,
-} from '../../ui/components/orvantaComponents';
+import { OrvantaMetricStrip } from '../../ui/components/OrvantaMetricStrip';
+import { OrvantaWorkRow } from '../../ui/components/OrvantaWorkRow';
+import type { IconName } from '../../ui/icons/iconName';
 import { fontFamily, tones } from '../../ui/theme';
-import { wrappingLabel } from '../../ui/buttonLabel';
 import { keysById } from '../../ui/listKeys';
 import type { PageNavigator } from '../../ui/page/page';
 import { roleWording, stageMeta, stageSubtitle } from './homeText';
 import { HomeSection, HomeTitle, homeStyles } from './homeLayout';
+import { WrappingButton } from '../../ui/components/WrappingButton';
 
 export type RoleSalesProps = {
   role: UserRole;
@@ -34,16 +31,16 @@ export function SalesAction({
   onPress: () => void;
 }) {
   return (
-    <Button
+    <WrappingButton
       mode="outlined"
       icon={({ size, color }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
       onPress={onPress}
       accessibilityLabel={label}
       style={styles.action}
-      labelStyle={[styles.actionLabel, wrappingLabel]}
+      labelStyle={styles.actionLabel}
     >
       {label}
-    </Button>
+    </WrappingButton>
   );
 }
 

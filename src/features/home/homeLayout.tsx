@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OrvantaSectionHeading } from '../../ui/components/orvantaComponents';
+import { OrvantaSectionHeading } from '../../ui/components/OrvantaSectionHeading';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
+import { displayText } from '../../ui/displayText';
 
 export function HomeTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -10,7 +11,7 @@ export function HomeTitle({ title, subtitle }: { title: string; subtitle: string
       <Text style={homeStyles.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={homeStyles.subtitle}>{subtitle}</Text>
+      <Text style={homeStyles.subtitle}>{displayText(subtitle)}</Text>
     </View>
   );
 }

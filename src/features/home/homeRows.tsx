@@ -1,5 +1,5 @@
 import type { MobileAppointment } from '../../data';
-import { OrvantaWorkRow } from '../../ui/components/orvantaComponents';
+import { OrvantaWorkRow } from '../../ui/components/OrvantaWorkRow';
 import { appointmentStatusText, appointmentTimeText } from './homeText';
 
 /** An appointment of the snapshot, opening its detail. */

@@ -80,6 +80,9 @@ const luis = conversationWith({
   lastMessageAt: undefined,
 });
 
+const labelOf = (element: { props: { accessibilityLabel?: string } }) =>
+  element.props.accessibilityLabel;
+
 describe('RoleInbox', () => {
   it.each([
     [UserRole.seller, 'Mis conversaciones', 'MIS CONVERSACIONES'],
@@ -117,11 +120,18 @@ describe('RoleInbox', () => {
     expect(screen.getByText('Sin mensajes todavía.')).toBeOnTheScreen();
     expect(screen.getByText('Ahora')).toBeOnTheScreen();
     expect(screen.getByText('Responsable: María Rodríguez')).toBeOnTheScreen();
+    // Each row reads out all it shows, and how many messages wait behind the fixed mark.
+    expect(screen.getAllByRole('button', { name: /Responsable/ }).map(labelOf)).toEqual([
+      'Ana María Torres, 19:05, +51 987 654 321, Responsable: Sin asignar, ' +
+        '¿Tienen stock en talla M?, Interés, En seguimiento, 1, 7 sin leer',
+      'Luis Ramos, Ahora, Responsable: María Rodríguez, Sin mensajes todavía., Interés, ' +
+        'En seguimiento',
+    ]);
   });
 
   it('opens the tapped conversation through the workspace', async () => {
     const { navigator } = await renderInbox(snapshotWith({ conversations: [ana, luis] }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Luis Ramos' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Luis Ramos, / }));
     expect(navigator.pages).toMatchObject([
       { kind: 'conversation', input: { conversation: luis } },
     ]);

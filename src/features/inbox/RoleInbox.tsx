@@ -12,7 +12,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type {
   MobileAuthClient,
@@ -22,7 +21,7 @@ import type {
   UserRole,
 } from '../../data';
 import { OrvantaConversationRow } from '../../ui/components/OrvantaConversationRow';
-import { OrvantaSectionHeading } from '../../ui/components/orvantaComponents';
+import { OrvantaSectionHeading } from '../../ui/components/OrvantaSectionHeading';
 import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
 import { inboxTime, initials } from '../../ui/format';
 import type { PageNavigator } from '../../ui/page/page';
@@ -40,6 +39,8 @@ import {
   summaryLine,
 } from './inboxText';
 import { RoleInboxState, type RoleInboxView } from './roleInboxState';
+import { WrappingButton } from '../../ui/components/WrappingButton';
+import { displayText } from '../../ui/displayText';
 
 export type RoleInboxProps = {
   role: UserRole;
@@ -80,7 +81,7 @@ const InboxRow = memo(
   function InboxRow({ conversation, onOpen }: InboxRowProps) {
     return (
       <OrvantaConversationRow
-        initials={initials(conversation.contactName)}
+        initials={initials(displayText(conversation.contactName))}
         contactName={conversation.contactName}
         phoneNumber={conversation.phoneNumber}
         assignedName={conversation.assignedName}
@@ -89,6 +90,7 @@ const InboxRow = memo(
         status={inboxText.rowStatus}
         time={inboxTime(conversation.lastMessageAt)}
         unread={conversation.unreadCount >= 1}
+        unreadCount={conversation.unreadCount}
         onTap={() => onOpen(conversation)}
       />
     );
@@ -231,14 +233,14 @@ function InboxFooter({ view, state }: { view: RoleInboxView; state: RoleInboxSta
   return (
     <View style={styles.footer}>
       {view.error === undefined ? null : (
-        <Button
+        <WrappingButton
           mode="text"
           onPress={() => void state.reload()}
           textColor={tones.warning}
-          accessibilityLabel={inboxText.retry(view.error)}
+          accessibilityLabel={displayText(inboxText.retry(view.error))}
         >
-          {inboxText.retry(view.error)}
-        </Button>
+          {displayText(inboxText.retry(view.error))}
+        </WrappingButton>
       )}
       {view.loadingMore ? (
         <ActivityIndicator
@@ -248,14 +250,14 @@ function InboxFooter({ view, state }: { view: RoleInboxView; state: RoleInboxSta
           accessibilityRole="progressbar"
         />
       ) : view.nextCursor === undefined ? null : (
-        <Button
+        <WrappingButton
           mode="outlined"
           onPress={() => void state.loadMore()}
           style={styles.more}
           accessibilityLabel={inboxText.loadMore}
         >
           {inboxText.loadMore}
-        </Button>
+        </WrappingButton>
       )}
     </View>
   );

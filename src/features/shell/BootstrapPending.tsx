@@ -1,15 +1,16 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { RefreshIcon, retryText } from '../../ui/components/mobileComponents';
+import { RefreshIcon } from '../../ui/components/RefreshIcon';
+import { retryText } from '../../ui/retryText';
 import { fontFamily, tones } from '../../ui/theme';
+import { WrappingButton } from '../../ui/components/WrappingButton';
 
 export function BootstrapPending({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.centred}>
       <ActivityIndicator color={tones.accent} accessible accessibilityRole="progressbar" />
       <Text style={styles.text}>Cargando tu información autorizada…</Text>
-      <Button
+      <WrappingButton
         mode="text"
         icon={RefreshIcon}
         onPress={onRetry}
@@ -17,7 +18,7 @@ export function BootstrapPending({ onRetry }: { onRetry: () => void }) {
         style={styles.retry}
       >
         {retryText}
-      </Button>
+      </WrappingButton>
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { fontFamily, tones } from '../../ui/theme';
+import { WrappingButton } from '../../ui/components/WrappingButton';
 
 export const SESSION_REFUSED_TITLE = 'Tu sesión ya no es válida';
 export const SESSION_REFUSED_TEXT =
@@ -25,12 +25,12 @@ export function SessionRefusedNotice({ onSignInAgain, onDismiss }: Props) {
         </View>
       </View>
       <View style={styles.actions}>
-        <Button mode="text" onPress={onDismiss} accessibilityLabel={NOT_NOW}>
+        <WrappingButton mode="text" onPress={onDismiss} accessibilityLabel={NOT_NOW}>
           {NOT_NOW}
-        </Button>
-        <Button mode="contained" onPress={onSignInAgain} accessibilityLabel={SIGN_IN_AGAIN}>
+        </WrappingButton>
+        <WrappingButton mode="contained" onPress={onSignInAgain} accessibilityLabel={SIGN_IN_AGAIN}>
           {SIGN_IN_AGAIN}
-        </Button>
+        </WrappingButton>
       </View>
     </View>
   );

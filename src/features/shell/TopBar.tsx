@@ -2,12 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 
 import type { MobileBootstrap, MobileSession } from '../../data';
-import { BrandMark } from '../../ui/components/mobileComponents';
+import { BrandMark } from './BrandMark';
 import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
 import { initials } from '../../ui/format';
 import type { PageNavigator } from '../../ui/page/page';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 import { alertsBadgeText } from './shellText';
+import { displayText } from '../../ui/displayText';
 
 const notificationsText = 'Notificaciones';
 
@@ -48,7 +49,7 @@ export function TopBar({ session, snapshot, navigator }: TopBarProps) {
         )}
       </View>
       <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{initials(session.userName)}</Text>
+        <Text style={styles.avatarText}>{initials(displayText(session.userName))}</Text>
       </View>
     </View>
   );

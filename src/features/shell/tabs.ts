@@ -1,4 +1,4 @@
-import type { IconName } from '../../ui/components/orvantaComponents';
+import type { IconName } from '../../ui/icons/iconName';
 
 export type WorkspaceTab = { readonly label: string; readonly icon: IconName };
 

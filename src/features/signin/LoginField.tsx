@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import type { IconName } from '../../ui/components/orvantaComponents';
+import type { IconName } from '../../ui/icons/iconName';
 import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
 

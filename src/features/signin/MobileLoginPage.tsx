@@ -14,6 +14,7 @@ import { fixedColors, fontFamily, loginColors, tones } from '../../ui/theme';
 import { LoginBrandReveal } from './LoginBrandReveal';
 import { LoginField } from './LoginField';
 import { LoginFlow, type LoginServices } from './loginFlow';
+import { displayText } from '../../ui/displayText';
 
 export type MobileLoginPageProps = LoginServices;
 
@@ -99,7 +100,7 @@ export function MobileLoginPage({ client, sessionStore, onSession }: MobileLogin
           )}
           {state.error !== undefined ? (
             <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-              {state.error}
+              {displayText(state.error)}
             </Text>
           ) : null}
           <Pressable

@@ -1,7 +1,13 @@
-import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Portal, Surface, useTheme } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Modal, Platform, StyleSheet, View, type ModalProps } from 'react-native';
+import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+// The browser's modal names itself a dialog only while it is the top one, yet stays marked modal:
+// a dialog covered by its own drop-down would be a modal without a role. This is the role it
+// falls back to then (React Native's types know no such role; the browser's modal takes any).
+const coveredDialogRole =
+  Platform.OS === 'web' ? ({ accessibilityRole: 'dialog' } as unknown as ModalProps) : null;
 
 export type ModalLayerProps = {
   visible: boolean;
@@ -43,6 +49,7 @@ export function ModalLayer({
       statusBarTranslucent
       navigationBarTranslucent
       aria-label={label}
+      {...coveredDialogRole}
     >
       <Portal.Host>
         <View style={StyleSheet.absoluteFill}>
@@ -71,44 +78,8 @@ export function ModalLayer({
   );
 }
 
-export type ModalDialogProps = {
-  visible: boolean;
-  onDismiss: () => void;
-  /** The dialog's title, which is also its accessible name. */
-  label: string;
-  style?: StyleProp<ViewStyle>;
-  /** The UI kit's dialog title, content and actions. */
-  children: ReactNode;
-};
-
-/** A dialog card in the middle of a modal layer, drawn as the UI kit draws its dialogs. */
-export function ModalDialog({ visible, onDismiss, label, style, children }: ModalDialogProps) {
-  const { left, right } = useSafeAreaInsets();
-  const parts = Children.toArray(children).filter(isValidElement<{ style?: unknown }>);
-  return (
-    <ModalLayer visible={visible} onDismiss={onDismiss} label={label} placement="centre">
-      <Surface
-        elevation={1}
-        style={[styles.dialog, { marginHorizontal: Math.max(left, right, 26) }, style]}
-      >
-        {parts.map((part, index) =>
-          index === 0 ? cloneElement(part, { style: [styles.first, part.props.style] }) : part,
-        )}
-      </Surface>
-    </ModalLayer>
-  );
-}
-
 const styles = StyleSheet.create({
   placed: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   bottom: { justifyContent: 'flex-end' },
   centre: { justifyContent: 'center' },
-  dialog: {
-    borderRadius: 28,
-    justifyContent: 'flex-start',
-    // Room for the shadow, which Android would otherwise clip.
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
-    elevation: 24,
-  },
-  first: { marginTop: 24 },
 });

@@ -2,8 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { OrvantaStatusChip } from './orvantaComponents';
+import { displayText } from '../displayText';
+import { rowLabel } from '../rowLabel';
 import { fixedColors, fontFamily, tones } from '../theme';
+import { OrvantaStatusChip } from './OrvantaStatusChip';
 
 export type OrvantaConversationRowProps = {
   initials: string;
@@ -15,31 +17,51 @@ export type OrvantaConversationRowProps = {
   status: string;
   time: string;
   unread: boolean;
+  /** How many messages wait: told to screen readers after the mark, which is always "1". */
+  unreadCount?: number;
   onTap?: () => void;
 };
 
+const unreadText = (count: number) => `${count} sin leer`;
+
+/**
+ * What the row reads out: everything it shows, in its order (the initials aside: the name follows
+ * them), then the number of unread messages when its status does not already say it.
+ */
+export function conversationRowLabel(row: OrvantaConversationRowProps): string {
+  const counted =
+    row.unread && row.unreadCount !== undefined && row.status !== unreadText(row.unreadCount)
+      ? unreadText(row.unreadCount)
+      : undefined;
+  return rowLabel([
+    row.contactName,
+    row.time,
+    row.phoneNumber,
+    responsibleText(row.assignedName),
+    row.preview,
+    row.stageName,
+    row.status,
+    row.unread && '1',
+    counted,
+  ]);
+}
+
+const responsibleText = (assignedName: string | undefined) =>
+  `Responsable: ${assignedName ?? 'Sin asignar'}`;
+
 /** One conversation: who, who answers it, the last words, its stage and whether it waits. */
-export function OrvantaConversationRow({
-  initials,
-  contactName,
-  phoneNumber,
-  assignedName,
-  preview,
-  stageName,
-  status,
-  time,
-  unread,
-  onTap,
-}: OrvantaConversationRowProps) {
+export function OrvantaConversationRow(props: OrvantaConversationRowProps) {
+  const { initials, contactName, phoneNumber, assignedName, preview, stageName, status, time } =
+    props;
+  const { unread, onTap } = props;
   const content = (
     <View style={styles.content}>
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{initials}</Text>
-      </View>
+      {/* The avatar's place: it is drawn over the row, outside what the row reads out. */}
+      <View style={styles.avatarPlace} />
       <View style={styles.texts}>
         <View style={styles.line}>
           <Text style={styles.name} numberOfLines={1}>
-            {contactName}
+            {displayText(contactName)}
           </Text>
           <Text style={styles.time}>{time}</Text>
         </View>
@@ -47,18 +69,19 @@ export function OrvantaConversationRow({
           <View style={[styles.line, styles.detailLine]}>
             <MaterialCommunityIcons name="phone-outline" size={12} color={tones.muted} />
             <Text style={styles.detail} numberOfLines={1}>
-              {phoneNumber}
+              {displayText(phoneNumber)}
             </Text>
           </View>
         ) : null}
         <View style={[styles.line, styles.detailLine]}>
           <MaterialCommunityIcons name="account-outline" size={12} color={tones.muted} />
-          <Text style={styles.detail} numberOfLines={1}>
-            {`Responsable: ${assignedName ?? 'Sin asignar'}`}
+          {/* A name may end in an ellipsis; our own words take a second line instead. */}
+          <Text style={styles.detail} numberOfLines={assignedName === undefined ? undefined : 1}>
+            {displayText(responsibleText(assignedName))}
           </Text>
         </View>
         <Text style={styles.preview} numberOfLines={1} ellipsizeMode="tail">
-          {preview}
+          {displayText(preview)}
         </Text>
         <View style={[styles.line, styles.statusLine]}>
           <OrvantaStatusChip label={stageName} compact />
@@ -74,23 +97,48 @@ export function OrvantaConversationRow({
       </View>
     </View>
   );
-  if (!onTap) return <View style={styles.row}>{content}</View>;
-  return (
-    <TouchableRipple
-      style={styles.row}
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={contactName}
+  // Drawn over the row's content, letting taps through to it; a picture of the name beside it.
+  const avatar = (
+    <View
+      style={styles.avatar}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     >
-      {content}
-    </TouchableRipple>
+      <Text style={styles.avatarText}>{displayText(initials)}</Text>
+    </View>
+  );
+  if (!onTap) {
+    return (
+      <View style={styles.row}>
+        {content}
+        {avatar}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={conversationRowLabel(props)}
+      >
+        {content}
+      </TouchableRipple>
+      {avatar}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { borderBottomWidth: 1, borderBottomColor: tones.line },
   content: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
+  avatarPlace: { width: 40, height: 40 },
   avatar: {
+    position: 'absolute',
+    top: 12,
+    left: 16,
     width: 40,
     height: 40,
     borderRadius: 20,

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { fixedColors, fontFamily, tones } from '../theme';
-import type { IconName } from './orvantaComponents';
+import type { IconName } from '../icons/iconName';
 import { TooltipIconButton } from './TooltipIconButton';
+import { displayText } from '../displayText';
 
 /** An icon button of a page's bar; its tooltip is also its accessible name. */
 export type PageBarAction = {
@@ -55,14 +56,14 @@ export function PageScaffold({
             numberOfLines={subtitle === undefined ? 2 : 1}
             accessibilityRole="header"
           >
-            {title}
+            {displayText(title)}
           </Text>
           {subtitle === undefined ? null : (
             <Text
               style={[styles.subtitle, dark ? styles.subtitleDark : styles.subtitleLight]}
               numberOfLines={1}
             >
-              {subtitle}
+              {displayText(subtitle)}
             </Text>
           )}
         </View>

@@ -1,8 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
-import { ModalDialog } from '../components/ModalLayer';
+import { ModalDialog } from '../components/ModalDialog';
+import { WrappingButton } from '../components/WrappingButton';
+import { displayText } from '../displayText';
 import { fixedColors, fontFamily, tones } from '../theme';
 import { SNACKBAR_MS, type FeedbackCenter } from './feedback';
 
@@ -16,20 +18,20 @@ export function FeedbackHost({ center }: { center: FeedbackCenter }) {
           key={dialog.id}
           visible
           onDismiss={() => center.answerDialog(false)}
-          label={dialog.title}
+          label={displayText(dialog.title)}
           style={styles.dialog}
         >
-          <Dialog.Title style={styles.title}>{dialog.title}</Dialog.Title>
+          <Dialog.Title style={styles.title}>{displayText(dialog.title)}</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.text}>{dialog.text}</Text>
+            <Text style={styles.text}>{displayText(dialog.text)}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="text" onPress={() => center.answerDialog(false)}>
+            <WrappingButton mode="text" onPress={() => center.answerDialog(false)}>
               {dialog.cancelLabel ?? 'Cancelar'}
-            </Button>
-            <Button mode="contained" onPress={() => center.answerDialog(true)}>
+            </WrappingButton>
+            <WrappingButton mode="contained" onPress={() => center.answerDialog(true)}>
               {dialog.confirmLabel}
-            </Button>
+            </WrappingButton>
           </Dialog.Actions>
         </ModalDialog>
       ) : null}
@@ -42,7 +44,7 @@ export function FeedbackHost({ center }: { center: FeedbackCenter }) {
         }}
         accessibilityLiveRegion="polite"
       >
-        {snackbar?.message ?? ''}
+        {displayText(snackbar?.message ?? '')}
       </Snackbar>
     </Portal>
   );

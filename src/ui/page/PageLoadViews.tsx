@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ConversationLoadState, MobileLoadError } from '../components/mobileComponents';
+import { ConversationLoadState } from '../components/ConversationLoadState';
+import { MobileLoadError } from '../components/MobileLoadError';
 import { tones } from '../theme';
 import type { PageLoadView } from './PageLoadState';
 

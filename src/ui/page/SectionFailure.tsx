@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { fontFamily, tones } from '../theme';
+import { WrappingButton } from '../components/WrappingButton';
 
 export const SECTION_FAILED = 'No pudimos abrir esta sección.';
 const RETRY = 'Reintentar';
@@ -19,13 +19,13 @@ export function SectionFailure({ onRetry, onBack }: { onRetry: () => void; onBac
       <Text style={styles.message}>{SECTION_FAILED}</Text>
       <View style={styles.actions}>
         {onBack === undefined ? null : (
-          <Button mode="text" onPress={onBack} accessibilityLabel={BACK}>
+          <WrappingButton mode="text" onPress={onBack} accessibilityLabel={BACK}>
             {BACK}
-          </Button>
+          </WrappingButton>
         )}
-        <Button mode="contained" onPress={onRetry} accessibilityLabel={RETRY}>
+        <WrappingButton mode="contained" onPress={onRetry} accessibilityLabel={RETRY}>
           {RETRY}
-        </Button>
+        </WrappingButton>
       </View>
     </View>
   );

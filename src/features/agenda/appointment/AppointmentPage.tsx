@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { CommercialEmpty, CommercialInfo } from '../../../ui/components/mobileComponents';
-import { OrvantaSectionHeading, OrvantaStatusChip } from '../../../ui/components/orvantaComponents';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
+import { CommercialInfo } from '../../../ui/components/CommercialInfo';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
+import { OrvantaStatusChip } from '../../../ui/components/OrvantaStatusChip';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
-import { MessageLine, PageHeading } from '../../../ui/components/PageHeading';
+import { MessageLine } from '../../../ui/components/MessageLine';
+import { PageHeading } from '../../../ui/components/PageHeading';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, tones } from '../../../ui/theme';
@@ -18,6 +20,8 @@ import {
   appointmentStatusLabel,
   isSuccessMessage,
 } from './appointmentText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 function ConfirmIcon({ busy, size, color }: { busy: boolean; size: number; color: string }) {
   if (busy) return <ActivityIndicator size={size} color={fixedColors.white} />;
@@ -30,11 +34,12 @@ function CancelIcon({ size, color }: { size: number; color: string }) {
 
 export function AppointmentPage({ page }: { page: OpenPage<AppointmentInput, void> }) {
   const [view, state] = useScreenState(() => new AppointmentState(page));
+  const scrollStop = useScrollStop('Detalle de cita');
   const { appointment } = state;
   const actions = appointmentActions(appointment.status);
   return (
     <PageScaffold title="Detalle de cita" tone="dark" onBack={() => page.close()}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} {...scrollStop}>
         <PageHeading title={appointment.contactName} />
         <View style={styles.chip}>
           <OrvantaStatusChip label={appointmentStatusLabel(appointment.status)} />
@@ -67,7 +72,7 @@ export function AppointmentPage({ page }: { page: OpenPage<AppointmentInput, voi
         )}
         <View style={styles.actions}>
           {actions.confirm ? (
-            <Button
+            <WrappingButton
               mode="contained"
               icon={(props) => <ConfirmIcon busy={view.busy} {...props} />}
               onPress={() => void state.run(false)}
@@ -78,10 +83,10 @@ export function AppointmentPage({ page }: { page: OpenPage<AppointmentInput, voi
               labelStyle={view.busy ? styles.confirmBusyLabel : null}
             >
               Confirmar horario
-            </Button>
+            </WrappingButton>
           ) : null}
           {actions.cancel ? (
-            <Button
+            <WrappingButton
               mode="outlined"
               icon={CancelIcon}
               textColor={tones.warning}
@@ -91,7 +96,7 @@ export function AppointmentPage({ page }: { page: OpenPage<AppointmentInput, voi
               style={[styles.button, styles.cancel, view.busy ? styles.cancelBusy : null]}
             >
               Cancelar cita
-            </Button>
+            </WrappingButton>
           ) : null}
         </View>
       </ScrollView>

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { MobileNotification } from '../../../data';
 import { timelineDate } from '../../../ui/format';
-import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { alertDetail, alertIcon } from './notificationsText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 export type NotificationCardProps = {
   alert: MobileNotification;
@@ -39,10 +39,10 @@ function NotificationCardView({
           <MaterialCommunityIcons name={alertIcon(alert.kind)} size={19} color={tones.accent} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{alert.title}</Text>
+          <Text style={styles.title}>{displayText(alert.title)}</Text>
           {detail === undefined ? null : (
             <Text style={styles.detail} numberOfLines={3} ellipsizeMode="tail">
-              {detail}
+              {displayText(detail)}
             </Text>
           )}
           <Text style={styles.time}>{timelineDate(alert.createdAt)}</Text>
@@ -51,20 +51,19 @@ function NotificationCardView({
       {hasActions ? (
         <View style={styles.actions}>
           {onOpenConversation === undefined ? null : (
-            <Button
+            <WrappingButton
               mode="text"
               icon={ConversationIcon}
               onPress={() => onOpenConversation(alert)}
               accessibilityLabel="Abrir conversación"
-              labelStyle={wrappingLabel}
               compact
             >
               Abrir conversación
-            </Button>
+            </WrappingButton>
           )}
           <View style={styles.space} />
           {mayResolve ? (
-            <Button
+            <WrappingButton
               mode="text"
               icon={({ size, color }) =>
                 busy ? (
@@ -80,11 +79,10 @@ function NotificationCardView({
               onPress={() => onResolve(alert)}
               disabled={busy}
               accessibilityLabel="Resolver"
-              labelStyle={wrappingLabel}
               compact
             >
               Resolver
-            </Button>
+            </WrappingButton>
           ) : null}
         </View>
       ) : null}

@@ -1,26 +1,26 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { MobileNotification } from '../../../data';
+import { MobileEmptyState } from '../../../ui/components/MobileEmptyState';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import type { NotificationsInput } from './notificationsInput';
-import { fontFamily, tones } from '../../../ui/theme';
+import { tones } from '../../../ui/theme';
 import { NotificationCard } from './NotificationCard';
 import { NotificationsState } from './notificationsState';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 function NotificationsEmptyState() {
   return (
-    <View style={styles.empty}>
-      <MaterialCommunityIcons name="bell-outline" size={56} color={tones.muted} />
-      <Text style={styles.emptyTitle}>No tienes alertas pendientes.</Text>
-      <Text style={styles.emptyLine}>
-        Las incidencias comerciales y operativas aparecerán aquí.
-      </Text>
-    </View>
+    <MobileEmptyState
+      icon="bell-outline"
+      iconSize={56}
+      message="No tienes alertas pendientes."
+      detail="Las incidencias comerciales y operativas aparecerán aquí."
+    />
   );
 }
 
@@ -32,6 +32,7 @@ function Gap() {
 
 export function NotificationsPage({ page }: { page: OpenPage<NotificationsInput, void> }) {
   const [view, state] = useScreenState(() => new NotificationsState(page));
+  const scrollStop = useScrollStop('Notificaciones');
   const { resolvingId } = view;
   const resolve = useCallback((alert: MobileNotification) => void state.resolve(alert), [state]);
   const openConversation = useCallback(
@@ -62,6 +63,7 @@ export function NotificationsPage({ page }: { page: OpenPage<NotificationsInput,
             <NotificationsEmptyState />
           ) : (
             <FlatList
+              {...scrollStop}
               data={alerts}
               keyExtractor={keyOf}
               renderItem={renderAlert}
@@ -87,20 +89,4 @@ export function NotificationsPage({ page }: { page: OpenPage<NotificationsInput,
 const styles = StyleSheet.create({
   content: { paddingLeft: 16, paddingRight: 16, paddingTop: 18, paddingBottom: 28 },
   gap: { height: 9 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: {
-    fontFamily,
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: tones.ink,
-    marginTop: 14,
-    textAlign: 'center',
-  },
-  emptyLine: {
-    fontFamily,
-    fontSize: 13,
-    color: tones.secondary,
-    marginTop: 6,
-    textAlign: 'center',
-  },
 });

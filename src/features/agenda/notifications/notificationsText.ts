@@ -1,5 +1,5 @@
 import { MobileConversation, type MobileNotification } from '../../../data';
-import type { IconName } from '../../../ui/components/orvantaComponents';
+import type { IconName } from '../../../ui/icons/iconName';
 import type { ConfirmDialog } from '../../../ui/page/feedback';
 
 const kindIcons: Readonly<Record<string, IconName>> = {

@@ -6,6 +6,7 @@ import type { MobileTask } from '../../../data';
 import { TooltipIconButton } from '../../../ui/components/TooltipIconButton';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { priorityColor, taskDue, taskPeople } from './tasksText';
+import { displayText } from '../../../ui/displayText';
 
 export type TaskCardProps = {
   task: MobileTask;
@@ -39,10 +40,10 @@ function TaskCardView({ task, busy, onComplete }: TaskCardProps) {
       />
       <View style={styles.texts}>
         <Text style={[styles.title, task.open ? styles.openTitle : styles.doneTitle]}>
-          {task.title}
+          {displayText(task.title)}
         </Text>
-        {people === undefined ? null : <Text style={styles.people}>{people}</Text>}
-        <Text style={[styles.due, { color: tint }]}>{taskDue(task)}</Text>
+        {people === undefined ? null : <Text style={styles.people}>{displayText(people)}</Text>}
+        <Text style={[styles.due, { color: tint }]}>{displayText(taskDue(task))}</Text>
       </View>
     </View>
   );

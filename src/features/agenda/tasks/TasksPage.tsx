@@ -2,9 +2,10 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { MobileTask } from '../../../data';
-import { CommercialEmpty } from '../../../ui/components/mobileComponents';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
-import { MessageLine, PageHeading } from '../../../ui/components/PageHeading';
+import { MessageLine } from '../../../ui/components/MessageLine';
+import { PageHeading } from '../../../ui/components/PageHeading';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
@@ -12,6 +13,7 @@ import type { TasksInput } from './tasksInput';
 import { TaskCard } from './TaskCard';
 import { TasksState } from './tasksState';
 import { openTasksHeading } from './tasksText';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 const keyOf = (task: MobileTask) => task.id;
 
@@ -21,6 +23,7 @@ function Gap() {
 
 export function TasksPage({ page }: { page: OpenPage<TasksInput, void> }) {
   const [view, state] = useScreenState(() => new TasksState(page));
+  const scrollStop = useScrollStop('Tareas y pendientes');
   const { completingId } = view;
   const complete = useCallback((task: MobileTask) => void state.complete(task), [state]);
   const renderTask = useCallback(
@@ -46,6 +49,7 @@ export function TasksPage({ page }: { page: OpenPage<TasksInput, void> }) {
       <LoadStateBody view={view} onRetry={() => void state.load()}>
         {(tasks) => (
           <FlatList
+            {...scrollStop}
             data={tasks}
             keyExtractor={keyOf}
             renderItem={renderTask}

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../../ui/page/useScreenState';
+import { rowLabel } from '../../../ui/rowLabel';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { attachmentText, type AttachmentSource } from './attachmentProps';
 import { MessageAudioPreviewState } from './previewStates';
@@ -19,7 +20,7 @@ export function MessageAudioPreview({ contentType, ...source }: MessageAudioPrev
       style={styles.box}
       onPress={() => void state.toggle()}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={rowLabel([title, attachmentText.tapToListen])}
       accessibilityState={{ busy: view.loading }}
     >
       <View style={styles.icon}>

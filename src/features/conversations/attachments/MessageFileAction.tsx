@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { tones } from '../../../ui/theme';
 import { fileActionLabel, type AttachmentSource } from './attachmentProps';
 import { MessageFileActionState } from './previewStates';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
 
 export type MessageFileActionProps = AttachmentSource & {
   fileName: string;
@@ -19,7 +19,7 @@ export function MessageFileAction({ fileName, contentType, ...source }: MessageF
   const label = fileActionLabel(contentType);
   return (
     <View style={styles.action}>
-      <Button
+      <WrappingButton
         mode="text"
         compact
         icon={
@@ -35,7 +35,7 @@ export function MessageFileAction({ fileName, contentType, ...source }: MessageF
         style={styles.button}
       >
         {label}
-      </Button>
+      </WrappingButton>
     </View>
   );
 }

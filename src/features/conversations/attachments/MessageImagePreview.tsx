@@ -7,6 +7,7 @@ import { useScreenState } from '../../../ui/page/useScreenState';
 import { fontFamily, tones } from '../../../ui/theme';
 import { attachmentText, type AttachmentSource } from './attachmentProps';
 import { IMAGE_WIDTH, MessageImagePreviewState } from './previewStates';
+import { displayText } from '../../../ui/displayText';
 
 /** The tallest a picture is drawn; a taller one is cropped to it. */
 const MAX_IMAGE_HEIGHT = 320;
@@ -55,7 +56,7 @@ export function MessageImagePreview({ fileName, ...source }: MessageImagePreview
           // In the browser the picture inside is the named image; a role on its frame would be a
           // second, nameless one.
           accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
-          accessibilityLabel={fileName ?? attachmentText.image}
+          accessibilityLabel={fileName === undefined ? attachmentText.image : displayText(fileName)}
           testID="message-image"
         />
       );

@@ -1,7 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { MobileConversationAgentControl, MobileTeamMember } from '../../../data';
-import { BottomSheet, SheetOption } from '../../../ui/components/BottomSheet';
+import { BottomSheet } from '../../../ui/components/BottomSheet';
+import { SheetOption } from '../../../ui/components/SheetOption';
 import { fontFamily, tones } from '../../../ui/theme';
 import { AUTOMATED, HUMAN, attentionText, memberLine } from './attentionText';
 

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { MobileConversationAgentControl } from '../../../data';
 import { fontFamily, tones } from '../../../ui/theme';
 import { withOpacity } from '../../../ui/tint';
 import { attentionLook, attentionText } from './attentionText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
 
 export type ConversationAttentionControlProps = {
   control: MobileConversationAgentControl | undefined;
@@ -32,7 +32,7 @@ export function ConversationAttentionControl({
         <Text style={[styles.title, { color: look.tone }]}>{look.title}</Text>
         <Text style={styles.line}>{look.line}</Text>
       </View>
-      <Button
+      <WrappingButton
         mode="text"
         compact
         onPress={onChange}
@@ -45,7 +45,7 @@ export function ConversationAttentionControl({
         ) : (
           attentionText.change
         )}
-      </Button>
+      </WrappingButton>
     </View>
   );
 }

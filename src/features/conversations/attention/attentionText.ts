@@ -1,5 +1,5 @@
 import type { MobileConversationAgentControl, MobileTeamMember } from '../../../data';
-import type { IconName } from '../../../ui/components/orvantaComponents';
+import type { IconName } from '../../../ui/icons/iconName';
 import { tones } from '../../../ui/theme';
 
 export const AUTOMATED = 'AUTOMATED';

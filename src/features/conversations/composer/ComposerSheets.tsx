@@ -12,10 +12,12 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { MobilePaymentMethod, MobileQuickReply } from '../../../data';
 import { BottomSheet } from '../../../ui/components/BottomSheet';
-import type { IconName } from '../../../ui/components/orvantaComponents';
+import type { IconName } from '../../../ui/icons/iconName';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { ComposerMenuAction } from './composerRules';
 import { composerText, composerTileText } from './composerText';
+import { displayText } from '../../../ui/displayText';
+import { rowLabel } from '../../../ui/rowLabel';
 
 type SheetProps = {
   /** Settles the step waiting on the sheet: a choice, or undefined when closed without one. */
@@ -137,7 +139,7 @@ export function QuickRepliesSheet({
             key={`${reply.id}-${index}`}
             onPress={() => onAnswer(String(index))}
             accessibilityRole="button"
-            accessibilityLabel={reply.title}
+            accessibilityLabel={rowLabel([reply.title, reply.body, reply.shortcut])}
             style={[styles.entry, index > 0 ? styles.separated : null]}
           >
             <View style={styles.entryRow}>
@@ -147,12 +149,14 @@ export function QuickRepliesSheet({
                 color={tones.accent}
               />
               <View style={styles.entryTexts}>
-                <Text style={styles.entryTitle}>{reply.title}</Text>
+                <Text style={styles.entryTitle}>{displayText(reply.title)}</Text>
                 <Text style={styles.entryLine} numberOfLines={2} ellipsizeMode="tail">
-                  {reply.body}
+                  {displayText(reply.body)}
                 </Text>
               </View>
-              {reply.shortcut === '' ? null : <Text style={styles.shortcut}>{reply.shortcut}</Text>}
+              {reply.shortcut === '' ? null : (
+                <Text style={styles.shortcut}>{displayText(reply.shortcut)}</Text>
+              )}
             </View>
           </TouchableRipple>
         ))
@@ -160,6 +164,10 @@ export function QuickRepliesSheet({
     </BottomSheet>
   );
 }
+
+/** A payment account's currency, and whether it carries a QR code. */
+const methodLine = (method: MobilePaymentMethod) =>
+  `${method.currencyCode}${method.hasQr ? composerText.includesQr : ''}`;
 
 /** The company's payment accounts; the answer is the chosen one's place in the list. */
 export function PaymentMethodsSheet({
@@ -179,17 +187,14 @@ export function PaymentMethodsSheet({
           key={`${method.id}-${index}`}
           onPress={() => onAnswer(String(index))}
           accessibilityRole="button"
-          accessibilityLabel={method.label}
+          accessibilityLabel={rowLabel([method.label, methodLine(method)])}
           style={styles.entry}
         >
           <View style={styles.entryRow}>
             <MaterialCommunityIcons name="wallet-outline" size={22} color={tones.accent} />
             <View style={styles.entryTexts}>
-              <Text style={styles.entryTitle}>{method.label}</Text>
-              <Text style={styles.entryLine}>
-                {method.currencyCode}
-                {method.hasQr ? composerText.includesQr : ''}
-              </Text>
+              <Text style={styles.entryTitle}>{displayText(method.label)}</Text>
+              <Text style={styles.entryLine}>{displayText(methodLine(method))}</Text>
             </View>
           </View>
         </TouchableRipple>
@@ -232,11 +237,12 @@ const styles = StyleSheet.create({
   entryTexts: { flex: 1, marginLeft: 14 },
   entryTitle: { fontFamily, fontSize: 14, fontWeight: 'bold', color: tones.ink },
   entryLine: { fontFamily, fontSize: 12, color: tones.secondary, marginTop: 2 },
+  // The secondary tone, not the muted one: it stays readable under the pressed or hovered entry.
   shortcut: {
     marginLeft: 10,
     fontFamily,
     fontSize: 12,
     fontWeight: 'bold',
-    color: tones.muted,
+    color: tones.secondary,
   },
 });

@@ -247,7 +247,9 @@ describe('the composer', () => {
     await screen.findByText('Respuestas rápidas');
     expect(screen.getByText('/hola')).toBeOnTheScreen();
     expect(screen.getByText('Mira las ofertas')).toBeOnTheScreen();
-    await fireEvent.press(button('Saludo'));
+    // An entry reads out all it shows: title, text and shortcut.
+    expect(button('Ofertas, Mira las ofertas')).toBeOnTheScreen();
+    await fireEvent.press(button('Saludo, ¡Hola! ¿En qué te ayudamos?, /hola'));
     expect(screen.getByLabelText('Escribe una respuesta…').props.value).toBe(
       '¡Hola! ¿En qué te ayudamos?',
     );
@@ -263,7 +265,8 @@ describe('the composer', () => {
     await screen.findByText('Elige la cuenta que deseas compartir con el contacto.');
     expect(screen.getByText('PEN · Incluye QR')).toBeOnTheScreen();
     expect(screen.getByText('USD')).toBeOnTheScreen();
-    await fireEvent.press(button('Billetera Sol'));
+    expect(button('Banco Andino, USD')).toBeOnTheScreen();
+    await fireEvent.press(button('Billetera Sol, PEN · Incluye QR'));
     await screen.findByText('Medio de pago enviado junto con su QR.');
     expect(client.sendPaymentMethod).toHaveBeenCalledWith(expect.anything(), 'pm1', 'c-1');
   });
@@ -282,7 +285,7 @@ describe('the previews in the history', () => {
 
   it('plays a voice note on a tap and opens a document with the phone', async () => {
     const { audio, attachments } = await renderComposer();
-    await fireEvent.press(button('Nota de voz'));
+    await fireEvent.press(button('Nota de voz, Pulsa para escuchar'));
     await screen.findByText('Reproduciendo nota de voz');
     expect(audio.players.some((player) => player.playing)).toBe(true);
     expect(screen.getByText('Pulsa para escuchar')).toBeOnTheScreen();

@@ -12,6 +12,7 @@ import { FIELD_LINE_HEIGHT } from './composerRules';
 import type { ComposerState } from './composerState';
 import { composerText, pendingRepliesText } from './composerText';
 import { useFieldHeight } from './fieldHeight';
+import { displayText } from '../../../ui/displayText';
 
 export type ConversationComposerProps = {
   composer: ComposerState;
@@ -54,14 +55,14 @@ export function ConversationComposer({ composer, attachments }: ConversationComp
       {notice === undefined ? null : (
         <View style={styles.line}>
           <MaterialCommunityIcons name="shield-check-outline" size={14} color={tones.accent} />
-          <Text style={styles.notice}>{notice}</Text>
+          <Text style={styles.notice}>{displayText(notice)}</Text>
         </View>
       )}
       {pendingFileName ? (
         <View style={styles.line}>
           <MaterialCommunityIcons name="paperclip" size={14} color={tones.secondary} />
           <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
-            {pendingFileName}
+            {displayText(pendingFileName)}
           </Text>
           {view.uploading ? (
             <TooltipIconButton

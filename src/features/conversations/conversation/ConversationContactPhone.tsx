@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OrvantaStatusChip } from '../../../ui/components/orvantaComponents';
+import { OrvantaStatusChip } from '../../../ui/components/OrvantaStatusChip';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { detailText } from './conversationText';
+import { displayText } from '../../../ui/displayText';
 
 export type ConversationContactPhoneProps = {
   phoneNumber?: string;
@@ -22,9 +23,9 @@ export function ConversationContactPhone({
       <MaterialCommunityIcons name="phone-outline" size={20} color={tones.accent} />
       <View style={styles.texts}>
         <Text style={styles.caption}>{detailText.contactPhoneCaption}</Text>
-        <Text style={styles.phone}>{phoneNumber ?? detailText.phoneUnknown}</Text>
+        <Text style={styles.phone}>{displayText(phoneNumber ?? detailText.phoneUnknown)}</Text>
         <Text style={styles.responsible} numberOfLines={1}>
-          {detailText.responsible(assignedName)}
+          {displayText(detailText.responsible(assignedName))}
         </Text>
       </View>
       <View style={styles.stage}>

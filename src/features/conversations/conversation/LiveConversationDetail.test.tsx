@@ -101,6 +101,11 @@ function rowOf(text: TestInstance): TestInstance {
 
 const menuButton = () => screen.getByRole('button', { name: 'Acciones de conversación' });
 
+// The options of the attention sheet read out their explaining line too.
+const AUTOMATED =
+  'Atención por agente IA, El agente retoma el último mensaje pendiente del cliente.';
+const HUMAN = 'Atención humana, Pausa respuestas automáticas para que responda el equipo.';
+
 describe('LiveConversationDetail', () => {
   it('titles the page with the inbox row until the detail arrives', async () => {
     await renderDetail();
@@ -230,8 +235,8 @@ describe('LiveConversationDetail', () => {
         'Este cambio afecta solamente esta conversación. La asignación del cliente no cambia.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Atención por agente IA' })).toBeSelected();
-    await fireEvent.press(screen.getByRole('button', { name: 'Atención humana' }));
+    expect(screen.getByRole('button', { name: AUTOMATED })).toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: HUMAN }));
     expect(setControl.fn).toHaveBeenCalledWith(expect.anything(), 'c-1', 'HUMAN');
     expect(screen.getByRole('button', { name: 'Cambiar' })).toBeDisabled();
     // The button keeps its name, its text gives way to a progress indicator.
@@ -259,9 +264,9 @@ describe('LiveConversationDetail', () => {
         'La IA permanece bloqueada porque el contacto pidió no recibir comunicaciones.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Atención por agente IA' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Atención humana' })).toBeSelected();
-    await fireEvent.press(screen.getByRole('button', { name: 'Atención por agente IA' }));
+    expect(screen.getByRole('button', { name: AUTOMATED })).toBeDisabled();
+    expect(screen.getByRole('button', { name: HUMAN })).toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: AUTOMATED }));
     expect(setControl.fn).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ConversationLoadState } from '../../../ui/components/mobileComponents';
+import { ConversationLoadState } from '../../../ui/components/ConversationLoadState';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { AssignSheet, AttentionSheet } from '../attention/AttentionSheets';

@@ -12,7 +12,7 @@ import {
 import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import type { MobileConversationDetail, MobileConversationMessage } from '../../../data';
-import { OrvantaMessageBubble } from '../../../ui/components/OrvantaMessageBubble';
+import { OrvantaMessageBubble } from './OrvantaMessageBubble';
 import { fontFamily, tones } from '../../../ui/theme';
 import type { AttachmentSource } from '../attachments/attachmentProps';
 import { MessageAudioPreview } from '../attachments/MessageAudioPreview';

@@ -1,17 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { MobileCommercialRecord } from '../../../data';
-import {
-  CommercialEmpty,
-  CommercialField,
-  CommercialInfo,
-} from '../../../ui/components/mobileComponents';
-import {
-  OrvantaMetricStrip,
-  OrvantaSectionHeading,
-  OrvantaWorkRow,
-} from '../../../ui/components/orvantaComponents';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
+import { CommercialField } from '../CommercialField';
+import { CommercialInfo } from '../../../ui/components/CommercialInfo';
+import { OrvantaMetricStrip } from '../../../ui/components/OrvantaMetricStrip';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
+import { OrvantaWorkRow } from '../../../ui/components/OrvantaWorkRow';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { commercialDate, formatMoney } from '../../../ui/format';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
@@ -28,6 +23,8 @@ import {
   itemSubtitle,
 } from './commercialRecordText';
 import type { CommercialRecordInput } from './commercialRecordInput';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 export function CommercialRecordPage({ page }: { page: OpenPage<CommercialRecordInput, void> }) {
   const [view, state] = useScreenState(() => new CommercialRecordState(page));
@@ -75,7 +72,7 @@ function RecordBody({
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={styles.name} accessibilityRole="header">
-        {contactName}
+        {displayText(contactName)}
       </Text>
       <Text
         style={styles.subtitle}
@@ -124,7 +121,7 @@ function RecordBody({
         </View>
       )}
       {canEdit ? (
-        <Button
+        <WrappingButton
           mode="contained"
           icon="content-save-outline"
           loading={view.saving}
@@ -135,13 +132,13 @@ function RecordBody({
           contentStyle={styles.saveContent}
         >
           {view.saving ? 'Guardando…' : 'Guardar seguimiento'}
-        </Button>
+        </WrappingButton>
       ) : (
         <Text style={styles.readOnly}>{READ_ONLY_NOTE}</Text>
       )}
       {view.error === undefined ? null : (
         <Text style={styles.message} accessibilityLiveRegion="polite">
-          {view.error}
+          {displayText(view.error)}
         </Text>
       )}
       <View style={styles.heading}>

@@ -1,9 +1,8 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { CommercialField } from '../../../ui/components/mobileComponents';
-import { OrvantaSectionHeading } from '../../../ui/components/orvantaComponents';
+import { CommercialField } from '../CommercialField';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
@@ -12,6 +11,8 @@ import type { ContactProfileInput } from './contactProfileInput';
 import { LockedCustomerPhone } from './LockedCustomerPhone';
 import { ContactProfileState } from './contactProfileState';
 import { PROFILE_SECTIONS, PROFILE_TITLE, TAGS_NOTE } from './contactProfileText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInput, boolean> }) {
   const [view, state] = useScreenState(() => new ContactProfileState(page));
@@ -23,7 +24,7 @@ export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInpu
       tone="dark"
       onBack={() => page.close(false)}
       trailing={
-        <Button
+        <WrappingButton
           mode="text"
           textColor={fixedColors.white}
           onPress={save}
@@ -32,14 +33,16 @@ export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInpu
           labelStyle={styles.barButton}
         >
           {view.saving ? 'Guardando…' : 'Guardar'}
-        </Button>
+        </WrappingButton>
       }
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.name} accessibilityRole="header">
-          {conversation.contactName}
+          {displayText(conversation.contactName)}
         </Text>
-        <Text style={styles.stage}>{`Conversación autorizada · ${conversation.stageName}`}</Text>
+        <Text style={styles.stage}>
+          {displayText(`Conversación autorizada · ${conversation.stageName}`)}
+        </Text>
         {PROFILE_SECTIONS.map((section, index) => (
           <Fragment key={section.title}>
             <View style={styles.heading}>
@@ -71,7 +74,7 @@ export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInpu
             {view.error}
           </Text>
         )}
-        <Button
+        <WrappingButton
           mode="contained"
           icon="content-save-outline"
           loading={view.saving}
@@ -82,7 +85,7 @@ export function ContactProfilePage({ page }: { page: OpenPage<ContactProfileInpu
           contentStyle={styles.saveContent}
         >
           {view.saving ? 'Guardando ficha…' : 'Guardar ficha'}
-        </Button>
+        </WrappingButton>
       </ScrollView>
     </PageScaffold>
   );

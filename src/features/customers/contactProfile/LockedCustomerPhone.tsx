@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
+import { displayText } from '../../../ui/displayText';
 
 const LABEL = 'Teléfono de WhatsApp';
 
@@ -13,14 +14,14 @@ export function LockedCustomerPhone({ phoneNumber }: { phoneNumber: string | und
       <View
         style={styles.box}
         accessible
-        accessibilityLabel={`${LABEL}: ${known ? phoneNumber : 'Pendiente de identificar'}`}
+        accessibilityLabel={`${LABEL}: ${known ? displayText(phoneNumber) : 'Pendiente de identificar'}`}
         accessibilityState={{ disabled: true }}
       >
         <MaterialCommunityIcons name="phone-outline" size={20} color={tones.accent} />
         <View style={styles.texts}>
           <Text style={styles.label}>{LABEL}</Text>
           <Text style={known ? styles.phone : styles.pending}>
-            {known ? phoneNumber : 'Pendiente de identificar'}
+            {known ? displayText(phoneNumber) : 'Pendiente de identificar'}
           </Text>
         </View>
         <MaterialCommunityIcons name="lock-outline" size={18} color={tones.muted} />

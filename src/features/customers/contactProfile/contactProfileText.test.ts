@@ -13,6 +13,19 @@ describe('the tag rules', () => {
       undefined,
     ],
     ['case tells tags apart', 'Norte, norte', ['Norte', 'norte'], undefined],
+    ['a zero-width space alone is no tag', 'vip, \u200B', ['vip'], undefined],
+    [
+      'invisible characters do not tell tags apart',
+      'vip, v\u200Bip, \uFEFFvip',
+      ['vip'],
+      undefined,
+    ],
+    [
+      'invisible characters go before the trim',
+      '\u200B norte \u200B, \u202Esur\u202C',
+      ['norte', 'sur'],
+      undefined,
+    ],
     ['an empty field', '', [], undefined],
     ['only commas and spaces', ' , ,, ', [], undefined],
     [

@@ -1,4 +1,5 @@
-import type { CommercialKeyboard } from '../../../ui/components/mobileComponents';
+import { withoutFormatCharacters } from '../../../ui/displayText';
+import type { CommercialKeyboard } from '../CommercialField';
 
 export const PROFILE_TITLE = 'Ficha del cliente';
 export const PROFILE_SAVED = 'Ficha del cliente actualizada.';
@@ -13,13 +14,14 @@ export function clean(text: string): string | undefined {
 }
 
 /**
- * The tags of the tags field: split at every comma, trimmed, empty pieces dropped, repeats
- * dropped keeping the first (compared exactly: Norte and norte are two tags).
+ * The tags of the tags field: split at every comma, cleared of invisible format characters (so
+ * that a zero-width space is no tag, and "v\u200Bip" is "vip"), trimmed, empty pieces dropped,
+ * repeats dropped keeping the first (compared exactly: Norte and norte are two tags).
  */
 export function readTags(text: string): string[] {
   const tags: string[] = [];
   for (const piece of text.split(',')) {
-    const tag = piece.trim();
+    const tag = withoutFormatCharacters(piece).trim();
     if (tag !== '' && !tags.includes(tag)) tags.push(tag);
   }
   return tags;

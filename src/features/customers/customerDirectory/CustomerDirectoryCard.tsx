@@ -4,8 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { MobileCustomer } from '../../../data';
-import { DirectoryStage } from '../../../ui/components/mobileComponents';
+import { DirectoryStage } from '../../../ui/components/DirectoryStage';
+import { displayText } from '../../../ui/displayText';
 import { initials } from '../../../ui/format';
+import { rowLabel } from '../../../ui/rowLabel';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { contactLine, followUpText, noteLine, ordersText } from './customerDirectoryText';
 
@@ -23,43 +25,62 @@ export const CustomerDirectoryCard = memo(function CustomerDirectoryCard({
   const note = noteLine(customer);
   const followUp = followUpText(customer);
   return (
-    <TouchableRipple
-      onPress={() => onOpen(customer)}
-      accessibilityRole="button"
-      accessibilityLabel={customer.contactName}
-      style={styles.card}
-      borderless
-    >
-      <View style={styles.row}>
+    <View style={styles.card}>
+      <TouchableRipple
+        onPress={() => onOpen(customer)}
+        accessibilityRole="button"
+        accessibilityLabel={rowLabel([
+          customer.contactName,
+          customer.stageName,
+          contact,
+          note,
+          ordersText(customer.ordersCount),
+          followUp,
+        ])}
+        borderless
+      >
+        <View style={styles.row}>
+          {/* The avatar's place: it is drawn over the card, outside what the card reads out. */}
+          <View style={styles.avatarPlace} />
+          <View style={styles.texts}>
+            <View style={styles.titleRow}>
+              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+                {displayText(customer.contactName)}
+              </Text>
+              <DirectoryStage label={customer.stageName} />
+            </View>
+            {contact === undefined ? null : (
+              <Text style={styles.line} numberOfLines={1}>
+                {displayText(contact)}
+              </Text>
+            )}
+            {note === undefined ? null : (
+              <Text style={styles.line} numberOfLines={1}>
+                {displayText(note)}
+              </Text>
+            )}
+            <View style={styles.metaRow}>
+              <MaterialCommunityIcons name="receipt-text-outline" size={14} color={tones.muted} />
+              <Text style={styles.orders}>{ordersText(customer.ordersCount)}</Text>
+              {followUp === undefined ? null : <Text style={styles.followUp}>{followUp}</Text>}
+            </View>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={22} color={tones.muted} />
+        </View>
+      </TouchableRipple>
+      {/* Centred on the card's left, letting taps through to it; a picture of the name beside it. */}
+      <View
+        style={styles.avatarColumn}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{initials(customer.contactName)}</Text>
+          <Text style={styles.avatarText}>{initials(displayText(customer.contactName))}</Text>
         </View>
-        <View style={styles.texts}>
-          <View style={styles.titleRow}>
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {customer.contactName}
-            </Text>
-            <DirectoryStage label={customer.stageName} />
-          </View>
-          {contact === undefined ? null : (
-            <Text style={styles.line} numberOfLines={1}>
-              {contact}
-            </Text>
-          )}
-          {note === undefined ? null : (
-            <Text style={styles.line} numberOfLines={1}>
-              {note}
-            </Text>
-          )}
-          <View style={styles.metaRow}>
-            <MaterialCommunityIcons name="receipt-text-outline" size={14} color={tones.muted} />
-            <Text style={styles.orders}>{ordersText(customer.ordersCount)}</Text>
-            {followUp === undefined ? null : <Text style={styles.followUp}>{followUp}</Text>}
-          </View>
-        </View>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={tones.muted} />
       </View>
-    </TouchableRipple>
+    </View>
   );
 });
 
@@ -72,6 +93,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  avatarPlace: { width: 42, height: 42 },
+  avatarColumn: { position: 'absolute', top: 0, bottom: 0, left: 12, justifyContent: 'center' },
   avatar: {
     width: 42,
     height: 42,

@@ -16,13 +16,22 @@ const customer = (fields: Partial<MobileCustomerFields> = {}) =>
   });
 
 describe('CustomerDirectoryCard', () => {
-  it.each<[string, Partial<MobileCustomerFields>, string[], string[]]>([
-    ['no phone and no location', { location: '  ' }, ['RE', '0 pedidos'], [' · ']],
+  // What it shows (the initials drawn beside the name, which a screen reader skips), what it
+  // does not, and what it reads out: everything it shows, in order.
+  it.each<[string, Partial<MobileCustomerFields>, string[], string[], string]>([
+    [
+      'no phone and no location',
+      { location: '  ' },
+      ['RE', '0 pedidos'],
+      [' · '],
+      'Rosa Elena Quispe, Cotización enviada, 0 pedidos',
+    ],
     [
       'a phone and a blank location',
       { phoneNumber: '+51 956 781 234', location: ' ' },
       ['+51 956 781 234', '0 pedidos'],
       ['+51 956 781 234 · '],
+      'Rosa Elena Quispe, Cotización enviada, +51 956 781 234, 0 pedidos',
     ],
     [
       'phone, location, a note with spaces around, one order and a follow-up',
@@ -40,18 +49,39 @@ describe('CustomerDirectoryCard', () => {
         'Seguimiento 05/03 · 16:30 hrs',
       ],
       [],
+      'Rosa Elena Quispe, Cotización enviada, +51 956 781 234 · Cusco, Quiere el juego de ollas, ' +
+        '1 pedido, Seguimiento 05/03 · 16:30 hrs',
     ],
     [
       'a one-word name and three orders',
       { contactName: 'Rosa', ordersCount: 3 },
       ['R·', '3 pedidos'],
       [],
+      'Rosa, Cotización enviada, 3 pedidos',
     ],
-    ['a blank note', { commercialNote: '   ', ordersCount: 2 }, ['2 pedidos'], ['Seguimiento']],
-  ])('with %s', async (_, fields, shown, hidden) => {
-    await renderThemed(<CustomerDirectoryCard customer={customer(fields)} onOpen={jest.fn()} />);
-    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
-    for (const text of hidden) expect(screen.queryByText(text, { exact: false })).toBeNull();
+    [
+      'a blank note',
+      { commercialNote: '   ', ordersCount: 2 },
+      ['2 pedidos'],
+      ['Seguimiento'],
+      'Rosa Elena Quispe, Cotización enviada, 2 pedidos',
+    ],
+    [
+      'a name and a note that would turn the rest of the line around',
+      { contactName: '\u202Eotsiuq asor', commercialNote: 'nota \u2067al revés' },
+      ['otsiuq asor', 'nota al revés', 'OA'],
+      ['\u202E', '\u2067'],
+      'otsiuq asor, Cotización enviada, nota al revés, 0 pedidos',
+    ],
+  ])('with %s', async (_, fields, shown, hidden, name) => {
+    const onOpen = jest.fn();
+    await renderThemed(<CustomerDirectoryCard customer={customer(fields)} onOpen={onOpen} />);
+    const all = { includeHiddenElements: true };
+    for (const text of shown) expect(screen.getByText(text, all)).toBeOnTheScreen();
+    for (const text of hidden)
+      expect(screen.queryByText(text, { ...all, exact: false })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(onOpen).toHaveBeenCalledTimes(1);
   });
 });
 

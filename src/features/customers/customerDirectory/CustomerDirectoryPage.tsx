@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { MobileCustomer } from '../../../data';
-import { ConversationLoadState } from '../../../ui/components/mobileComponents';
+import { ConversationLoadState } from '../../../ui/components/ConversationLoadState';
+import { MobileEmptyState } from '../../../ui/components/MobileEmptyState';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { headerFirstPhase, PageProgress } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
@@ -117,11 +117,7 @@ function Gap() {
 
 function DirectoryEmptyState() {
   return (
-    <View style={styles.empty}>
-      <MaterialCommunityIcons name="account-group-outline" size={44} color={tones.muted} />
-      <Text style={styles.emptyTitle}>{EMPTY_TITLE}</Text>
-      <Text style={styles.emptyLine}>{EMPTY_LINE}</Text>
-    </View>
+    <MobileEmptyState icon="account-group-outline" message={EMPTY_TITLE} detail={EMPTY_LINE} />
   );
 }
 
@@ -139,20 +135,4 @@ const styles = StyleSheet.create({
   searchUnderline: { display: 'none' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
   gap: { height: 10 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: {
-    fontFamily,
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: tones.ink,
-    textAlign: 'center',
-    marginTop: 12,
-  },
-  emptyLine: {
-    fontFamily,
-    fontSize: 13,
-    color: tones.secondary,
-    textAlign: 'center',
-    marginTop: 6,
-  },
 });

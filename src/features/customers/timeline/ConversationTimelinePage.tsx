@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { MobileTimelineEvent } from '../../../data';
-import { CommercialEmpty } from '../../../ui/components/mobileComponents';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { timelineDate } from '../../../ui/format';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
@@ -14,10 +14,13 @@ import { withOpacity } from '../../../ui/tint';
 import type { TimelineInput } from './timelineInput';
 import { timelineLabel, timelineMark, timelineText } from './timelineText';
 import { TimelineState } from './timelineState';
+import { displayText } from '../../../ui/displayText';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 /** The conversation's activity: messages in and out, record and profile updates. */
 export function ConversationTimelinePage({ page }: { page: OpenPage<TimelineInput, void> }) {
   const [view, state] = useScreenState(() => new TimelineState(page));
+  const scrollStop = useScrollStop(timelineText.title);
   const { contactName } = page.request.conversation;
   return (
     <PageScaffold
@@ -29,6 +32,7 @@ export function ConversationTimelinePage({ page }: { page: OpenPage<TimelineInpu
       <LoadStateBody view={view} onRetry={() => void state.load()}>
         {(events) => (
           <FlatList
+            {...scrollStop}
             style={styles.list}
             contentContainerStyle={styles.content}
             data={events}
@@ -38,7 +42,7 @@ export function ConversationTimelinePage({ page }: { page: OpenPage<TimelineInpu
             ListHeaderComponent={
               <View style={styles.header}>
                 <Text style={styles.name} accessibilityRole="header">
-                  {contactName}
+                  {displayText(contactName)}
                 </Text>
                 <Text style={styles.count}>{timelineText.count(events.length)}</Text>
               </View>

@@ -1,4 +1,4 @@
-import type { IconName } from '../../../ui/components/orvantaComponents';
+import type { IconName } from '../../../ui/icons/iconName';
 import { tones } from '../../../ui/theme';
 
 const labels: Readonly<Record<string, string>> = Object.freeze({

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MobileCatalogProduct } from '../../../data';
+import { MobileEmptyState } from '../../../ui/components/MobileEmptyState';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
@@ -13,6 +13,8 @@ import { CatalogProductCard } from './CatalogProductCard';
 import { CatalogState } from './catalogState';
 import { EMPTY_LINE, EMPTY_TITLE, PLAIN_TITLE, SHARE_TITLE, countLine } from './catalogText';
 import type { CatalogInput } from './catalogInput';
+import { displayText } from '../../../ui/displayText';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 // Cards are kept drawn this far beyond the screen's edges (about two cards), so that a scroll
 // shows no blank space while every mounted card's photo is one about to be seen.
@@ -22,6 +24,7 @@ const NO_POSITION_KEEPING = { disabled: true };
 
 export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
   const [view, state] = useScreenState(() => new CatalogState(page));
+  const scrollStop = useScrollStop(state.shareMode ? SHARE_TITLE : PLAIN_TITLE);
   const { client, session, devices } = page.request;
   const reload = () => void state.load();
   const onShare = useCallback(
@@ -40,6 +43,7 @@ export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
             <CatalogEmptyState />
           ) : (
             <FlashList
+              {...scrollStop}
               data={products}
               keyExtractor={(product) => product.id}
               renderItem={({ item }) => (
@@ -58,7 +62,7 @@ export function CatalogPage({ page }: { page: OpenPage<CatalogInput, void> }) {
               ListFooterComponent={
                 view.error === undefined ? null : (
                   <Text style={styles.error} accessibilityLiveRegion="polite">
-                    {view.error}
+                    {displayText(view.error)}
                   </Text>
                 )
               }
@@ -80,13 +84,7 @@ function Gap() {
 }
 
 function CatalogEmptyState() {
-  return (
-    <View style={styles.empty}>
-      <MaterialCommunityIcons name="package-variant" size={44} color={tones.muted} />
-      <Text style={styles.emptyTitle}>{EMPTY_TITLE}</Text>
-      <Text style={styles.emptyLine}>{EMPTY_LINE}</Text>
-    </View>
-  );
+  return <MobileEmptyState icon="package-variant" message={EMPTY_TITLE} detail={EMPTY_LINE} />;
 }
 
 const styles = StyleSheet.create({
@@ -100,21 +98,5 @@ const styles = StyleSheet.create({
     color: tones.warning,
     marginTop: 14,
     textAlign: 'center',
-  },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: {
-    fontFamily,
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: tones.ink,
-    textAlign: 'center',
-    marginTop: 12,
-  },
-  emptyLine: {
-    fontFamily,
-    fontSize: 13,
-    color: tones.secondary,
-    textAlign: 'center',
-    marginTop: 6,
   },
 });

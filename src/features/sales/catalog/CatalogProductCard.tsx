@@ -1,15 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { MobileAuthClient, MobileCatalogProduct, MobileSession } from '../../../data';
 import type { PhotoPreparer } from '../../../platform/photos';
-import { DirectoryStage } from '../../../ui/components/mobileComponents';
+import { DirectoryStage } from '../../../ui/components/DirectoryStage';
 import { formatMoney } from '../../../ui/format';
-import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { CatalogProductImage } from './CatalogProductImage';
 import { SHARE_BUTTON, SHARING, availability, codeLine, descriptionLine } from './catalogText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 export type CatalogProductCardProps = {
   client: Pick<MobileAuthClient, 'catalogProductImage'>;
@@ -48,17 +48,17 @@ export const CatalogProductCard = memo(function CatalogProductCard({
         />
         <View style={styles.texts}>
           <View style={styles.nameRow}>
-            <Text style={styles.name}>{product.name}</Text>
+            <Text style={styles.name}>{displayText(product.name)}</Text>
             {product.active ? null : (
               <View style={styles.archived}>
                 <DirectoryStage label="Archivado" />
               </View>
             )}
           </View>
-          {code === undefined ? null : <Text style={styles.code}>{code}</Text>}
+          {code === undefined ? null : <Text style={styles.code}>{displayText(code)}</Text>}
           {description === undefined ? null : (
             <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
-              {description}
+              {displayText(description)}
             </Text>
           )}
           <View style={styles.priceRow}>
@@ -72,18 +72,17 @@ export const CatalogProductCard = memo(function CatalogProductCard({
         </View>
       </View>
       {onShare === undefined ? null : (
-        <Button
+        <WrappingButton
           mode="contained"
           icon="send"
           loading={sharing}
           disabled={sharing}
           onPress={() => onShare(product)}
-          accessibilityLabel={sharing ? SHARING : `${SHARE_BUTTON}: ${product.name}`}
+          accessibilityLabel={sharing ? SHARING : `${SHARE_BUTTON}: ${displayText(product.name)}`}
           style={styles.share}
-          labelStyle={wrappingLabel}
         >
           {sharing ? SHARING : SHARE_BUTTON}
-        </Button>
+        </WrappingButton>
       )}
     </View>
   );

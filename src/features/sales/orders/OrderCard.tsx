@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { MobileOrder } from '../../../data';
-import { OrvantaStatusChip } from '../../../ui/components/orvantaComponents';
+import { OrvantaStatusChip } from '../../../ui/components/OrvantaStatusChip';
 import { orderMoney } from '../../../ui/format';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { orderLabel } from './ordersText';
+import { displayText } from '../../../ui/displayText';
 
 export type OrderCardProps = {
   order: MobileOrder;
@@ -21,10 +22,10 @@ export const OrderCard = memo(function OrderCard({ order, busy, onMenu }: OrderC
     <View style={styles.card}>
       <View style={styles.texts}>
         <Text style={styles.client} numberOfLines={1}>
-          {order.clientName}
+          {displayText(order.clientName)}
         </Text>
         <Text style={styles.number} numberOfLines={1}>
-          {`${order.orderNumber} · ${order.itemCount} productos`}
+          {displayText(`${order.orderNumber} · ${order.itemCount} productos`)}
         </Text>
         <View style={styles.statusRow}>
           <OrvantaStatusChip label={orderLabel(order.status)} compact />
@@ -36,7 +37,7 @@ export const OrderCard = memo(function OrderCard({ order, busy, onMenu }: OrderC
         iconColor={tones.muted}
         disabled={busy}
         onPress={() => onMenu(order)}
-        accessibilityLabel={`Acciones de ${order.orderNumber}`}
+        accessibilityLabel={`Acciones de ${displayText(order.orderNumber)}`}
       />
     </View>
   );

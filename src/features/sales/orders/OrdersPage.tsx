@@ -3,9 +3,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import type { MobileOrder } from '../../../data';
-import { BottomSheet, SheetOption } from '../../../ui/components/BottomSheet';
-import { MobileEmptyState } from '../../../ui/components/mobileComponents';
-import type { IconName } from '../../../ui/components/orvantaComponents';
+import { BottomSheet } from '../../../ui/components/BottomSheet';
+import { SheetOption } from '../../../ui/components/SheetOption';
+import { MobileEmptyState } from '../../../ui/components/MobileEmptyState';
+import type { IconName } from '../../../ui/icons/iconName';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { HeaderFirstBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';

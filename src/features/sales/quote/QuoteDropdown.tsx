@@ -4,9 +4,12 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { opensPopup } from '../../../ui/a11y';
-import { BottomSheet, SheetOption } from '../../../ui/components/BottomSheet';
-import type { IconName } from '../../../ui/components/orvantaComponents';
+import { BottomSheet } from '../../../ui/components/BottomSheet';
+import { SheetOption } from '../../../ui/components/SheetOption';
+import type { IconName } from '../../../ui/icons/iconName';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
+import { displayText } from '../../../ui/displayText';
+import { rowLabel } from '../../../ui/rowLabel';
 
 export type DropdownEntry = { readonly key: string; readonly text: string };
 
@@ -32,8 +35,8 @@ export function QuoteDropdown({ label, icon, entries, selected, onSelect }: Quot
       <TouchableRipple
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={chosen === undefined ? undefined : { text: chosen.text }}
+        // Named with the entry it shows: what a drop-down holds is read with its label.
+        accessibilityLabel={rowLabel([label, chosen?.text])}
         {...opensPopup('dialog', open)}
         style={styles.box}
         borderless
@@ -43,7 +46,7 @@ export function QuoteDropdown({ label, icon, entries, selected, onSelect }: Quot
             <Text style={chosen === undefined ? styles.placeholder : styles.label}>{label}</Text>
             {chosen === undefined ? null : (
               <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-                {chosen.text}
+                {displayText(chosen.text)}
               </Text>
             )}
           </View>

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { MobileLoadError } from '../../../ui/components/mobileComponents';
+import { MobileLoadError } from '../../../ui/components/MobileLoadError';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { orderMoney } from '../../../ui/format';
 import { loadStatePhase, PageProgress } from '../../../ui/page/PageLoadViews';
@@ -12,6 +12,7 @@ import { QuoteDropdown } from './QuoteDropdown';
 import type { QuoteInput } from './quoteInput';
 import { QuoteState } from './quoteState';
 import { QUOTE_TITLE } from './quoteText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
 
 export function QuotePage({ page }: { page: OpenPage<QuoteInput, boolean> }) {
   const [view, state] = useScreenState(() => new QuoteState(page));
@@ -89,7 +90,7 @@ export function QuotePage({ page }: { page: OpenPage<QuoteInput, boolean> }) {
             {view.error}
           </Text>
         )}
-        <Button
+        <WrappingButton
           mode="contained"
           onPress={() => void state.save()}
           disabled={view.saving}
@@ -98,7 +99,7 @@ export function QuotePage({ page }: { page: OpenPage<QuoteInput, boolean> }) {
           contentStyle={styles.saveContent}
         >
           {view.saving ? 'Creando…' : 'Crear cotización'}
-        </Button>
+        </WrappingButton>
       </ScrollView>
     );
   }

@@ -1,12 +1,9 @@
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { MobileMetrics } from '../../../data';
-import {
-  OrvantaMetricStrip,
-  OrvantaSectionHeading,
-  OrvantaWorkRow,
-  type OrvantaWorkRowProps,
-} from '../../../ui/components/orvantaComponents';
+import { OrvantaMetricStrip } from '../../../ui/components/OrvantaMetricStrip';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
+import { OrvantaWorkRow, type OrvantaWorkRowProps } from '../../../ui/components/OrvantaWorkRow';
 import { PageHeading } from '../../../ui/components/PageHeading';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { HeaderFirstBody } from '../../../ui/page/PageLoadViews';
@@ -15,6 +12,7 @@ import { useScreenState } from '../../../ui/page/useScreenState';
 import type { MetricsInput } from './metricsInput';
 import { MetricsState } from './metricsState';
 import { metricsStrip, performanceRow, stageRow } from './metricsText';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 type Section = {
   readonly key: string;
@@ -44,6 +42,7 @@ const NO_SECTIONS: Section[] = [];
 
 export function MetricsPage({ page }: { page: OpenPage<MetricsInput, void> }) {
   const [view, state] = useScreenState(() => new MetricsState(page));
+  const scrollStop = useScrollStop('Métricas de empresa');
   return (
     <PageScaffold
       title="Métricas de empresa"
@@ -53,6 +52,7 @@ export function MetricsPage({ page }: { page: OpenPage<MetricsInput, void> }) {
       <HeaderFirstBody view={view} onRetry={() => void state.load()}>
         {(content) => (
           <SectionList
+            {...scrollStop}
             sections={content.phase === 'loaded' ? sectionsOf(content.data) : NO_SECTIONS}
             keyExtractor={(item) => item.id}
             renderItem={({ item }) => <OrvantaWorkRow {...item.row} />}

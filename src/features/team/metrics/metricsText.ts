@@ -4,7 +4,8 @@ import type {
   MobileMetrics,
   MobileNumber,
 } from '../../../data';
-import type { OrvantaMetric, OrvantaWorkRowProps } from '../../../ui/components/orvantaComponents';
+import type { OrvantaMetric } from '../../../ui/components/OrvantaMetricStrip';
+import type { OrvantaWorkRowProps } from '../../../ui/components/OrvantaWorkRow';
 import { mobileMoney } from '../../../ui/format';
 import { memberRoleLabel } from '../team/teamText';
 

@@ -1,8 +1,10 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { MobileChannelStatus, MobileOperationsSnapshot } from '../../../data';
-import { CommercialEmpty, CommercialInfo } from '../../../ui/components/mobileComponents';
-import { OrvantaSectionHeading, OrvantaWorkRow } from '../../../ui/components/orvantaComponents';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
+import { CommercialInfo } from '../../../ui/components/CommercialInfo';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
+import { OrvantaWorkRow } from '../../../ui/components/OrvantaWorkRow';
 import { PageHeading } from '../../../ui/components/PageHeading';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { securityDate } from '../../../ui/format';
@@ -12,6 +14,7 @@ import { useScreenState } from '../../../ui/page/useScreenState';
 import type { OperationsInput } from './operationsInput';
 import { OperationsState } from './operationsState';
 import { assistantState, channelRow, receptionText } from './operationsText';
+import { useScrollStop } from '../../../ui/scrollStop';
 
 const keyOf = (channel: MobileChannelStatus) => channel.id;
 
@@ -45,6 +48,7 @@ function Automation({ operations }: { operations: MobileOperationsSnapshot }) {
 
 export function OperationsPage({ page }: { page: OpenPage<OperationsInput, void> }) {
   const [view, state] = useScreenState(() => new OperationsState(page));
+  const scrollStop = useScrollStop('Canales y automatización');
   return (
     <PageScaffold
       title="Canales y automatización"
@@ -62,6 +66,7 @@ export function OperationsPage({ page }: { page: OpenPage<OperationsInput, void>
       <LoadStateBody view={view} onRetry={() => void state.load()}>
         {(operations) => (
           <FlatList
+            {...scrollStop}
             data={operations.channels}
             keyExtractor={keyOf}
             renderItem={ChannelRow}

@@ -1,5 +1,6 @@
 import type { MobileChannelStatus, MobileOperationsSnapshot } from '../../../data';
-import type { IconName, OrvantaWorkRowProps } from '../../../ui/components/orvantaComponents';
+import type { IconName } from '../../../ui/icons/iconName';
+import type { OrvantaWorkRowProps } from '../../../ui/components/OrvantaWorkRow';
 import { securityDate } from '../../../ui/format';
 
 export function assistantState(operations: MobileOperationsSnapshot): {

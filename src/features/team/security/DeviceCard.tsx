@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { MobileDeviceSession } from '../../../data';
-import { OrvantaStatusChip } from '../../../ui/components/orvantaComponents';
+import { OrvantaStatusChip } from '../../../ui/components/OrvantaStatusChip';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import { deviceLines } from './securityText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 export type DeviceCardProps = {
   device: MobileDeviceSession;
@@ -26,18 +27,18 @@ function DeviceCardView({ device, busy, onRevoke }: DeviceCardProps) {
           color={device.current ? tones.accent : tones.muted}
         />
         <View style={styles.texts}>
-          <Text style={styles.who}>{who}</Text>
+          <Text style={styles.who}>{displayText(who)}</Text>
           <View style={styles.nameRow}>
-            <Text style={styles.line}>{name}</Text>
+            <Text style={styles.line}>{displayText(name)}</Text>
             {device.current ? <OrvantaStatusChip label="Actual" compact /> : null}
           </View>
-          <Text style={styles.line}>{use}</Text>
-          <Text style={styles.line}>{expiry}</Text>
+          <Text style={styles.line}>{displayText(use)}</Text>
+          <Text style={styles.line}>{displayText(expiry)}</Text>
         </View>
       </View>
       {device.current ? null : (
         <View style={styles.actions}>
-          <Button
+          <WrappingButton
             mode="text"
             textColor={tones.warning}
             icon={({ size, color }) =>
@@ -57,7 +58,7 @@ function DeviceCardView({ device, busy, onRevoke }: DeviceCardProps) {
             compact
           >
             Revocar acceso
-          </Button>
+          </WrappingButton>
         </View>
       )}
     </View>

@@ -6,6 +6,7 @@ import {
   type JsonObject,
   type MobileDeviceSessionFields,
 } from '../../../data';
+import { buttonLabelsHeldToLines } from '../../../ui/components/buttonLabels.testkit';
 import { tones } from '../../../ui/theme';
 import { fakePage, pending } from '../../../testing/fakePage.testkit';
 import { renderThemed } from '../../../testing/fixtures.testkit';
@@ -90,5 +91,13 @@ describe('MobileSecurityPage', () => {
     expect(
       within(screen.getByText('1 activos').parent!).getByText('DISPOSITIVOS DEL EQUIPO'),
     ).toBeOnTheScreen();
+  });
+
+  it('its long labels take a second line where one is too narrow, never cut on a phone', async () => {
+    const { page } = open(async () => [deviceWith({ current: true }), deviceWith({ id: 'd-2' })]);
+    await renderThemed(<MobileSecurityPage page={page} />);
+    await screen.findByRole('button', { name: 'Probar aviso en este teléfono' });
+    expect(screen.getByRole('button', { name: 'Revocar acceso' })).toBeOnTheScreen();
+    expect(buttonLabelsHeldToLines(screen)).toEqual([]);
   });
 });

@@ -1,21 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { MobileDeviceSession } from '../../../data';
-import { CommercialEmpty, CommercialInfo } from '../../../ui/components/mobileComponents';
-import { OrvantaSectionHeading } from '../../../ui/components/orvantaComponents';
-import { MessageLine, PageHeading } from '../../../ui/components/PageHeading';
+import { CommercialEmpty } from '../../../ui/components/CommercialEmpty';
+import { CommercialInfo } from '../../../ui/components/CommercialInfo';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
+import { MessageLine } from '../../../ui/components/MessageLine';
+import { PageHeading } from '../../../ui/components/PageHeading';
 import { PageScaffold } from '../../../ui/components/PageScaffold';
 import { LoadStateBody } from '../../../ui/page/PageLoadViews';
 import type { OpenPage } from '../../../ui/page/page';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import type { SecurityInput } from './securityInput';
-import { wrappingLabel } from '../../../ui/buttonLabel';
 import { fontFamily, tones } from '../../../ui/theme';
 import { DeviceCard } from './DeviceCard';
 import { SecurityState } from './securityState';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
 
 const keyOf = (device: MobileDeviceSession) => device.id;
 
@@ -64,7 +66,9 @@ export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, voi
               <View style={styles.header}>
                 <PageHeading title="Seguridad de empresa" />
                 <Text style={styles.tenant}>
-                  {`${page.request.session.tenantName} · Administración de accesos móviles`}
+                  {displayText(
+                    `${page.request.session.tenantName} · Administración de accesos móviles`,
+                  )}
                 </Text>
                 <View style={styles.block}>
                   <CommercialInfo
@@ -76,7 +80,7 @@ export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, voi
                 <View style={styles.section}>
                   <OrvantaSectionHeading title="AVISOS DEL DISPOSITIVO" trailing="Firebase" />
                 </View>
-                <Button
+                <WrappingButton
                   mode="outlined"
                   icon={({ size, color }) =>
                     testing ? (
@@ -86,13 +90,12 @@ export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, voi
                     )
                   }
                   onPress={() => void state.testPush()}
-                  labelStyle={wrappingLabel}
                   disabled={testing}
                   accessibilityLabel={testing ? 'Enviando aviso…' : 'Probar aviso en este teléfono'}
                   style={styles.button}
                 >
                   {testing ? 'Enviando aviso…' : 'Probar aviso en este teléfono'}
-                </Button>
+                </WrappingButton>
                 <View style={styles.section}>
                   <OrvantaSectionHeading
                     title="DISPOSITIVOS DEL EQUIPO"
@@ -107,18 +110,17 @@ export function MobileSecurityPage({ page }: { page: OpenPage<SecurityInput, voi
             ListFooterComponent={
               <View>
                 {view.error === undefined ? null : <MessageLine text={view.error} tone="warning" />}
-                <Button
+                <WrappingButton
                   mode="outlined"
                   icon={LogoutIcon}
                   textColor={tones.warning}
                   onPress={() => void state.signOut()}
-                  labelStyle={wrappingLabel}
                   accessibilityLabel="Cerrar sesión en este dispositivo"
                   style={[styles.button, styles.signOut]}
                   contentStyle={styles.signOutContent}
                 >
                   Cerrar sesión en este dispositivo
-                </Button>
+                </WrappingButton>
               </View>
             }
           />

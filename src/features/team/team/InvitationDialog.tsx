@@ -1,15 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { opensPopup } from '../../../ui/a11y';
 import { AnchoredMenu } from '../../../ui/components/AnchoredMenu';
-import { ModalDialog } from '../../../ui/components/ModalLayer';
+import { ModalDialog } from '../../../ui/components/ModalDialog';
 import { useScreenState } from '../../../ui/page/useScreenState';
 import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 import type { InvitationState } from './invitationState';
 import { INVITABLE_ROLES } from './teamText';
+import { WrappingButton } from '../../../ui/components/WrappingButton';
+import { displayText } from '../../../ui/displayText';
+import { rowLabel } from '../../../ui/rowLabel';
 
 /** The page's own dialog: it has inputs, which the shared confirmation dialog does not. */
 export function InvitationDialog({ invitation }: { invitation: InvitationState }) {
@@ -49,7 +52,8 @@ export function InvitationDialog({ invitation }: { invitation: InvitationState }
             onPress={() => setChoosing(true)}
             disabled={view.sending}
             accessibilityRole="button"
-            accessibilityLabel="Rol"
+            // Named with the role it shows: what a drop-down holds is read with its label.
+            accessibilityLabel={rowLabel(['Rol', roleLabel])}
             {...opensPopup('menu', choosing)}
             style={[styles.select, view.sending ? styles.selectDisabled : null]}
           >
@@ -73,32 +77,38 @@ export function InvitationDialog({ invitation }: { invitation: InvitationState }
             { backgroundColor: colors.elevation.level2, borderRadius: roundness },
           ]}
         >
+          {/* Entries drawn as the kit draws its menu's, but free to take a second line. */}
           {INVITABLE_ROLES.map((option) => (
-            <Menu.Item
+            <TouchableRipple
               key={option.value}
-              title={option.label}
+              accessibilityRole="menuitem"
               accessibilityLabel={option.label}
               onPress={() => {
                 setChoosing(false);
                 state.setRole(option.value);
               }}
-            />
+              style={styles.option}
+            >
+              <Text style={[styles.optionText, { color: colors.onSurface }]}>{option.label}</Text>
+            </TouchableRipple>
           ))}
         </AnchoredMenu>
-        {view.error === undefined ? null : <Text style={styles.error}>{view.error}</Text>}
+        {view.error === undefined ? null : (
+          <Text style={styles.error}>{displayText(view.error)}</Text>
+        )}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={state.cancel} disabled={view.sending}>
+        <WrappingButton mode="text" onPress={state.cancel} disabled={view.sending}>
           Cancelar
-        </Button>
-        <Button
+        </WrappingButton>
+        <WrappingButton
           mode="contained"
           onPress={() => void state.submit()}
           disabled={view.sending}
           accessibilityLabel={view.sending ? 'Enviando…' : 'Enviar invitación'}
         >
           {view.sending ? 'Enviando…' : 'Enviar invitación'}
-        </Button>
+        </WrappingButton>
       </Dialog.Actions>
     </ModalDialog>
   );
@@ -123,5 +133,7 @@ const styles = StyleSheet.create({
   selectLabel: { fontFamily, fontSize: 11, color: tones.muted },
   selectValue: { fontFamily, fontSize: 15, color: tones.ink, marginTop: 2 },
   menu: { paddingVertical: 8 },
+  option: { minWidth: 112, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  optionText: { fontFamily, fontSize: 16 },
   error: { fontFamily, fontSize: 12, fontWeight: 'bold', color: tones.warning },
 });

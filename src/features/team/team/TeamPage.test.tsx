@@ -32,6 +32,13 @@ function open(role: string, members: () => Promise<readonly MobileTeamMember[]>)
   return { page: fakePage({}, client, role), client, invitation };
 }
 
+// Each member's row reads out all it shows: name, role and workload.
+const rows = {
+  jorge: 'Jorge Ramírez, Supervisor, 1 conversaciones abiertas · Disponible',
+  carlos: 'Carlos Mendoza, Vendedor, 4 conversaciones abiertas · Disponible',
+  paola: 'Paola Vargas, Vendedor · Acceso suspendido, 1 conversaciones abiertas · No disponible',
+};
+
 const buttons = () =>
   screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
 
@@ -41,20 +48,13 @@ describe('TeamPage', () => {
       'ADMIN',
       'Integrantes activos de la empresa.',
       'Toca un integrante para gestionarlo',
-      [
-        'Volver',
-        'Invitar integrante',
-        'Actualizar',
-        'Jorge Ramírez',
-        'Carlos Mendoza',
-        'Paola Vargas',
-      ],
+      ['Volver', 'Invitar integrante', 'Actualizar', rows.jorge, rows.carlos, rows.paola],
     ],
     [
       'SUPERVISOR',
       'Integrantes dentro de tu alcance de supervisión.',
       'Toca un vendedor para su disponibilidad',
-      ['Volver', 'Actualizar', 'Carlos Mendoza', 'Paola Vargas'],
+      ['Volver', 'Actualizar', rows.carlos, rows.paola],
     ],
   ])(
     'as %s: the words, the strip and the rows that can be tapped',
@@ -95,7 +95,7 @@ describe('TeamPage', () => {
 
   it('an administrator’s tap opens the member’s sheet', async () => {
     await renderThemed(<TeamPage page={open('ADMIN', async () => team).page} />);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Paola Vargas' }));
+    await fireEvent.press(await screen.findByRole('button', { name: rows.paola }));
     // The sheet's heading names the member and the role, beside the row itself.
     expect(screen.getAllByText('Paola Vargas')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Habilitar disponibilidad' })).toBeOnTheScreen();
@@ -112,10 +112,10 @@ describe('TeamPage', () => {
 
     await fireEvent.changeText(screen.getByLabelText('Nombre'), 'Rosa Díaz');
     await fireEvent.changeText(screen.getByLabelText('Correo'), 'rosa@x.pe');
-    await fireEvent.press(screen.getByRole('button', { name: 'Rol' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rol, Vendedor' }));
     await fireEvent.press(screen.getByLabelText('Supervisor'));
     expect(
-      within(screen.getByRole('button', { name: 'Rol' })).getByText('Supervisor'),
+      within(screen.getByRole('button', { name: 'Rol, Supervisor' })).getByText('Supervisor'),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar invitación' }));
     expect(client.inviteTeamMember).toHaveBeenCalledWith(
@@ -127,7 +127,7 @@ describe('TeamPage', () => {
     expect(screen.queryByText('Ingresa un nombre y correo válido.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Enviando…' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Rol' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Rol, Supervisor' })).toBeDisabled();
 
     await act(async () => invitation.reject(new MobileAuthException('Ingresa un correo válido.')));
     expect(screen.getByText('Ingresa un correo válido.')).toBeOnTheScreen();

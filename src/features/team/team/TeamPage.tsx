@@ -2,13 +2,12 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { MobileTeamMember } from '../../../data';
-import { BottomSheet, SheetOption } from '../../../ui/components/BottomSheet';
-import { MobileEmptyState } from '../../../ui/components/mobileComponents';
-import {
-  OrvantaMetricStrip,
-  OrvantaSectionHeading,
-  OrvantaWorkRow,
-} from '../../../ui/components/orvantaComponents';
+import { BottomSheet } from '../../../ui/components/BottomSheet';
+import { SheetOption } from '../../../ui/components/SheetOption';
+import { MobileEmptyState } from '../../../ui/components/MobileEmptyState';
+import { OrvantaMetricStrip } from '../../../ui/components/OrvantaMetricStrip';
+import { OrvantaSectionHeading } from '../../../ui/components/OrvantaSectionHeading';
+import { OrvantaWorkRow } from '../../../ui/components/OrvantaWorkRow';
 import { PageHeading } from '../../../ui/components/PageHeading';
 import { PageScaffold, type PageBarAction } from '../../../ui/components/PageScaffold';
 import { HeaderFirstBody } from '../../../ui/page/PageLoadViews';

@@ -1,5 +1,6 @@
 import type { MobileTeamMember } from '../../../data';
-import type { IconName, OrvantaMetric } from '../../../ui/components/orvantaComponents';
+import type { IconName } from '../../../ui/icons/iconName';
+import type { OrvantaMetric } from '../../../ui/components/OrvantaMetricStrip';
 import type { ConfirmDialog } from '../../../ui/page/feedback';
 
 /** The role texts the page tells apart; every other text is a seller. */

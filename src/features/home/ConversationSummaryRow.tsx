@@ -1,8 +1,9 @@
 import { memo } from 'react';
 
 import type { MobileConversation } from '../../data';
-import { inboxTime, initials } from '../format';
-import { OrvantaConversationRow } from './OrvantaConversationRow';
+import { displayText } from '../../ui/displayText';
+import { inboxTime, initials } from '../../ui/format';
+import { OrvantaConversationRow } from '../../ui/components/OrvantaConversationRow';
 
 export function conversationStatusText(conversation: MobileConversation): string {
   return conversation.unreadCount < 1 ? 'Al día' : `${conversation.unreadCount} sin leer`;
@@ -25,7 +26,7 @@ export const ConversationSummaryRow = memo(function ConversationSummaryRow({
 }) {
   return (
     <OrvantaConversationRow
-      initials={initials(conversation.contactName)}
+      initials={initials(displayText(conversation.contactName))}
       contactName={conversation.contactName}
       phoneNumber={conversation.phoneNumber}
       assignedName={conversation.assignedName}
@@ -34,6 +35,7 @@ export const ConversationSummaryRow = memo(function ConversationSummaryRow({
       status={conversationStatusText(conversation)}
       time={inboxTime(conversation.lastMessageAt)}
       unread={conversation.unreadCount >= 1}
+      unreadCount={conversation.unreadCount}
       onTap={() => onOpen(conversation)}
     />
   );

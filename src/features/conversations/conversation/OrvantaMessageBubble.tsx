@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fixedColors, fontFamily, tones } from '../theme';
+import { displayText } from '../../../ui/displayText';
+import { fixedColors, fontFamily, tones } from '../../../ui/theme';
 
 export type OrvantaMessageBubbleProps = {
   text: string;
@@ -26,16 +27,16 @@ export function OrvantaMessageBubble({
   return (
     <View style={[styles.bubble, fromTeam ? styles.team : styles.customer]}>
       {preview}
-      {text === '' ? null : <Text style={styles.text}>{text}</Text>}
+      {text === '' ? null : <Text style={styles.text}>{displayText(text)}</Text>}
       {mediaFilename ? (
         <View style={styles.file}>
           <MaterialCommunityIcons name="paperclip" size={14} color={tones.secondary} />
           <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
-            {mediaFilename}
+            {displayText(mediaFilename)}
           </Text>
         </View>
       ) : null}
-      <Text style={styles.meta}>{meta}</Text>
+      <Text style={styles.meta}>{displayText(meta)}</Text>
     </View>
   );
 }

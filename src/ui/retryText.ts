@@ -1,0 +1,2 @@
+/** The label of every retry after a failed load. */
+export const retryText = 'Reintentar';
