@@ -1,8 +1,11 @@
-import { JsonReader, timeToJson, type JsonObject } from './json';
+import { isJsonObject, JsonReader, parseTime, timeToJson, type JsonObject } from './json';
 
 // A snapshot of a large tenant holds thousands of conversations and is decoded at every start,
-// so the decoders below read each key once, straight into the constructor, with no intermediate
-// copies.
+// so the conversation's decoder reads each key once, by its name, and builds the record straight
+// from what it read when every value has the type the server sends; anything else goes through
+// the reader, which gives the defaults and the errors.
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 export type MobileConversationFields = {
   readonly id: string;
@@ -45,7 +48,62 @@ export class MobileConversation {
   }
 
   static fromJson(json: unknown): MobileConversation {
-    const read = JsonReader.of('MobileConversation', json);
+    if (isJsonObject(json)) {
+      const {
+        id,
+        contactName,
+        phoneNumber,
+        assignedName,
+        preview,
+        stageName,
+        unreadCount,
+        lastMessageAt,
+        attentionState,
+        searchText,
+      } = json;
+      // Own keys only, as the reader takes them: a value inherited from a prototype is absent.
+      if (
+        typeof id === 'string' &&
+        typeof contactName === 'string' &&
+        typeof preview === 'string' &&
+        typeof stageName === 'string' &&
+        typeof unreadCount === 'number' &&
+        Number.isFinite(unreadCount) &&
+        typeof attentionState === 'string' &&
+        typeof searchText === 'string' &&
+        (phoneNumber === undefined || typeof phoneNumber === 'string') &&
+        (assignedName === undefined || typeof assignedName === 'string') &&
+        hasOwn.call(json, 'id') &&
+        hasOwn.call(json, 'contactName') &&
+        hasOwn.call(json, 'preview') &&
+        hasOwn.call(json, 'stageName') &&
+        hasOwn.call(json, 'unreadCount') &&
+        hasOwn.call(json, 'attentionState') &&
+        hasOwn.call(json, 'searchText') &&
+        (phoneNumber === undefined || hasOwn.call(json, 'phoneNumber')) &&
+        (assignedName === undefined || hasOwn.call(json, 'assignedName')) &&
+        (lastMessageAt === undefined || hasOwn.call(json, 'lastMessageAt'))
+      ) {
+        return new MobileConversation({
+          id,
+          contactName,
+          phoneNumber,
+          assignedName,
+          preview,
+          stageName,
+          // `+ 0` turns -0 (from truncating -0.5) into 0.
+          unreadCount: Math.trunc(unreadCount) + 0,
+          lastMessageAt: typeof lastMessageAt === 'string' ? parseTime(lastMessageAt) : undefined,
+          attentionState,
+          searchText,
+        });
+      }
+    }
+    return MobileConversation.read(JsonReader.of('MobileConversation', json));
+  }
+
+  /** Every case the fast path leaves: absent and null keys, wrong types, not an object. */
+  private static read(read: JsonReader): MobileConversation {
     return new MobileConversation({
       id: read.requiredText('id'),
       contactName: read.text('contactName', 'Cliente'),
