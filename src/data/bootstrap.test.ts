@@ -149,6 +149,23 @@ describe('MobileBootstrap.fromJson', () => {
     expect(nulls.appointments).toEqual([]);
   });
 
+  it('takes a value inherited from a prototype for an absent key', () => {
+    const own = {
+      id: 'conv-9',
+      preview: 'Hola',
+      stageName: 'Nuevo',
+      attentionState: 'AI_ATTENDING',
+      searchText: '',
+    };
+    const inherited = { contactName: 'Heredado', unreadCount: 4, lastMessageAt: '2026-12-18Z' };
+    const conversation = MobileConversation.fromJson(
+      Object.assign(Object.create(inherited) as object, own),
+    );
+    expect(conversation).toEqual(
+      new MobileConversation({ ...own, contactName: 'Cliente', unreadCount: 0 }),
+    );
+  });
+
   it.each<[string, (json: JsonObject) => void, (snapshot: MobileBootstrap) => unknown, unknown]>([
     ['absent openAlerts', (json) => delete summaryOf(json).openAlerts, (s) => s.openAlerts, 0],
     ['an empty summary', (json) => (json.summary = {}), (s) => s.totalConversations, 0],
