@@ -389,7 +389,7 @@ function report(rate: number, samples: Map<Size, Samples>): string[] {
   console.log('');
   console.log(
     `Reading the cache, each step alone in a fresh page (medians, ms): ` +
-      `| conversations | IndexedDB open | get the sealed value | get the key | AES-GCM decrypt | UTF-8 decode | JSON.parse | records | (the store's own read, whole) |`,
+      `| conversations | IndexedDB open | get the sealed value | get the key | AES-GCM decrypt | UTF-8 decode | JSON.parse | records | (the app's restore reads, through its stores) |`,
   );
   for (const size of SIZES) {
     const { steps, store } = samples.get(size)!;

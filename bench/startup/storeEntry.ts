@@ -1,7 +1,7 @@
 // Bundled into the pages of the benchmark origin: one that seeds the browser secure store with a
 // session and a cached snapshot, the no-UI page that only opens the cache, and the page that times
 // each step of reading the cache, from a fresh page as at start-up.
-import { MobileBootstrap, MobileBootstrapStore } from '../../src/data';
+import { MobileBootstrap, MobileBootstrapStore, MobileSessionStore } from '../../src/data';
 import {
   BrowserSecureStore,
   KEY_STORE,
@@ -105,9 +105,17 @@ bench.steps = async (snapshotKey) => {
   };
 };
 
-// The app's own read of the cache: the secure store and the snapshot store, from a fresh page.
+// The reads of the app's restore, through the app's own stores, from a fresh page: the store is
+// made, one frame goes by (the app makes it while drawing its first screen), then the unfinished
+// sign-out, the session and the cached snapshot are read one after the other, as the app does.
 bench.storeRead = async (tenant) => {
+  const store = new BrowserSecureStore();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const start = performance.now();
-  const snapshot = await new MobileBootstrapStore(new BrowserSecureStore()).read(tenant);
+  const sessions = new MobileSessionStore(store);
+  await sessions.unfinishedSignOut();
+  const session = await sessions.read();
+  if (session?.tenantSlug !== tenant) throw new Error(`no session of ${tenant} is stored`);
+  const snapshot = await new MobileBootstrapStore(store).read(tenant);
   return { ms: performance.now() - start, conversations: snapshot?.conversations.length ?? 0 };
 };
