@@ -25,7 +25,9 @@ import { figureLine, machineLoad, spread } from '../stats';
 /** The first screen's JavaScript, app / bare page: the first load no bigger than the bare stack. */
 const JS_TARGET = 1.05;
 const projectRoot = path.resolve(__dirname, '..', '..');
-const distDir = path.join(projectRoot, 'dist');
+// Another browser build can be measured in place of dist/ (to compare a change), as it is.
+const otherBuild = process.env.BUNDLE_BENCH_WEB_ROOT?.trim();
+const distDir = otherBuild ? path.resolve(otherBuild) : path.join(projectRoot, 'dist');
 const SIGN_IN_TEXT = 'Ingresa al CRM';
 const BARE_TEXT = 'Resumen en caché';
 
@@ -109,7 +111,7 @@ async function main(): Promise<void> {
   const { ensureWebBuild } = (await import(
     pathToFileURL(path.join(projectRoot, 'scripts', 'webBuild.mjs')).href
   )) as { ensureWebBuild: (options: { apiBaseUrl?: string }) => Promise<boolean> };
-  await ensureWebBuild({ apiBaseUrl: undefined });
+  if (!otherBuild) await ensureWebBuild({ apiBaseUrl: undefined });
   const bareDir = await buildBareApp();
   const bareRoot = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-bare-root-'));
   const bareServed = path.join(bareRoot, ...BARE_APP_PATH.split('/').filter(Boolean));
