@@ -7,6 +7,33 @@ import { isJsonObject, JsonReader, parseTime, timeToJson, type JsonObject } from
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+const CONVERSATION_KEYS = [
+  'id',
+  'contactName',
+  'phoneNumber',
+  'assignedName',
+  'preview',
+  'stageName',
+  'unreadCount',
+  'lastMessageAt',
+  'attentionState',
+  'searchText',
+];
+
+/** No conversation key is set on `Object.prototype` (nothing in the page has polluted it). */
+function conversationKeysNotInherited(): boolean {
+  return CONVERSATION_KEYS.every((key) => !hasOwn.call(Object.prototype, key));
+}
+
+/**
+ * Every value read from `json` by name is its own: its prototype holds none of the keys, as with
+ * the objects JSON.parse makes (their prototype is `Object.prototype`) while that is clean.
+ */
+function ownByPrototype(json: object, cleanObjectPrototype: boolean): boolean {
+  const prototype: unknown = Object.getPrototypeOf(json);
+  return prototype === null || (cleanObjectPrototype && prototype === Object.prototype);
+}
+
 export type MobileConversationFields = {
   readonly id: string;
   readonly contactName: string;
@@ -48,6 +75,15 @@ export class MobileConversation {
   }
 
   static fromJson(json: unknown): MobileConversation {
+    return MobileConversation.decode(json, false);
+  }
+
+  /**
+   * `fromJson`, told whether `Object.prototype` holds none of the record's keys (a snapshot checks
+   * that once for all its conversations): then a value read by name from an object that JSON
+   * made is the object's own, and the keys need not be checked one by one.
+   */
+  static decode(json: unknown, cleanObjectPrototype: boolean): MobileConversation {
     if (isJsonObject(json)) {
       const {
         id,
@@ -61,7 +97,6 @@ export class MobileConversation {
         attentionState,
         searchText,
       } = json;
-      // Own keys only, as the reader takes them: a value inherited from a prototype is absent.
       if (
         typeof id === 'string' &&
         typeof contactName === 'string' &&
@@ -73,16 +108,18 @@ export class MobileConversation {
         typeof searchText === 'string' &&
         (phoneNumber === undefined || typeof phoneNumber === 'string') &&
         (assignedName === undefined || typeof assignedName === 'string') &&
-        hasOwn.call(json, 'id') &&
-        hasOwn.call(json, 'contactName') &&
-        hasOwn.call(json, 'preview') &&
-        hasOwn.call(json, 'stageName') &&
-        hasOwn.call(json, 'unreadCount') &&
-        hasOwn.call(json, 'attentionState') &&
-        hasOwn.call(json, 'searchText') &&
-        (phoneNumber === undefined || hasOwn.call(json, 'phoneNumber')) &&
-        (assignedName === undefined || hasOwn.call(json, 'assignedName')) &&
-        (lastMessageAt === undefined || hasOwn.call(json, 'lastMessageAt'))
+        // Own keys only, as the reader takes them: a value inherited from a prototype is absent.
+        (ownByPrototype(json, cleanObjectPrototype) ||
+          (hasOwn.call(json, 'id') &&
+            hasOwn.call(json, 'contactName') &&
+            hasOwn.call(json, 'preview') &&
+            hasOwn.call(json, 'stageName') &&
+            hasOwn.call(json, 'unreadCount') &&
+            hasOwn.call(json, 'attentionState') &&
+            hasOwn.call(json, 'searchText') &&
+            (phoneNumber === undefined || hasOwn.call(json, 'phoneNumber')) &&
+            (assignedName === undefined || hasOwn.call(json, 'assignedName')) &&
+            (lastMessageAt === undefined || hasOwn.call(json, 'lastMessageAt'))))
       ) {
         return new MobileConversation({
           id,
@@ -264,6 +301,7 @@ export class MobileBootstrap {
   /** Wire form (and cache form: the same keys). */
   static fromJson(json: unknown): MobileBootstrap {
     const read = JsonReader.of('MobileBootstrap', json);
+    const clean = conversationKeysNotInherited();
     const summary = read.requiredObject('summary');
     const sales = read.optionalObject('sales');
     return new MobileBootstrap({
@@ -279,7 +317,9 @@ export class MobileBootstrap {
       aiConversations: summary.integer('aiConversations', 0),
       upcomingAppointments: summary.integer('upcomingAppointments', 0),
       openAlerts: summary.integer('openAlerts', 0),
-      conversations: read.everyObject('conversations', MobileConversation.fromJson),
+      conversations: read.everyObject('conversations', (item) =>
+        MobileConversation.decode(item, clean),
+      ),
       stages: sales === undefined ? [] : sales.everyObject('stages', MobileSalesStage.fromJson),
       appointments: read.everyObject('appointments', MobileAppointment.fromJson),
     });
