@@ -24,6 +24,8 @@ import { median, ms, startBenchApp, type BenchApp } from './browserApp';
 const SIZES = [30, 5000] as const;
 const ROUNDS = Number(process.env.INBOX_BENCH_ROUNDS ?? 31);
 const WARMUP = 2;
+/** New messages drawn per round with the garbage collected first; their median is the round's. */
+const MESSAGES_PER_ROUND = 3;
 const FIRST_ROWS_TARGET = 1.1;
 const NEW_MESSAGE_TARGET = 1.2;
 const STEP_TIMEOUT_MS = 30_000;
@@ -190,15 +192,22 @@ async function round(scene: Scene, index: number) {
     await page.getByText(`Reintentar: ${REFUSAL}`).waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.waitForTimeout(300);
 
-    // Both ways, in turns, so that neither always follows the other.
-    const order = index % 2 === 0 ? [true, false] : [false, true];
-    const result: Record<'collected' | 'asItHappens', { drawn: number; fromAnswer: number }> =
-      {} as never;
-    for (const collect of order) {
-      const figures = await newMessage(scene, page, `${index}${collect ? 'c' : 'u'}`, collect);
-      result[collect ? 'collected' : 'asItHappens'] = figures;
+    // Several messages with the garbage collected first (the round's figure is their median:
+    // one message is a few milliseconds of drawing, where one preemption of a busy machine shows)
+    // and one without, the latter at a place that moves from round to round.
+    const collected: { drawn: number; fromAnswer: number }[] = [];
+    let asItHappens: { drawn: number; fromAnswer: number } | undefined;
+    for (let message = 0; message <= MESSAGES_PER_ROUND; message += 1) {
+      const collect = message !== index % (MESSAGES_PER_ROUND + 1);
+      const figures = await newMessage(scene, page, `${index}-${message}`, collect);
+      if (collect) collected.push(figures);
+      else asItHappens = figures;
       await page.waitForTimeout(300);
     }
+    const result = {
+      collectedDrawn: median(collected.map((figures) => figures.drawn)),
+      asItHappens: asItHappens!,
+    };
     return { firstRows: tapped.rowsAt! - tapped.clickedAt!, ...result };
   } finally {
     await page.close();
@@ -243,7 +252,7 @@ async function main() {
         if (index < WARMUP) continue;
         const sample = samples.get(made.size as (typeof SIZES)[number])!;
         sample.first.push(figures.firstRows);
-        sample.drawn.push(figures.collected.drawn);
+        sample.drawn.push(figures.collectedDrawn);
         sample.raw.push(figures.asItHappens.drawn);
         sample.answer.push(figures.asItHappens.fromAnswer);
       }
