@@ -1,7 +1,6 @@
 // The statistics every benchmark reports its rounds by, and the one line each figure with a target
 // is printed on, which `npm run bench` collects from every benchmark into its closing table:
 //   FIGURE <name>: <value> (<range>) target <target> <met|MISSED>
-import os from 'node:os';
 
 /** The middle sample (the mean of the two middle ones for an even count). */
 export function median(samples: number[]): number {
@@ -87,10 +86,4 @@ export function shuffler(seed: number): <T>(items: readonly T[]) => T[] {
     }
     return shuffled;
   };
-}
-
-/** The machine's load, to print beside figures taken on a shared machine. */
-export function machineLoad(): string {
-  const [one, five, fifteen] = os.loadavg();
-  return `load average ${one.toFixed(2)}, ${five.toFixed(2)}, ${fifteen.toFixed(2)} on ${os.cpus().length} cores`;
 }

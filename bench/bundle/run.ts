@@ -20,7 +20,8 @@ import { buildServer } from '../../server/app';
 import { demoSettings } from '../../server/settings';
 import { BARE_APP_PATH, buildBareApp } from '../bare/build';
 import { chromiumPath } from '../browserPage';
-import { figureLine, machineLoad, spread } from '../stats';
+import { figureLine, spread } from '../stats';
+import { machineLoad } from '../machine';
 
 /** The first screen's JavaScript, app / bare page: the first load no bigger than the bare stack. */
 const JS_TARGET = 1.05;

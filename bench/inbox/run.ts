@@ -18,7 +18,8 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { MobileBootstrap } from '../../src/data';
 import { snapshotJson } from '../snapshot/fixture';
-import { figureLine, machineLoad, pairedRatios, shuffler, spread } from '../stats';
+import { figureLine, pairedRatios, shuffler, spread } from '../stats';
+import { machineLoad } from '../machine';
 import { median, ms, startBenchApp, type BenchApp } from './browserApp';
 
 const SIZES = [30, 5000] as const;

@@ -13,7 +13,8 @@ import { MobileBootstrap } from '../../src/data';
 import { runInPage } from '../browserPage';
 import type { BrowserFigures } from './browserEntry';
 import { snapshotJson } from './fixture';
-import { figureLine, machineLoad, median, spread } from '../stats';
+import { figureLine, median, spread } from '../stats';
+import { machineLoad } from '../machine';
 
 const CONVERSATIONS = 2000;
 /** Records decoded from the parsed snapshot / JSON.parse of its text, round by round. */

@@ -20,15 +20,8 @@ import { MobileBootstrap, MobileSession } from '../../src/data';
 import { BARE_APP_PATH, buildBareApp } from '../bare/build';
 import { snapshotJson } from '../snapshot/fixture';
 import { chromiumPath, ensureBrowserBuild } from '../browserPage';
-import {
-  figureLine,
-  machineLoad,
-  median,
-  pairedRatios,
-  shuffler,
-  spread,
-  type Spread,
-} from '../stats';
+import { figureLine, median, pairedRatios, shuffler, spread, type Spread } from '../stats';
+import { machineLoad } from '../machine';
 import type { ReadSteps } from './storeEntry';
 
 const SIZES = [200, 2000] as const;
