@@ -209,7 +209,9 @@ async function round(scene: Scene, index: number) {
       collectedDrawn: median(collected.map((figures) => figures.drawn)),
       asItHappens: asItHappens!,
     };
-    return { firstRows: tapped.rowsAt! - tapped.clickedAt!, ...result };
+    // How many rows the list holds in the document: the work of a redraw follows it.
+    const rows = await page.getByText(ROW_STATUS, { exact: true }).count();
+    return { firstRows: tapped.rowsAt! - tapped.clickedAt!, rows, ...result };
   } finally {
     await page.close();
   }
@@ -243,6 +245,7 @@ async function main() {
           drawn: [] as number[],
           raw: [] as number[],
           answer: [] as number[],
+          rows: [] as number[],
         },
       ]),
     );
@@ -256,6 +259,7 @@ async function main() {
         sample.drawn.push(figures.collectedDrawn);
         sample.raw.push(figures.asItHappens.drawn);
         sample.answer.push(figures.asItHappens.fromAnswer);
+        sample.rows.push(figures.rows);
       }
     }
     const figures = SIZES.map((size) => {
@@ -307,6 +311,11 @@ async function main() {
     console.log(
       `(info) from the snapshot's answer to the drawn row, decoding and sealing it included: ` +
         `${range(answerRatio)}`,
+    );
+    console.log(
+      `(info) rows the list holds in the document: ${SIZES.map(
+        (size) => `${median(samples.get(size)!.rows)} at ${size}`,
+      ).join(', ')}`,
     );
     console.log(
       figureLine(
