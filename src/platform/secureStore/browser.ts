@@ -184,7 +184,8 @@ export class BrowserSecureStore implements SecureKeyValueStore {
   private async sealedValue(key: string): Promise<unknown> {
     const fresh = !this.touched.has(key);
     this.touched.add(key);
-    const ahead = fresh ? await this.readAhead() : undefined;
+    if (this.ahead !== undefined && Date.now() > this.aheadUntil) this.ahead = undefined;
+    const ahead = fresh ? await this.ahead : undefined;
     if (ahead !== undefined) {
       const sealed = ahead.values.get(key);
       ahead.values.delete(key);
@@ -199,13 +200,7 @@ export class BrowserSecureStore implements SecureKeyValueStore {
   /** Before a write or a delete of `key`, by this store or another of the page. */
   stale(key: string): void {
     this.touched.add(key);
-    void this.readAhead()?.then((ahead) => ahead?.values.delete(key));
-  }
-
-  /** The read-ahead while it may still serve; let go of for good once its time is over. */
-  private readAhead(): Promise<ReadAhead | undefined> | undefined {
-    if (this.ahead !== undefined && Date.now() > this.aheadUntil) this.ahead = undefined;
-    return this.ahead;
+    void this.ahead?.then((ahead) => ahead?.values.delete(key));
   }
 
   private touch(key: string): void {
