@@ -155,44 +155,6 @@ describe('BrowserSecureStore', () => {
     }
   });
 
-  it('gives a first read what another store of the page wrote or deleted after it was made', async () => {
-    await store().write('a', 'uno');
-    await store().write('b', 'dos');
-    const early = store();
-    expect(await early.read('absent')).toBeNull(); // its read-ahead holds a and b by now
-    const other = store();
-    await other.write('a', 'otro');
-    await other.delete('b');
-    await other.write('c', 'tres');
-    expect(await Promise.all(['a', 'b', 'c'].map((key) => early.read(key)))).toEqual([
-      'otro',
-      null,
-      'tres',
-    ]);
-  });
-
-  it('reads ahead what the database held when it was made, once per key and for three seconds', async () => {
-    await store().write('a', 'uno');
-    await store().write('b', 'dos');
-    const start = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
-    try {
-      const secure = store();
-      expect(await secure.read('absent')).toBeNull();
-      // Changed behind the page's stores (as another tab would): a first read soon after the
-      // store was made gives what it read ahead; a second read, or one after the three seconds,
-      // asks the database.
-      await rawDelete(VALUE_STORE, 'a');
-      await rawDelete(VALUE_STORE, 'b');
-      expect(await secure.read('a')).toBe('uno');
-      expect(await secure.read('a')).toBeNull();
-      clock.mockReturnValue(start + 3_001);
-      expect(await secure.read('b')).toBeNull();
-    } finally {
-      clock.mockRestore();
-    }
-  });
-
   it('applies operations on a key in call order', async () => {
     const secure = store();
     const writes = [secure.write('k', megabyte), secure.write('k', 'small'), secure.read('k')];

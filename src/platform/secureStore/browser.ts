@@ -81,52 +81,6 @@ function keyLookup(database: IDBDatabase): IDBRequest {
   return database.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(VALUE_KEY_ID);
 }
 
-/**
- * How long after the store is made its read-ahead may serve a first read of a key: long enough for
- * the reads of a start on a slow phone, short enough that nothing is held for long.
- */
-const READ_AHEAD_MS = 3_000;
-
-/**
- * The stores of each database in this page. A write or a delete through any of them makes the key
- * stale in the read-ahead of all of them, so that a store never gives an older value than one that
- * another store of the page has written since. (Another tab's write within the read-ahead's time
- * may be missed by a first read, as a read just before that write would have missed it.)
- */
-const storesOf = new Map<string, Set<WeakRef<BrowserSecureStore>>>();
-
-function register(databaseName: string, store: BrowserSecureStore): void {
-  let stores = storesOf.get(databaseName);
-  if (stores === undefined) storesOf.set(databaseName, (stores = new Set()));
-  stores.add(new WeakRef(store));
-}
-
-function touchEverywhere(databaseName: string, key: string): void {
-  for (const reference of storesOf.get(databaseName) ?? []) {
-    const store = reference.deref();
-    if (store === undefined) storesOf.get(databaseName)?.delete(reference);
-    else store.stale(key);
-  }
-}
-
-/** The stored key (when there is one) and every sealed value, as one transaction saw them. */
-type ReadAhead = { key: CryptoKey | undefined; values: Map<string, unknown> };
-
-async function readEverything(database: IDBDatabase): Promise<ReadAhead> {
-  const transaction = database.transaction([KEY_STORE, VALUE_STORE], 'readonly');
-  const values = transaction.objectStore(VALUE_STORE);
-  const [key, keys, sealed] = await Promise.all([
-    requested(transaction.objectStore(KEY_STORE).get(VALUE_KEY_ID)),
-    requested(values.getAllKeys()),
-    requested(values.getAll()),
-  ]);
-  const byKey = new Map<string, unknown>();
-  keys.forEach((stored, index) => {
-    if (typeof stored === 'string') byKey.set(stored, sealed[index]);
-  });
-  return { key: isCryptoKey(key) ? key : undefined, values: byKey };
-}
-
 export class BrowserSecureStore implements SecureKeyValueStore {
   private readonly factory: IDBFactory;
   private readonly crypto: Crypto;
@@ -134,11 +88,8 @@ export class BrowserSecureStore implements SecureKeyValueStore {
   private readonly serial = new KeyedSerial();
   private connection: Promise<IDBDatabase> | undefined;
   private valueKey: Promise<CryptoKey> | undefined;
-  /** What the database held when the store was made; undefined once it no longer serves. */
-  private ahead: Promise<ReadAhead | undefined> | undefined;
-  private readonly aheadUntil: number;
-  /** Keys read, written or deleted since: their read-ahead value is no longer the current one. */
-  private readonly touched = new Set<string>();
+  /** The key as stored when the store was made; undefined when there was none (or no reading). */
+  private readonly storedKey: Promise<CryptoKey | undefined>;
 
   constructor(options: BrowserSecureStoreOptions = {}) {
     this.factory = options.indexedDB ?? globalThis.indexedDB;
@@ -147,15 +98,12 @@ export class BrowserSecureStore implements SecureKeyValueStore {
     if (!this.factory || !this.crypto?.subtle) {
       throw new SecureStoreUnavailable('this browser offers no IndexedDB or WebCrypto here.');
     }
-    // Opened, and its key and sealed values fetched in one transaction, at once: the app makes
-    // its store while it draws its first screen and reads most of what it holds right after (the
-    // session, the cached snapshot, the queue), so those reads find their values already here.
-    // A failure here is met again, and reported, by the reads themselves.
-    this.ahead = this.database()
-      .then(readEverything)
+    // Opened and its key looked up at once, while the app draws its first screen, so that the
+    // first read waits for neither. A failure here is met again, and reported, by that read.
+    this.storedKey = this.database()
+      .then((database) => requested(keyLookup(database)))
+      .then((found) => (isCryptoKey(found) ? found : undefined))
       .catch(() => undefined);
-    this.aheadUntil = Date.now() + READ_AHEAD_MS;
-    register(this.databaseName, this);
   }
 
   read(key: string): Promise<string | null> {
@@ -168,7 +116,6 @@ export class BrowserSecureStore implements SecureKeyValueStore {
 
   delete(key: string): Promise<void> {
     return this.serial.run(key, async () => {
-      this.touch(key);
       const database = await this.database();
       const transaction = database.transaction(VALUE_STORE, 'readwrite');
       transaction.objectStore(VALUE_STORE).delete(key);
@@ -176,39 +123,11 @@ export class BrowserSecureStore implements SecureKeyValueStore {
     });
   }
 
-  /**
-   * The sealed value under `key`: the one read ahead the first time the key is asked for, while it
-   * is not stale (nothing was written or deleted under it since, by this store), else a fresh get.
-   * Runs in the key's turn, so no other operation on the key is under way meanwhile.
-   */
-  private async sealedValue(key: string): Promise<unknown> {
-    const fresh = !this.touched.has(key);
-    this.touched.add(key);
-    if (this.ahead !== undefined && Date.now() > this.aheadUntil) this.ahead = undefined;
-    const ahead = fresh ? await this.ahead : undefined;
-    if (ahead !== undefined) {
-      const sealed = ahead.values.get(key);
-      ahead.values.delete(key);
-      return sealed;
-    }
+  private async readNow(key: string): Promise<string | null> {
     const database = await this.database();
-    return requested(
+    const stored: unknown = await requested(
       database.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).get(key),
     );
-  }
-
-  /** Before a write or a delete of `key`, by this store or another of the page. */
-  stale(key: string): void {
-    this.touched.add(key);
-    void this.ahead?.then((ahead) => ahead?.values.delete(key));
-  }
-
-  private touch(key: string): void {
-    touchEverywhere(this.databaseName, key);
-  }
-
-  private async readNow(key: string): Promise<string | null> {
-    const stored = await this.sealedValue(key);
     if (stored === undefined) {
       return null;
     }
@@ -230,7 +149,6 @@ export class BrowserSecureStore implements SecureKeyValueStore {
   }
 
   private async writeNow(key: string, value: string): Promise<void> {
-    this.touch(key);
     const plain = utf8EncodeLarge(value);
     const cryptoKey = await this.key();
     const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
@@ -280,8 +198,8 @@ export class BrowserSecureStore implements SecureKeyValueStore {
   }
 
   private key(): Promise<CryptoKey> {
-    this.valueKey ??= (this.ahead ?? Promise.resolve(undefined))
-      .then((ahead) => ahead?.key ?? this.loadOrCreateKey())
+    this.valueKey ??= this.storedKey
+      .then((stored) => stored ?? this.loadOrCreateKey())
       .catch((error: unknown) => {
         this.valueKey = undefined;
         throw error;
