@@ -39,7 +39,13 @@ export async function runInPage<T>(entry: string, name: string, args: unknown[])
   const script = await bundle(entry);
   const page = `<!doctype html><meta charset="utf-8"><title>bench</title><script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
   const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      // Cross-origin isolated: the page's clock then reads to 5 µs instead of 100 µs, which
+      // matters for figures of a millisecond.
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
     response.end(page);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

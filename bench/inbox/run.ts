@@ -9,16 +9,24 @@
 // The app restores a signed-in session with a cached snapshot of N conversations; the server's
 // answers are scripted so that the inbox keeps the snapshot's list: its own first page is refused
 // (the list stays), and the return to the foreground brings the snapshot with the new message.
-// Prints medians and the ratios against their targets; it measures, it does not fail on a miss.
+// Each round starts both sizes once, in a shuffled order, and the ratios are taken within the round
+// (paired), so that a busy machine slows both sides of a ratio alike; enough rounds that the median
+// ratio keeps its verdict on a quiet and on a loaded machine (see bench/README.md).
+// Prints medians with their ranges and the ratios against their targets; it measures, it does not
+// fail on a miss.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { MobileBootstrap } from '../../src/data';
 import { snapshotJson } from '../snapshot/fixture';
-import { median, ms, startBenchApp, verdict, type BenchApp } from './browserApp';
+import { figureLine, pairedRatios, shuffler, spread } from '../stats';
+import { machineLoad } from '../machine';
+import { median, ms, startBenchApp, type BenchApp } from './browserApp';
 
 const SIZES = [30, 5000] as const;
-const ROUNDS = 11;
+const ROUNDS = Number(process.env.INBOX_BENCH_ROUNDS ?? 31);
 const WARMUP = 2;
+/** New messages drawn per round with the garbage collected first; their median is the round's. */
+const MESSAGES_PER_ROUND = 3;
 const FIRST_ROWS_TARGET = 1.1;
 const NEW_MESSAGE_TARGET = 1.2;
 const STEP_TIMEOUT_MS = 30_000;
@@ -165,8 +173,15 @@ async function round(scene: Scene, index: number) {
     await page.getByText(TODAY_TEXT, { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
     // The start-up's snapshot load has been answered and stored; let it settle.
     await page.waitForTimeout(600);
+    // The garbage of the start (decoding and sealing N conversations, twice) is collected now, so
+    // that the tap's figure is the inbox's own work and not a collection it happens to meet (with
+    // 5,000 conversations that collection is large, and slower still on a busy machine).
+    await page.evaluate(() => (globalThis as unknown as { gc: () => void }).gc());
+    await page.waitForTimeout(100);
 
-    await page.getByRole('tab', { name: 'Inbox', exact: true }).click();
+    const inboxTab = page.getByRole('tab', { name: 'Inbox', exact: true });
+    await inboxTab.waitFor();
+    await inboxTab.click();
     const tapped = await until(
       page,
       (w) => w.rowsAt !== undefined && w.clickedAt !== undefined,
@@ -178,16 +193,25 @@ async function round(scene: Scene, index: number) {
     await page.getByText(`Reintentar: ${REFUSAL}`).waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.waitForTimeout(300);
 
-    // Both ways, in turns, so that neither always follows the other.
-    const order = index % 2 === 0 ? [true, false] : [false, true];
-    const result: Record<'collected' | 'asItHappens', { drawn: number; fromAnswer: number }> =
-      {} as never;
-    for (const collect of order) {
-      const figures = await newMessage(scene, page, `${index}${collect ? 'c' : 'u'}`, collect);
-      result[collect ? 'collected' : 'asItHappens'] = figures;
+    // Several messages with the garbage collected first (the round's figure is their median:
+    // one message is a few milliseconds of drawing, where one preemption of a busy machine shows)
+    // and one without, the latter at a place that moves from round to round.
+    const collected: { drawn: number; fromAnswer: number }[] = [];
+    let asItHappens: { drawn: number; fromAnswer: number } | undefined;
+    for (let message = 0; message <= MESSAGES_PER_ROUND; message += 1) {
+      const collect = message !== index % (MESSAGES_PER_ROUND + 1);
+      const figures = await newMessage(scene, page, `${index}-${message}`, collect);
+      if (collect) collected.push(figures);
+      else asItHappens = figures;
       await page.waitForTimeout(300);
     }
-    return { firstRows: tapped.rowsAt! - tapped.clickedAt!, ...result };
+    const result = {
+      collectedDrawn: median(collected.map((figures) => figures.drawn)),
+      asItHappens: asItHappens!,
+    };
+    // How many rows the list holds in the document: the work of a redraw follows it.
+    const rows = await page.getByText(ROW_STATUS, { exact: true }).count();
+    return { firstRows: tapped.rowsAt! - tapped.clickedAt!, rows, ...result };
   } finally {
     await page.close();
   }
@@ -210,6 +234,9 @@ async function main() {
   try {
     const scenes: Scene[] = [];
     for (const size of SIZES) scenes.push(await scene(app, size));
+    const seed = Number(process.env.INBOX_BENCH_SEED ?? Date.now() % 2 ** 31);
+    const shuffle = shuffler(seed);
+    const loadAtStart = machineLoad();
     const samples = new Map(
       SIZES.map((size) => [
         size,
@@ -218,19 +245,21 @@ async function main() {
           drawn: [] as number[],
           raw: [] as number[],
           answer: [] as number[],
+          rows: [] as number[],
         },
       ]),
     );
     for (let index = 0; index < WARMUP + ROUNDS; index += 1) {
-      // Interleaved, so that drift in the machine's speed touches both sizes alike.
-      for (const made of scenes) {
+      // Both sizes in every round, in a shuffled order: a ratio is taken within its round.
+      for (const made of shuffle(scenes)) {
         const figures = await round(made, index);
         if (index < WARMUP) continue;
         const sample = samples.get(made.size as (typeof SIZES)[number])!;
         sample.first.push(figures.firstRows);
-        sample.drawn.push(figures.collected.drawn);
+        sample.drawn.push(figures.collectedDrawn);
         sample.raw.push(figures.asItHappens.drawn);
         sample.answer.push(figures.asItHappens.fromAnswer);
+        sample.rows.push(figures.rows);
       }
     }
     const figures = SIZES.map((size) => {
@@ -243,14 +272,17 @@ async function main() {
         answer: median(sample.answer),
       };
     });
+    const [smallSample, largeSample] = SIZES.map((size) => samples.get(size)!);
     const [small, large] = figures;
-    const firstRatio = large.first / small.first;
-    const drawnRatio = large.drawn / small.drawn;
-    const rawRatio = large.raw / small.raw;
+    const firstRatio = spread(pairedRatios(largeSample.first, smallSample.first));
+    const drawnRatio = spread(pairedRatios(largeSample.drawn, smallSample.drawn));
+    const rawRatio = spread(pairedRatios(largeSample.raw, smallSample.raw));
+    const answerRatio = spread(pairedRatios(largeSample.answer, smallSample.answer));
 
     console.log(
-      `Inbox in the browser build, Chromium at 390 × 844; medians of ${ROUNDS} interleaved rounds ` +
-        `(after ${WARMUP} warm-up rounds)`,
+      `Inbox in the browser build, Chromium at 390 × 844; medians of ${ROUNDS} rounds (after ` +
+        `${WARMUP} warm-up rounds), both sizes in each round in a shuffled order (seed ${seed}); ` +
+        `${loadAtStart} at the start, ${machineLoad()} at the end`,
     );
     console.log('');
     console.log(
@@ -266,27 +298,38 @@ async function main() {
       );
     }
     console.log('');
+    const range = (value: ReturnType<typeof spread>) =>
+      `${value.median.toFixed(2)} (${value.low.toFixed(2)}–${value.high.toFixed(2)})`;
     console.log(
-      `first rows, ${large.size} / ${small.size}: ${firstRatio.toFixed(2)} ` +
-        `(target ≤ ${FIRST_ROWS_TARGET.toFixed(2)}): ${verdict(firstRatio, FIRST_ROWS_TARGET)}`,
-    );
-    console.log(
-      `new message at the top, ${large.size} / ${small.size}: ${drawnRatio.toFixed(2)} ` +
-        `(target ≤ ${NEW_MESSAGE_TARGET.toFixed(2)}): ${verdict(drawnRatio, NEW_MESSAGE_TARGET)}`,
-    );
-    console.log(
-      `(info) the same without collecting first (the garbage of decoding and sealing ` +
-        `${large.size} conversations may then be collected during the drawing): ${rawRatio.toFixed(2)} ×` +
-        (rawRatio > NEW_MESSAGE_TARGET
-          ? ` — over ${NEW_MESSAGE_TARGET.toFixed(2)}` +
-            (drawnRatio <= NEW_MESSAGE_TARGET
-              ? ': that collection, not the list, makes the difference'
-              : '')
+      `(info) the new message without collecting first (the garbage of decoding and sealing ` +
+        `${large.size} conversations may then be collected during the drawing), ${large.size} / ` +
+        `${small.size}: ${range(rawRatio)}` +
+        (rawRatio.median > NEW_MESSAGE_TARGET && drawnRatio.median <= NEW_MESSAGE_TARGET
+          ? ` — over ${NEW_MESSAGE_TARGET.toFixed(2)}: that collection, not the list, makes the difference`
           : ''),
     );
     console.log(
       `(info) from the snapshot's answer to the drawn row, decoding and sealing it included: ` +
-        `${(large.answer / small.answer).toFixed(2)} ×`,
+        `${range(answerRatio)}`,
+    );
+    console.log(
+      `(info) rows the list holds in the document: ${SIZES.map(
+        (size) => `${median(samples.get(size)!.rows)} at ${size}`,
+      ).join(', ')}`,
+    );
+    console.log(
+      figureLine(
+        `inbox, first rows after the tap at ${large.size} / at ${small.size} loaded`,
+        firstRatio,
+        FIRST_ROWS_TARGET,
+      ),
+    );
+    console.log(
+      figureLine(
+        `inbox, a new message on top drawn at ${large.size} / at ${small.size} loaded`,
+        drawnRatio,
+        NEW_MESSAGE_TARGET,
+      ),
     );
   } finally {
     await app.close();

@@ -1,4 +1,6 @@
-// Bundled into the benchmark page: the browser store against bare WebCrypto on the same text.
+// Bundled into the benchmark page: decoding against JSON.parse, and the browser store against bare
+// WebCrypto on the same text.
+import { MobileBootstrap } from '../../src/data/bootstrap';
 import { BrowserSecureStore } from '../../src/platform/secureStore/browser';
 
 export type BrowserFigures = {
@@ -9,6 +11,14 @@ export type BrowserFigures = {
   bareWithTextMs: number;
   /** Text coding, crypto and one IndexedDB put and get done by hand: what any such store pays. */
   floorMs: number;
+  /** Each round's (store − floor) / floor. */
+  overheads: number[];
+  parseMs: number;
+  decodeMs: number;
+  /** Each round's decode / parse, the decode taking what that round parsed. */
+  decodeRatios: number[];
+  /** The page clock's step: 5 µs when the page is cross-origin isolated, 100 µs otherwise. */
+  clockUs: number;
 };
 
 function database(name: string): Promise<IDBDatabase> {
@@ -79,10 +89,18 @@ async function run(text: string, rounds: number, warmup: number): Promise<Browse
     bare: [] as number[],
     text: [] as number[],
     floor: [] as number[],
+    parse: [] as number[],
+    decode: [] as number[],
   };
   for (let round = 0; round < warmup + rounds; round += 1) {
     // Interleaved, so that drift in the machine's speed touches all of them alike.
     let start = performance.now();
+    const parsed: unknown = JSON.parse(text);
+    const parseMs = performance.now() - start;
+    start = performance.now();
+    MobileBootstrap.fromJson(parsed);
+    const decodeMs = performance.now() - start;
+    start = performance.now();
     await viaStore();
     const storeMs = performance.now() - start;
     start = performance.now();
@@ -95,6 +113,8 @@ async function run(text: string, rounds: number, warmup: number): Promise<Browse
     await floor();
     const floorMs = performance.now() - start;
     if (round >= warmup) {
+      samples.parse.push(parseMs);
+      samples.decode.push(decodeMs);
       samples.floor.push(floorMs);
       samples.store.push(storeMs);
       samples.bare.push(bareMs);
@@ -108,6 +128,11 @@ async function run(text: string, rounds: number, warmup: number): Promise<Browse
     bareMs: median(samples.bare),
     bareWithTextMs: median(samples.text),
     floorMs: median(samples.floor),
+    overheads: samples.store.map((ms, index) => (ms - samples.floor[index]) / samples.floor[index]),
+    parseMs: median(samples.parse),
+    decodeMs: median(samples.decode),
+    decodeRatios: samples.decode.map((ms, index) => ms / samples.parse[index]),
+    clockUs: crossOriginIsolated ? 5 : 100,
   };
 }
 

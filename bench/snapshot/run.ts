@@ -1,19 +1,26 @@
 // Snapshot cache costs, measured side by side in one run:
-//   Node: decoding the snapshot's JSON into records against JSON.parse alone, and encoding it.
+//   decoding: in Node and in Chromium, each round parses the snapshot's text and decodes what it
+//   parsed into records, and the round's ratio is decode / parse (paired rounds);
+//   Node: encoding (toJson + JSON.stringify), for context;
 //   Chromium: the browser secure store's write + read against the least any persistent encrypted
 //   store must do with the same text: encode it, encrypt it, put it into IndexedDB, get it back,
 //   decrypt it and decode it.
-// Prints medians and ratios against their targets; it measures, it does not fail on a miss.
+// Prints medians with their ranges and ratios against their targets; it measures, it does not fail
+// on a miss.
 import { performance } from 'node:perf_hooks';
 
 import { MobileBootstrap } from '../../src/data';
 import { runInPage } from '../browserPage';
 import type { BrowserFigures } from './browserEntry';
 import { snapshotJson } from './fixture';
-import { median } from '../stats';
+import { figureLine, median, spread } from '../stats';
+import { machineLoad } from '../machine';
 
 const CONVERSATIONS = 2000;
-const DECODE_TARGET = 1.0;
+/** Records decoded from the parsed snapshot / JSON.parse of its text, round by round. */
+const DECODE_TARGET = 0.6;
+const NODE_ROUNDS = 301;
+const BROWSER_ROUNDS = 101;
 /** (store − floor) / floor: what the store adds to the work no store of this kind can skip. */
 const STORE_OVERHEAD_TARGET = 0.15;
 
@@ -34,8 +41,10 @@ function nodeFigures(text: string, rounds: number, warmup: number) {
   const decode: number[] = [];
   const encode: number[] = [];
   for (let round = 0; round < warmup + rounds; round += 1) {
-    const parseMs = timed(() => JSON.parse(text));
-    const decodeMs = timed(() => MobileBootstrap.fromJson(parsed));
+    // Each round decodes what it has just parsed: fresh objects, as at every start.
+    let fresh: unknown;
+    const parseMs = timed(() => (fresh = JSON.parse(text)));
+    const decodeMs = timed(() => MobileBootstrap.fromJson(fresh));
     const encodeMs = timed(() => JSON.stringify(snapshot.toJson()));
     if (round >= warmup) {
       parse.push(parseMs);
@@ -43,7 +52,12 @@ function nodeFigures(text: string, rounds: number, warmup: number) {
       encode.push(encodeMs);
     }
   }
-  return { parseMs: median(parse), decodeMs: median(decode), encodeMs: median(encode) };
+  return {
+    parseMs: median(parse),
+    decodeMs: median(decode),
+    encodeMs: median(encode),
+    ratios: decode.map((ms, index) => ms / parse[index]),
+  };
 }
 
 function browserFigures(text: string, rounds: number, warmup: number): Promise<BrowserFigures> {
@@ -55,24 +69,28 @@ function browserFigures(text: string, rounds: number, warmup: number): Promise<B
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
-const verdict = (value: number, target: number) => (value <= target ? 'met' : 'MISSED');
 
 async function main() {
   const text = snapshotJson(CONVERSATIONS);
   const kib = (Buffer.byteLength(text) / 1024).toFixed(0);
-  const node = nodeFigures(text, 60, 10);
-  const web = await browserFigures(text, 40, 5);
+  const load = machineLoad();
+  const node = nodeFigures(text, NODE_ROUNDS, 20);
+  const web = await browserFigures(text, BROWSER_ROUNDS, 10);
 
-  const decodeRatio = node.decodeMs / node.parseMs;
-  const storeOverhead = (web.storeMs - web.floorMs) / web.floorMs;
+  const nodeDecode = spread(node.ratios);
+  const webDecode = spread(web.decodeRatios);
 
-  console.log(`Snapshot: ${CONVERSATIONS} conversations, ${kib} KiB of JSON`);
+  console.log(`Snapshot: ${CONVERSATIONS} conversations, ${kib} KiB of JSON; ${load}`);
   console.log('');
-  console.log('Node (median of 60)');
+  console.log(`Node (medians of ${NODE_ROUNDS} rounds)`);
   console.log(`  JSON.parse                          ${ms(node.parseMs)}`);
   console.log(`  MobileBootstrap.fromJson after it   ${ms(node.decodeMs)}`);
   console.log(`  toJson + JSON.stringify             ${ms(node.encodeMs)}`);
-  console.log(`Chromium (median of ${web.rounds}, ${(web.bytes / 1024).toFixed(0)} KiB of UTF-8)`);
+  console.log(
+    `Chromium (medians of ${web.rounds} rounds, clock to ${web.clockUs} µs, ${(web.bytes / 1024).toFixed(0)} KiB of UTF-8)`,
+  );
+  console.log(`  JSON.parse                          ${ms(web.parseMs)}`);
+  console.log(`  MobileBootstrap.fromJson after it   ${ms(web.decodeMs)}`);
   console.log(`  store write + read                  ${ms(web.storeMs)}`);
   console.log(
     `  floor: encode, encrypt, IndexedDB put + get, decrypt, decode, by hand ${ms(web.floorMs)}`,
@@ -80,16 +98,26 @@ async function main() {
   console.log(`  (info) bare encrypt + decrypt of the bytes    ${ms(web.bareMs)}`);
   console.log(`  (info) the same with text encode + decode     ${ms(web.bareWithTextMs)}`);
   console.log('');
-  console.log('| figure                                   | measured | target | result |');
-  console.log('|------------------------------------------|----------|--------|--------|');
   console.log(
-    `| decode / parse                           | ${decodeRatio.toFixed(2).padStart(8)} | ≤ ${DECODE_TARGET.toFixed(2)} | ${verdict(decodeRatio, DECODE_TARGET).padEnd(6)} |`,
+    figureLine(
+      `snapshot, decoding ${CONVERSATIONS} conversations / JSON.parse of them, Node`,
+      nodeDecode,
+      DECODE_TARGET,
+    ),
   );
   console.log(
-    `| store overhead (store − floor) / floor   | ${storeOverhead.toFixed(2).padStart(8)} | ≤ ${STORE_OVERHEAD_TARGET.toFixed(2)} | ${verdict(storeOverhead, STORE_OVERHEAD_TARGET).padEnd(6)} |`,
+    figureLine(
+      `snapshot, decoding ${CONVERSATIONS} conversations / JSON.parse of them, Chromium`,
+      webDecode,
+      DECODE_TARGET,
+    ),
   );
   console.log(
-    `| (info) encode time                       | ${ms(node.encodeMs).padStart(8)} |      – |      – |`,
+    figureLine(
+      'snapshot, browser store write + read over the least such a store does, (store − floor) / floor',
+      spread(web.overheads),
+      STORE_OVERHEAD_TARGET,
+    ),
   );
 }
 

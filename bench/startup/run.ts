@@ -3,13 +3,16 @@
 // held back (so what is drawn is the cache), against a bare page of the same stack built in the same
 // run (bench/bare: Expo, React Native for Web, Paper and React Navigation drawing one text once
 // the same secure store has unsealed the same snapshot and parsed it), served from the same origin.
-// Both at 200 and 2,000 conversations. Also printed for context: a page with no UI framework at all
-// that only unseals and parses. Prints medians and the ratios against their targets; it measures, it
-// does not fail on a miss.
+// At 200 and 2,000 conversations, with the CPU at full speed and slowed 4× (Chromium's CPU
+// throttling: a mid-range phone). Each round loads every page once, in a shuffled order, so that the
+// ratios are taken within a round (paired) and no page always follows another. Also timed, in pages
+// of their own: each step of one cold read of the cache, and the store's own read of it.
+// Prints medians with their ranges and the ratios against their targets; it measures, it does not
+// fail on a miss.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildServer } from '../../server/app';
 import { demoSettings } from '../../server/settings';
@@ -17,16 +20,21 @@ import { MobileBootstrap, MobileSession } from '../../src/data';
 import { BARE_APP_PATH, buildBareApp } from '../bare/build';
 import { snapshotJson } from '../snapshot/fixture';
 import { chromiumPath, ensureBrowserBuild } from '../browserPage';
-import { median } from '../stats';
+import { figureLine, median, pairedRatios, shuffler, spread, type Spread } from '../stats';
+import { machineLoad } from '../machine';
+import type { ReadSteps } from './storeEntry';
 
 const SIZES = [200, 2000] as const;
-const ROUNDS = 13;
+type Size = (typeof SIZES)[number];
+/** Chromium's CPU throttling rates: 1 is this machine, 4 a mid-range phone. */
+const CPU_RATES = [1, 4] as const;
+const ROUNDS = Number(process.env.STARTUP_BENCH_ROUNDS ?? 15);
 const WARMUP = 2;
-/** Today drawn / the bare page of the same stack, at every size. */
+/** Today drawn / the bare page of the same stack, at every size and rate. */
 const RATIO_TARGET = 1.2;
 /** Today drawn at 2,000 conversations against at 200: the same time, within this share. */
 const GROWTH_TARGET = 0.05;
-const STEP_TIMEOUT_MS = 30_000;
+const STEP_TIMEOUT_MS = 60_000;
 // A text that only the Today view draws, whatever the role.
 const TODAY_TEXT = 'Resumen actualizado desde tu cuenta CRM';
 // The first thing the app draws: it shows that the bundle has loaded and run.
@@ -47,9 +55,8 @@ const distDir = otherBuild ? path.resolve(otherBuild) : path.join(projectRoot, '
 type BenchGlobals = {
   orvantaBench?: {
     seed: (entries: [string, string][]) => Promise<void>;
-    bareDoneAt?: number;
-    bareConversations?: number;
-    bareError?: string;
+    steps: (snapshotKey: string) => Promise<ReadSteps>;
+    storeRead: (tenant: string) => Promise<{ ms: number; conversations: number }>;
     seen?: { today?: number; sessionCheck?: number; bareApp?: number };
   };
 };
@@ -73,10 +80,6 @@ async function storeBundle(): Promise<string> {
     logLevel: 'silent',
   });
   return result.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
-}
-
-function page(script: string, after = ''): string {
-  return `<!doctype html><meta charset="utf-8"><title>bench</title><script>${script}</script>${after}`;
 }
 
 /**
@@ -112,7 +115,7 @@ function textWatcher(texts: Record<string, string>): string {
 
 /** A browser context on the server's origin whose secure store holds a session and the snapshot. */
 async function seededContext(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  browser: Browser,
   origin: string,
   bundle: string,
   bareOut: string,
@@ -155,15 +158,15 @@ async function seededContext(
       });
     },
   );
+  // The pages of the store's bundle alone: seeding, the steps of a read, the store's read.
   await context.route(
     (url) => url.pathname.startsWith(BENCH_PATH) && !url.pathname.startsWith(BARE_APP_PATH),
-    async (route) => {
-      const bare = route.request().url().endsWith('bare');
-      const body = bare
-        ? page(bundle, `<script>orvantaBench.bareStart(${JSON.stringify(SNAPSHOT_KEY)})</script>`)
-        : page(bundle);
-      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body });
-    },
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta charset="utf-8"><title>bench</title><script>${bundle}</script>`,
+      }),
   );
   await context.addInitScript({
     content: textWatcher({
@@ -182,31 +185,47 @@ async function seededContext(
   return context;
 }
 
-async function timeApp(context: BrowserContext, origin: string, conversations: number) {
-  const tab: Page = await context.newPage();
+/** A fresh tab whose CPU runs `rate` times slower than the machine's, from its first script. */
+async function throttledTab(context: BrowserContext, rate: number): Promise<Page> {
+  const tab = await context.newPage();
+  if (rate !== 1) {
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+  return tab;
+}
+
+async function waitForSeen(tab: Page, name: 'today' | 'bareApp') {
+  await tab.waitForFunction(
+    (which) => (globalThis as unknown as BenchGlobals).orvantaBench?.seen?.[which] !== undefined,
+    name,
+    { timeout: STEP_TIMEOUT_MS, polling: 50 },
+  );
+}
+
+type AppTimes = { today: number; sessionCheck: number; scriptLoaded: number };
+
+async function timeApp(context: BrowserContext, origin: string, size: Size, rate: number) {
+  const tab = await throttledTab(context, rate);
   try {
     await tab.goto(`${origin}/`, { waitUntil: 'commit' });
-    await tab.waitForFunction(
-      () => (globalThis as unknown as BenchGlobals).orvantaBench?.seen?.today !== undefined,
-      undefined,
-      { timeout: STEP_TIMEOUT_MS, polling: 50 },
-    );
-    const times = await tab.evaluate(() => {
+    await waitForSeen(tab, 'today');
+    const times: AppTimes = await tab.evaluate(() => {
       const { seen } = (globalThis as unknown as BenchGlobals).orvantaBench!;
-      const script = performance
+      const scripts = performance
         .getEntriesByType('resource')
-        .find((entry) => /\/_expo\/static\/js\/.*\.js$/.test(entry.name)) as
-        PerformanceResourceTiming | undefined;
+        .filter((entry) => /\/_expo\/static\/js\/.*\.js$/.test(entry.name));
       return {
         today: seen!.today!,
         sessionCheck: seen!.sessionCheck ?? Number.NaN,
-        scriptLoaded: script ? script.responseEnd : Number.NaN,
+        scriptLoaded: Math.max(
+          ...scripts.map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+        ),
       };
     });
     // The view drawn must be the cached snapshot's: its conversation counter is shown.
-    const counter = await tab.getByText(String(conversations), { exact: true }).count();
-    if (counter === 0)
-      throw new Error(`the Today view does not show ${conversations} conversations`);
+    const counter = await tab.getByText(String(size), { exact: true }).count();
+    if (counter === 0) throw new Error(`the Today view does not show ${size} conversations`);
     return times;
   } catch (error) {
     if (process.env.STARTUP_BENCH_DEBUG) {
@@ -219,22 +238,18 @@ async function timeApp(context: BrowserContext, origin: string, conversations: n
   }
 }
 
-async function timeBareApp(context: BrowserContext, origin: string, conversations: number) {
-  const tab = await context.newPage();
+async function timeBareApp(context: BrowserContext, origin: string, size: Size, rate: number) {
+  const tab = await throttledTab(context, rate);
   try {
     await tab.goto(`${origin}${BARE_APP_PATH}`, { waitUntil: 'commit' });
-    await tab.waitForFunction(
-      () => (globalThis as unknown as BenchGlobals).orvantaBench?.seen?.bareApp !== undefined,
-      undefined,
-      { timeout: STEP_TIMEOUT_MS, polling: 50 },
-    );
+    await waitForSeen(tab, 'bareApp');
     const at = await tab.evaluate(
       () => (globalThis as unknown as BenchGlobals).orvantaBench!.seen!.bareApp!,
     );
-    const drawn = await tab.getByText(`${BARE_APP_TEXT}${conversations}`, { exact: true }).count();
+    const drawn = await tab.getByText(`${BARE_APP_TEXT}${size}`, { exact: true }).count();
     if (drawn === 0) {
       const body = await tab.evaluate(() => document.body.innerText.slice(0, 300));
-      throw new Error(`the bare page does not show ${conversations} conversations: ${body}`);
+      throw new Error(`the bare page does not show ${size} conversations: ${body}`);
     }
     return at;
   } finally {
@@ -242,30 +257,33 @@ async function timeBareApp(context: BrowserContext, origin: string, conversation
   }
 }
 
-async function timeBare(context: BrowserContext, origin: string, conversations: number) {
-  const tab = await context.newPage();
-  try {
-    await tab.goto(`${origin}${BENCH_PATH}bare`, { waitUntil: 'commit' });
-    await tab.waitForFunction(
-      () => {
-        const bench = (globalThis as unknown as BenchGlobals).orvantaBench;
-        return bench?.bareDoneAt !== undefined || bench?.bareError !== undefined;
-      },
-      undefined,
-      { timeout: STEP_TIMEOUT_MS, polling: 50 },
+/** Each step of one cold read, then (in another fresh page) the store's own read. */
+async function timeRead(context: BrowserContext, origin: string, size: Size, rate: number) {
+  const fresh = async () => {
+    const tab = await throttledTab(context, rate);
+    await tab.goto(`${origin}${BENCH_PATH}read`);
+    return tab;
+  };
+  const first = await fresh();
+  const steps = await first
+    .evaluate(
+      (key) => (globalThis as unknown as BenchGlobals).orvantaBench!.steps(key),
+      SNAPSHOT_KEY,
+    )
+    .finally(() => first.close());
+  const second = await fresh();
+  const store = await second
+    .evaluate(
+      (tenant) => (globalThis as unknown as BenchGlobals).orvantaBench!.storeRead(tenant),
+      TENANT,
+    )
+    .finally(() => second.close());
+  if (steps.conversations !== size || store.conversations !== size) {
+    throw new Error(
+      `the cache read gave ${steps.conversations}/${store.conversations}, not ${size}`,
     );
-    const outcome = await tab.evaluate(() => {
-      const bench = (globalThis as unknown as BenchGlobals).orvantaBench!;
-      return { at: bench.bareDoneAt, count: bench.bareConversations, error: bench.bareError };
-    });
-    if (outcome.error) throw new Error(`the bare page failed: ${outcome.error}`);
-    if (outcome.count !== conversations) {
-      throw new Error(`the bare page parsed ${outcome.count} conversations, not ${conversations}`);
-    }
-    return outcome.at!;
-  } finally {
-    await tab.close();
   }
+  return { steps, store: store.ms };
 }
 
 async function storedEntries(origin: string, conversations: number): Promise<[string, string][]> {
@@ -291,7 +309,116 @@ async function storedEntries(origin: string, conversations: number): Promise<[st
   ];
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
+type Samples = {
+  today: number[];
+  check: number[];
+  script: number[];
+  bareApp: number[];
+  store: number[];
+  steps: ReadSteps[];
+};
+
+const emptySamples = (): Samples => ({
+  today: [],
+  check: [],
+  script: [],
+  bareApp: [],
+  store: [],
+  steps: [],
+});
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const range = (value: Spread, digits = 1) =>
+  `${value.median.toFixed(digits)} (${value.low.toFixed(digits)}–${value.high.toFixed(digits)})`;
+
+type Trial = { size: Size; page: 'app' | 'bare' | 'read' };
+
+/** Every page of one round, each once, in a shuffled order; only `record` rounds are kept. */
+async function runRound(
+  rate: number,
+  contexts: Map<Size, BrowserContext>,
+  origin: string,
+  order: Trial[],
+  samples: Map<Size, Samples> | undefined,
+) {
+  for (const { size, page } of order) {
+    const context = contexts.get(size)!;
+    const sample = samples?.get(size);
+    if (page === 'app') {
+      const app = await timeApp(context, origin, size, rate);
+      sample?.today.push(app.today);
+      sample?.check.push(app.sessionCheck);
+      sample?.script.push(app.scriptLoaded);
+    } else if (page === 'bare') {
+      const bare = await timeBareApp(context, origin, size, rate);
+      sample?.bareApp.push(bare);
+    } else {
+      const read = await timeRead(context, origin, size, rate);
+      sample?.store.push(read.store);
+      sample?.steps.push(read.steps);
+    }
+  }
+}
+
+function report(rate: number, samples: Map<Size, Samples>): string[] {
+  const cpu = rate === 1 ? 'CPU 1×' : `CPU slowed ${rate}×`;
+  const lines: string[] = [];
+  const [small, large] = SIZES.map((size) => samples.get(size)!);
+  console.log('');
+  console.log(`${cpu}: medians (lowest–highest) of ${ROUNDS} rounds, from navigation start`);
+  console.log('');
+  console.log(
+    '| conversations | Today view drawn | bare page, same stack | Today / bare page (paired) | (app bundle loaded) | (session check drawn) | (session check → Today) |',
+  );
+  console.log(
+    '|---------------|------------------|-----------------------|----------------------------|---------------------|-----------------------|-------------------------|',
+  );
+  for (const size of SIZES) {
+    const sample = samples.get(size)!;
+    const ratio = spread(pairedRatios(sample.today, sample.bareApp));
+    const gap = sample.today.map((today, index) => today - sample.check[index]);
+    console.log(
+      `| ${String(size).padStart(13)} | ${range(spread(sample.today)).padStart(16)} | ` +
+        `${range(spread(sample.bareApp)).padStart(21)} | ${range(ratio, 2).padStart(26)} | ` +
+        `${ms(median(sample.script)).padStart(19)} | ${ms(median(sample.check)).padStart(21)} | ` +
+        `${ms(median(gap)).padStart(23)} |`,
+    );
+  }
+  console.log('');
+  console.log(
+    `Reading the cache, each step alone in a fresh page (medians, ms): ` +
+      `| conversations | IndexedDB open | get the sealed value | get the key | AES-GCM decrypt | UTF-8 decode | JSON.parse | records | (the app's restore reads, through its stores) |`,
+  );
+  for (const size of SIZES) {
+    const { steps, store } = samples.get(size)!;
+    const step = (name: keyof ReadSteps) => median(steps.map((one) => one[name])).toFixed(1);
+    console.log(
+      `  | ${size} | ${step('open')} | ${step('get')} | ${step('key')} | ${step('decrypt')} | ` +
+        `${step('decode')} | ${step('parse')} | ${step('records')} | ${median(store).toFixed(1)} |`,
+    );
+  }
+  console.log('');
+  for (const size of SIZES) {
+    const sample = samples.get(size)!;
+    lines.push(
+      figureLine(
+        `start-up, Today from cache / bare page, ${cpu}, ${size} conversations`,
+        spread(pairedRatios(sample.today, sample.bareApp)),
+        RATIO_TARGET,
+      ),
+    );
+  }
+  const growth = spread(pairedRatios(large.today, small.today).map((ratio) => ratio - 1));
+  lines.push(
+    figureLine(
+      `start-up, Today at ${SIZES[1]} against ${SIZES[0]} conversations, ${cpu}`,
+      growth,
+      GROWTH_TARGET,
+      { unit: '%' },
+    ),
+  );
+  return lines;
+}
 
 async function main() {
   if (!otherBuild) await ensureBrowserBuild();
@@ -314,102 +441,40 @@ async function main() {
   try {
     bareOut = await buildBareApp();
     const bundle = await storeBundle();
-    const contexts = new Map<number, BrowserContext>();
+    const contexts = new Map<Size, BrowserContext>();
     for (const size of SIZES) {
       contexts.set(
         size,
         await seededContext(browser, origin, bundle, bareOut, await storedEntries(origin, size)),
       );
     }
-    const samples = new Map(
-      SIZES.map((size) => [
-        size,
-        {
-          today: [] as number[],
-          check: [] as number[],
-          script: [] as number[],
-          bare: [] as number[],
-          bareApp: [] as number[],
-        },
-      ]),
+    const seed = Number(process.env.STARTUP_BENCH_SEED ?? Date.now() % 2 ** 31);
+    const shuffle = shuffler(seed);
+    const trials: Trial[] = SIZES.flatMap((size) =>
+      (['app', 'bare', 'read'] as const).map((page) => ({ size, page })),
     );
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      // Interleaved, so that drift in the machine's speed touches every figure alike.
-      for (const size of SIZES) {
-        const context = contexts.get(size)!;
-        const app = await timeApp(context, origin, size);
-        const bare = await timeBare(context, origin, size);
-        const bareApp = await timeBareApp(context, origin, size);
-        if (round >= WARMUP) {
-          const sample = samples.get(size)!;
-          sample.today.push(app.today);
-          sample.check.push(app.sessionCheck);
-          sample.script.push(app.scriptLoaded);
-          sample.bare.push(bare);
-          sample.bareApp.push(bareApp);
-        }
+    console.log(
+      `Start from a cached snapshot, Chromium at 390 × 844, API answers held; ${ROUNDS} rounds ` +
+        `after ${WARMUP} warm-up rounds at each CPU rate, every page once per round in a shuffled ` +
+        `order (seed ${seed}); ${machineLoad()} at the start`,
+    );
+    const figures: string[] = [];
+    for (const rate of CPU_RATES) {
+      const samples = new Map(SIZES.map((size) => [size, emptySamples()]));
+      for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+        await runRound(
+          rate,
+          contexts,
+          origin,
+          shuffle(trials),
+          round >= WARMUP ? samples : undefined,
+        );
       }
-    }
-    const figures = SIZES.map((size) => {
-      const sample = samples.get(size)!;
-      return {
-        size,
-        today: median(sample.today),
-        check: median(sample.check),
-        script: median(sample.script),
-        bare: median(sample.bare),
-        bareApp: median(sample.bareApp),
-      };
-    });
-    const [small, large] = figures;
-    const signed = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(1)} ms`;
-
-    console.log(
-      `Start from a cached snapshot, Chromium at 390 × 844, API answers held; medians of ${ROUNDS} ` +
-        `(after ${WARMUP} warm-up rounds), from navigation start`,
-    );
-    console.log('');
-    console.log(
-      '| conversations | Today view drawn | bare page, same stack | Today / bare page | (no-UI unseal + parse) | (app bundle loaded) | (session check drawn) |',
-    );
-    console.log(
-      '|---------------|------------------|-----------------------|-------------------|------------------------|---------------------|-----------------------|',
-    );
-    for (const figure of figures) {
-      console.log(
-        `| ${String(figure.size).padStart(13)} | ${ms(figure.today).padStart(16)} | ${ms(figure.bareApp).padStart(21)} | ` +
-          `${(figure.today / figure.bareApp).toFixed(2).padStart(17)} | ${ms(figure.bare).padStart(22)} | ` +
-          `${ms(figure.script).padStart(19)} | ${ms(figure.check).padStart(21)} |`,
-      );
+      figures.push(...report(rate, samples));
     }
     console.log('');
-    let missed = 0;
-    for (const figure of figures) {
-      const ratio = figure.today / figure.bareApp;
-      if (ratio > RATIO_TARGET) missed += 1;
-      console.log(
-        `Today / bare page at ${figure.size}: ${ratio.toFixed(2)} (target ≤ ${RATIO_TARGET.toFixed(2)}): ${ratio <= RATIO_TARGET ? 'met' : 'MISSED'}`,
-      );
-    }
-    const growth = (large.today - small.today) / small.today;
-    if (growth > GROWTH_TARGET) missed += 1;
-    console.log(
-      `Today view at ${large.size} against ${small.size}: ${signed(large.today - small.today)}, ` +
-        `${(growth * 100).toFixed(1)} % (target ≤ ${(GROWTH_TARGET * 100).toFixed(0)} %): ` +
-        `${growth <= GROWTH_TARGET ? 'met' : 'MISSED'}`,
-    );
-    console.log(
-      `Today view, ${small.size} → ${large.size} conversations: ${signed(large.today - small.today)} ` +
-        `(the bare page: ${signed(large.bareApp - small.bareApp)}; the app's own part of the growth: ` +
-        `${signed(large.today - small.today - (large.bareApp - small.bareApp))})`,
-    );
-    console.log(
-      `From the session check to the Today view (store reads, decode, first shell render): ` +
-        `${ms(small.today - small.check).trim()} at ${small.size}, ${ms(large.today - large.check).trim()} at ${large.size}`,
-    );
-    console.log(
-      missed === 0 ? 'Targets met.' : `${missed} target(s) missed (reported, not failed on).`,
-    );
+    console.log(`(${machineLoad()} at the end)`);
+    for (const line of figures) console.log(line);
   } finally {
     await browser.close();
     await app.close();

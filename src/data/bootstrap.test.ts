@@ -149,6 +149,46 @@ describe('MobileBootstrap.fromJson', () => {
     expect(nulls.appointments).toEqual([]);
   });
 
+  describe('takes a value inherited from a prototype for an absent key', () => {
+    const own = {
+      id: 'conv-9',
+      preview: 'Hola',
+      stageName: 'Nuevo',
+      attentionState: 'AI_ATTENDING',
+      searchText: '',
+    };
+    const absent = new MobileConversation({ ...own, contactName: 'Cliente', unreadCount: 0 });
+    const alone = (json: object) => MobileConversation.fromJson(json);
+    const inSnapshot = (json: object) =>
+      MobileBootstrap.fromJson(withChange((wire) => (wire.conversations = [json as JsonObject])))
+        .conversations[0];
+
+    it.each([
+      ['alone', alone],
+      ['in a snapshot', inSnapshot],
+    ])('from its own prototype, %s', (_, decode) => {
+      const inherited = { contactName: 'Heredado', unreadCount: 4, lastMessageAt: '2026-12-18Z' };
+      expect(decode(Object.assign(Object.create(inherited) as object, own))).toEqual(absent);
+    });
+
+    it.each([
+      ['alone', alone],
+      ['in a snapshot', inSnapshot],
+    ])('from a changed Object.prototype, %s', (_, decode) => {
+      // eslint-disable-next-line no-extend-native -- the case the snapshot's fast path checks for
+      Object.defineProperty(Object.prototype, 'contactName', {
+        value: 'Heredado',
+        configurable: true,
+        writable: true,
+      });
+      try {
+        expect(decode({ ...own, unreadCount: 0 })).toEqual(absent);
+      } finally {
+        delete (Object.prototype as { contactName?: unknown }).contactName;
+      }
+    });
+  });
+
   it.each<[string, (json: JsonObject) => void, (snapshot: MobileBootstrap) => unknown, unknown]>([
     ['absent openAlerts', (json) => delete summaryOf(json).openAlerts, (s) => s.openAlerts, 0],
     ['an empty summary', (json) => (json.summary = {}), (s) => s.totalConversations, 0],

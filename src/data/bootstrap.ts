@@ -1,8 +1,38 @@
-import { JsonReader, timeToJson, type JsonObject } from './json';
+import { isJsonObject, JsonReader, parseTime, timeToJson, type JsonObject } from './json';
 
 // A snapshot of a large tenant holds thousands of conversations and is decoded at every start,
-// so the decoders below read each key once, straight into the constructor, with no intermediate
-// copies.
+// so the conversation's decoder reads each key once, by its name, and builds the record straight
+// from what it read when every value has the type the server sends; anything else goes through
+// the reader, which gives the defaults and the errors.
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+const CONVERSATION_KEYS = [
+  'id',
+  'contactName',
+  'phoneNumber',
+  'assignedName',
+  'preview',
+  'stageName',
+  'unreadCount',
+  'lastMessageAt',
+  'attentionState',
+  'searchText',
+];
+
+/** No conversation key is set on `Object.prototype` (nothing in the page has polluted it). */
+function conversationKeysNotInherited(): boolean {
+  return CONVERSATION_KEYS.every((key) => !hasOwn.call(Object.prototype, key));
+}
+
+/**
+ * Every value read from `json` by name is its own: its prototype holds none of the keys, as with
+ * the objects JSON.parse makes (their prototype is `Object.prototype`) while that is clean.
+ */
+function ownByPrototype(json: object, cleanObjectPrototype: boolean): boolean {
+  const prototype: unknown = Object.getPrototypeOf(json);
+  return prototype === null || (cleanObjectPrototype && prototype === Object.prototype);
+}
 
 export type MobileConversationFields = {
   readonly id: string;
@@ -45,7 +75,72 @@ export class MobileConversation {
   }
 
   static fromJson(json: unknown): MobileConversation {
-    const read = JsonReader.of('MobileConversation', json);
+    return MobileConversation.decode(json, false);
+  }
+
+  /**
+   * `fromJson`, told whether `Object.prototype` holds none of the record's keys (a snapshot checks
+   * that once for all its conversations): then a value read by name from an object that JSON
+   * made is the object's own, and the keys need not be checked one by one.
+   */
+  static decode(json: unknown, cleanObjectPrototype: boolean): MobileConversation {
+    if (isJsonObject(json)) {
+      const {
+        id,
+        contactName,
+        phoneNumber,
+        assignedName,
+        preview,
+        stageName,
+        unreadCount,
+        lastMessageAt,
+        attentionState,
+        searchText,
+      } = json;
+      if (
+        typeof id === 'string' &&
+        typeof contactName === 'string' &&
+        typeof preview === 'string' &&
+        typeof stageName === 'string' &&
+        typeof unreadCount === 'number' &&
+        Number.isFinite(unreadCount) &&
+        typeof attentionState === 'string' &&
+        typeof searchText === 'string' &&
+        (phoneNumber === undefined || typeof phoneNumber === 'string') &&
+        (assignedName === undefined || typeof assignedName === 'string') &&
+        // Own keys only, as the reader takes them: a value inherited from a prototype is absent.
+        (ownByPrototype(json, cleanObjectPrototype) ||
+          (hasOwn.call(json, 'id') &&
+            hasOwn.call(json, 'contactName') &&
+            hasOwn.call(json, 'preview') &&
+            hasOwn.call(json, 'stageName') &&
+            hasOwn.call(json, 'unreadCount') &&
+            hasOwn.call(json, 'attentionState') &&
+            hasOwn.call(json, 'searchText') &&
+            (phoneNumber === undefined || hasOwn.call(json, 'phoneNumber')) &&
+            (assignedName === undefined || hasOwn.call(json, 'assignedName')) &&
+            (lastMessageAt === undefined || hasOwn.call(json, 'lastMessageAt'))))
+      ) {
+        return new MobileConversation({
+          id,
+          contactName,
+          phoneNumber,
+          assignedName,
+          preview,
+          stageName,
+          // `+ 0` turns -0 (from truncating -0.5) into 0.
+          unreadCount: Math.trunc(unreadCount) + 0,
+          lastMessageAt: typeof lastMessageAt === 'string' ? parseTime(lastMessageAt) : undefined,
+          attentionState,
+          searchText,
+        });
+      }
+    }
+    return MobileConversation.read(JsonReader.of('MobileConversation', json));
+  }
+
+  /** Every case the fast path leaves: absent and null keys, wrong types, not an object. */
+  private static read(read: JsonReader): MobileConversation {
     return new MobileConversation({
       id: read.requiredText('id'),
       contactName: read.text('contactName', 'Cliente'),
@@ -206,6 +301,7 @@ export class MobileBootstrap {
   /** Wire form (and cache form: the same keys). */
   static fromJson(json: unknown): MobileBootstrap {
     const read = JsonReader.of('MobileBootstrap', json);
+    const clean = conversationKeysNotInherited();
     const summary = read.requiredObject('summary');
     const sales = read.optionalObject('sales');
     return new MobileBootstrap({
@@ -221,7 +317,9 @@ export class MobileBootstrap {
       aiConversations: summary.integer('aiConversations', 0),
       upcomingAppointments: summary.integer('upcomingAppointments', 0),
       openAlerts: summary.integer('openAlerts', 0),
-      conversations: read.everyObject('conversations', MobileConversation.fromJson),
+      conversations: read.everyObject('conversations', (item) =>
+        MobileConversation.decode(item, clean),
+      ),
       stages: sales === undefined ? [] : sales.everyObject('stages', MobileSalesStage.fromJson),
       appointments: read.everyObject('appointments', MobileAppointment.fromJson),
     });

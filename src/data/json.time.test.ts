@@ -20,6 +20,9 @@ const TEXTS: [string, boolean][] = [
   ['2025-02-10T14:03:21.1Z', true],
   ['2025-02-10T14:03:21.123456Z', true],
   ['2025-01-01T00:00:01.005Z', true],
+  ['2025-01-01T00:00:59.9999999999999Z', true],
+  ['1600-02-29T12:00:00.57Z', true],
+  ['0100-03-01T00:00:00Z', true],
   ['1969-12-31T23:59:59.999Z', true],
   ['2025-02-10T14:03:21-05:00', true],
   ['2025-02-10T14:03:21.5+05:30', true],
@@ -37,6 +40,8 @@ const TEXTS: [string, boolean][] = [
   ['2025-09-07T00:30:00', true],
   ['2025-03-30T02:30:00', true],
   // Invalid texts, every one left to parseISO so that it decides.
+  // Seconds whose float rounds up to 60.
+  ['2025-01-01T00:00:59.99999999999999999Z', false],
   ['2025-02-30T00:00:00Z', false],
   ['2023-02-29', false],
   ['2025-13-01', false],

@@ -210,6 +210,21 @@ function twoDigits(text: string, at: number): number {
 }
 
 /**
+ * `Date.UTC(year, month - 1, day)` for years 100 to 9999, in integer arithmetic: the call and
+ * its conversions cost more than the rest of reading a time.
+ */
+function utcDay(year: number, month: number, day: number): number {
+  // Days since 0000-03-01 of the proleptic Gregorian calendar, the year starting in March.
+  const shifted = month <= 2 ? year - 1 : year;
+  const era = Math.floor(shifted / 400);
+  const yearOfEra = shifted - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return (era * 146097 + dayOfEra - 719468) * 86_400_000;
+}
+
+/**
  * The shape servers send nearly always, `YYYY-MM-DD[THH:mm[:ss[.fff…]]][Z|±HH[:?MM]]`, read by
  * hand: `parseISO` runs several regular expressions per text, which dominated the decoding of a
  * large snapshot. The arithmetic is `parseISO`'s own, step for step, so both give the same
@@ -227,7 +242,7 @@ export function canonicalTime(text: string): Date | null {
   const year = century * 100 + yearOfCentury;
   const leap = year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
   if (day > (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1])) return null;
-  const timestamp = Date.UTC(year, month - 1, day);
+  const timestamp = utcDay(year, month, day);
 
   let time = 0;
   let at = 10;
@@ -244,11 +259,21 @@ export function canonicalTime(text: string): Date | null {
       at += 3;
       if (text.charCodeAt(at) === 46) {
         const start = at;
+        let digits = whole;
+        let scale = 1;
         at += 1;
-        while (at < length && text.charCodeAt(at) >= 48 && text.charCodeAt(at) <= 57) at += 1;
+        for (let code = text.charCodeAt(at); code >= 48 && code <= 57; code = text.charCodeAt(at)) {
+          digits = digits * 10 + (code - 48);
+          scale *= 10;
+          at += 1;
+        }
         if (at === start + 1) return null;
-        // As `parseISO` does it: the seconds as a float, then times 1000.
-        seconds = parseFloat(text.slice(start - 2, at));
+        // As `parseISO` does it: the seconds as a float, then times 1000. Both the digits and the
+        // power of ten are exact below 2^53, and a division of exact numbers is rounded once,
+        // as parseFloat rounds the decimal text: the same float, without cutting the text.
+        seconds = at - start <= 14 ? digits / scale : parseFloat(text.slice(start - 2, at));
+        // Enough nines round up to 60, which parseISO refuses.
+        if (seconds >= 60) return null;
       } else {
         seconds = whole;
       }

@@ -77,6 +77,10 @@ function isCryptoKey(value: unknown): value is CryptoKey {
   return Object.prototype.toString.call(value) === '[object CryptoKey]';
 }
 
+function keyLookup(database: IDBDatabase): IDBRequest {
+  return database.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(VALUE_KEY_ID);
+}
+
 export class BrowserSecureStore implements SecureKeyValueStore {
   private readonly factory: IDBFactory;
   private readonly crypto: Crypto;
@@ -84,6 +88,8 @@ export class BrowserSecureStore implements SecureKeyValueStore {
   private readonly serial = new KeyedSerial();
   private connection: Promise<IDBDatabase> | undefined;
   private valueKey: Promise<CryptoKey> | undefined;
+  /** The key as stored when the store was made; undefined when there was none (or no reading). */
+  private readonly storedKey: Promise<CryptoKey | undefined>;
 
   constructor(options: BrowserSecureStoreOptions = {}) {
     this.factory = options.indexedDB ?? globalThis.indexedDB;
@@ -92,6 +98,12 @@ export class BrowserSecureStore implements SecureKeyValueStore {
     if (!this.factory || !this.crypto?.subtle) {
       throw new SecureStoreUnavailable('this browser offers no IndexedDB or WebCrypto here.');
     }
+    // Opened and its key looked up at once, while the app draws its first screen, so that the
+    // first read waits for neither. A failure here is met again, and reported, by that read.
+    this.storedKey = this.database()
+      .then((database) => requested(keyLookup(database)))
+      .then((found) => (isCryptoKey(found) ? found : undefined))
+      .catch(() => undefined);
   }
 
   read(key: string): Promise<string | null> {
@@ -186,10 +198,12 @@ export class BrowserSecureStore implements SecureKeyValueStore {
   }
 
   private key(): Promise<CryptoKey> {
-    this.valueKey ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this.valueKey = undefined;
-      throw error;
-    });
+    this.valueKey ??= this.storedKey
+      .then((stored) => stored ?? this.loadOrCreateKey())
+      .catch((error: unknown) => {
+        this.valueKey = undefined;
+        throw error;
+      });
     return this.valueKey;
   }
 
@@ -199,9 +213,7 @@ export class BrowserSecureStore implements SecureKeyValueStore {
    */
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const database = await this.database();
-    const existing: unknown = await requested(
-      database.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(VALUE_KEY_ID),
-    );
+    const existing: unknown = await requested(keyLookup(database));
     if (isCryptoKey(existing)) {
       return existing;
     }
