@@ -134,6 +134,8 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
       log,
     });
     this.nativePushStarted = this.pushRouter.started;
+    // The stored session and its cache are read while the first frame is drawn.
+    this.sessions.prefetch();
   }
 
   /** How the parts see and change the one view. */

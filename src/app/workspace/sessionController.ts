@@ -29,6 +29,15 @@ function answeredWithin<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, silence]).finally(() => clearTimeout(timer));
 }
 
+/** What the restore reads from the device, started ahead of it. */
+type EarlyReads = {
+  readonly stored: Promise<{
+    readonly stored: MobileSession | undefined;
+    readonly tellServer: (() => Promise<void>) | undefined;
+  }>;
+  readonly cached: Promise<MobileBootstrap | undefined>;
+};
+
 export type SessionControllerServices = {
   readonly client: Pick<
     MobileAuthClient,
@@ -63,6 +72,8 @@ export class SessionController {
     { readonly session: MobileSession | undefined; readonly run: Promise<void> } | undefined;
   /** The sign-in whose refusal the user has been told of; it is not told again. */
   private refusalTold: number | undefined;
+  /** The restore's reads, started ahead of it (see `prefetch`). */
+  private early: EarlyReads | undefined;
 
   constructor(private readonly services: SessionControllerServices) {}
 
@@ -81,12 +92,13 @@ export class SessionController {
    * sign-in screen is shown (no stored session, an unreadable store, the workspace gone).
    */
   async restore(): Promise<MobileSession | undefined> {
-    const { client, bootstrapStore, signIns, port } = this.services;
+    const { client, signIns, port } = this.services;
     const deadline = this.services.storeAnswerMs ?? STORE_ANSWER_MS;
+    const early = this.prefetch();
     let stored: MobileSession | undefined;
     let tellServer: (() => Promise<void>) | undefined;
     try {
-      ({ stored, tellServer } = await answeredWithin(this.readStored(), deadline));
+      ({ stored, tellServer } = await answeredWithin(early.stored, deadline));
     } catch (error) {
       this.recoverFromUnreadableStore('la sesión guardada', error);
       return undefined;
@@ -103,7 +115,7 @@ export class SessionController {
 
     let cached: MobileBootstrap | undefined;
     try {
-      cached = await answeredWithin(bootstrapStore.read(stored.tenantSlug), deadline);
+      cached = await answeredWithin(early.cached, deadline);
     } catch (error) {
       client.clearBoundSession();
       this.recoverFromUnreadableStore('el resumen guardado', error);
@@ -112,6 +124,24 @@ export class SessionController {
     if (!port.isShown) return undefined;
     port.update({ snapshot: cached, sessionCheck: false });
     return stored;
+  }
+
+  /**
+   * Starts the restore's reads: the stored session (after finishing a sign-out the process died
+   * in), then its company's cached snapshot. Started as the workspace is made, they run while the
+   * first frame is drawn instead of after it. Once only; the restore takes what they give.
+   */
+  prefetch(): EarlyReads {
+    if (this.early !== undefined) return this.early;
+    const stored = this.readStored();
+    const cached = stored.then(({ stored: session }) =>
+      session === undefined ? undefined : this.services.bootstrapStore.read(session.tenantSlug),
+    );
+    // Their failures are the restore's to tell.
+    stored.catch(() => undefined);
+    cached.catch(() => undefined);
+    this.early = { stored, cached };
+    return this.early;
   }
 
   /** The stored session, after finishing a sign-out the process died in. */
