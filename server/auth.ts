@@ -227,8 +227,6 @@ export async function requireAuth(request: FastifyRequest, _reply: FastifyReply)
 // ---------------------------------------------------------------------------------------------
 // Permission helpers
 
-export const isManager = (auth: AuthContext) =>
-  auth.user.role === 'ADMIN' || auth.user.role === 'SUPERVISOR';
 export const isAdmin = (auth: AuthContext) => auth.user.role === 'ADMIN';
 
 /** Refuses with "No tienes permiso para {action}." unless the caller has one of the roles. */

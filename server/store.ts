@@ -6,7 +6,6 @@ import { hashPassword, type PasswordHash } from './passwords';
 
 export type Clock = () => Date;
 export type Role = 'ADMIN' | 'SUPERVISOR' | 'SELLER';
-export const ROLES: readonly Role[] = ['ADMIN', 'SUPERVISOR', 'SELLER'];
 
 export interface User {
   id: string;
@@ -223,14 +222,6 @@ export interface Product {
 
 export type OrderStatus =
   'DRAFT' | 'QUOTED' | 'AWAITING_PAYMENT' | 'PAYMENT_REVIEW' | 'PAID' | 'CANCELLED';
-export const ORDER_STATUSES: readonly OrderStatus[] = [
-  'DRAFT',
-  'QUOTED',
-  'AWAITING_PAYMENT',
-  'PAYMENT_REVIEW',
-  'PAID',
-  'CANCELLED',
-];
 export interface OrderItem {
   productId?: string;
   sku: string;

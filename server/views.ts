@@ -141,4 +141,3 @@ export function todayTest(now: Date): (date: Date) => boolean {
   return (date) => date.getTime() >= from && date.getTime() <= to;
 }
 
-export const isToday = (date: Date, now: Date) => todayTest(now)(date);
