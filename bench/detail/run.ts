@@ -16,6 +16,9 @@ const STEP_TIMEOUT_MS = 30_000;
 const MINUTE = 60_000;
 
 const name = (size: number) => `Medición con ${size} mensajes`;
+/** The inbox row of the conversation: its accessible name starts with the contact's. */
+const rowOf = (page: Page, size: number) =>
+  page.getByRole('button', { name: new RegExp(`^${name(size)},`) }).first();
 const latest = (size: number) => `Último mensaje de la medición de ${size}`;
 
 const LINES = [
@@ -118,7 +121,7 @@ async function open(page: Page, size: number) {
     (text) => (globalThis as unknown as { benchWatch: Watch }).benchWatch.expect!(text),
     latest(size),
   );
-  await page.getByRole('button', { name: name(size), exact: true }).click();
+  await rowOf(page, size).click();
   const watch = await until(
     page,
     (w) => w.inViewAt !== undefined && w.clickedAt !== undefined,
@@ -159,7 +162,7 @@ async function main() {
     await page.goto('/', { waitUntil: 'load' });
     await page.getByRole('tab', { name: 'Inbox', exact: true }).click();
     for (const size of SIZES) {
-      await page.getByRole('button', { name: name(size), exact: true }).waitFor();
+      await rowOf(page, size).waitFor();
     }
     await page.waitForTimeout(800);
 
