@@ -27,6 +27,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/bundleSettings.cjs',
   'scripts/iconSubset.cjs',
   // This file: the export's options and what the service worker keeps.
   'scripts/webBuild.mjs',
@@ -109,6 +110,58 @@ function run(command, args, env) {
   });
 }
 
+// The icon font as the bundle names it (src/ui/icons), and where the export puts it.
+const ICON_FONT_FAMILY = 'orvanta-icons';
+const ICON_FONT_DIR = ['assets', 'assets', 'fonts'];
+const ICON_FONT_FILE = /^OrvantaIcons\.[0-9a-f]{32}\.ttf$/;
+// The style element the font loader keeps its font faces in: a face already declared there is
+// taken as loaded, as in a page rendered ahead of time.
+const FONT_STYLE_ID = 'expo-generated-fonts';
+
+/**
+ * Declares the icon font in the page itself: its download starts with the page's, and the first
+ * frame draws its icons at once, with no font loader watching it arrive and no second render.
+ */
+export function declareIconFont(webRoot) {
+  const fontDir = path.join(webRoot, ...ICON_FONT_DIR);
+  const fonts = fs.existsSync(fontDir)
+    ? fs.readdirSync(fontDir).filter((name) => ICON_FONT_FILE.test(name))
+    : [];
+  if (fonts.length !== 1) throw new Error(`the build holds ${fonts.length} icon fonts, not one`);
+  const href = `/${[...ICON_FONT_DIR, fonts[0]].join('/')}`;
+  const indexFile = path.join(webRoot, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  if (page.includes(`id="${FONT_STYLE_ID}"`)) return;
+  const declared =
+    `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />\n` +
+    `    <style id="${FONT_STYLE_ID}">@font-face{font-family:"${ICON_FONT_FAMILY}";` +
+    `src:url("${href}");font-display:auto}</style>\n  </head>`;
+  if (!page.includes('</head>')) throw new Error('the page of the build has no head');
+  fs.writeFileSync(indexFile, page.replace('</head>', declared));
+}
+
+// The script element of the modules the files loaded on first use have in common.
+const SHARED_CODE_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]{32}\.js)" defer><\/script>/;
+const SHARED_CODE_META = 'orvanta-shared-code';
+
+/**
+ * Takes the shared code out of the page's scripts and names it in the page instead: the first
+ * screen runs none of it, and the app loads it with the first file it loads on first use
+ * (src/platform/offlineShell/sharedCode.ts).
+ */
+export function deferSharedCode(webRoot) {
+  const indexFile = path.join(webRoot, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  const script = SHARED_CODE_SCRIPT.exec(page);
+  if (script === null) return;
+  fs.writeFileSync(
+    indexFile,
+    page
+      .replace(script[0], '')
+      .replace('</head>', `  <meta name="${SHARED_CODE_META}" content="${script[1]}" />\n  </head>`),
+  );
+}
+
 /**
  * Writes the service worker of the build in `webRoot`: the worker's source bundled with the list
  * of every file of the build (each with its revision, unless its name already changes with its
@@ -160,6 +213,8 @@ export async function buildWeb({ apiBaseUrl, log = console.log } = {}) {
     [expoCli, 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
     env,
   );
+  declareIconFont(distDir);
+  deferSharedCode(distDir);
   await writeServiceWorker(distDir);
   fs.writeFileSync(
     stampFile,

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BrandLockup, type BrandLockupLook } from '../../ui/components/BrandLockup';
@@ -13,12 +14,28 @@ export function LoadingBrandLockup() {
   return <BrandLockup look={loadingLook} />;
 }
 
-export function SessionLoading() {
+/**
+ * How long a session check stays a plain navy page, as the launch screen before it: a restore
+ * from the device's cache ends well within it, and the shell is then the first thing drawn.
+ */
+export const SESSION_CHECK_QUIET_MS = 300;
+
+export function SessionLoading({ quietMs = SESSION_CHECK_QUIET_MS }: { quietMs?: number }) {
+  const [lasting, setLasting] = useState(quietMs <= 0);
+  useEffect(() => {
+    if (lasting) return undefined;
+    const timer = setTimeout(() => setLasting(true), quietMs);
+    return () => clearTimeout(timer);
+  }, [lasting, quietMs]);
   return (
     <View style={styles.page}>
-      <LoadingBrandLockup />
-      <ActivityIndicator color={fixedColors.white} style={styles.spinner} />
-      <Text style={styles.status}>Comprobando sesión segura…</Text>
+      {lasting ? (
+        <>
+          <LoadingBrandLockup />
+          <ActivityIndicator color={fixedColors.white} style={styles.spinner} />
+          <Text style={styles.status}>Comprobando sesión segura…</Text>
+        </>
+      ) : null}
     </View>
   );
 }
