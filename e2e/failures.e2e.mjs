@@ -1,12 +1,20 @@
 // What the app does when part of it cannot be drawn: a page whose code cannot be loaded fails
-// inside its own frame, with the way back and a retry that loads it once the code is there again;
+// inside its own frame, with the way back and a retry that loads it once the code is there again
+// (the workspace's own code, after the sign-in, the same way in place);
 // a secure store that never answers ends the session check with the start-up error.
-import { holdSecureStore, selectTab, signInThroughScreen, visible } from './app.mjs';
+import {
+  holdSecureStore,
+  selectTab,
+  signInThroughScreen,
+  submitCredentials,
+  visible,
+} from './app.mjs';
 import { expectEqual } from './assert.mjs';
 import { ACCOUNTS, button, openFromMore, pageTitle } from './workPages.mjs';
 import { rowName } from './rows.mjs';
 
 const ORDERS_CODE = '**/_expo/static/js/web/OrdersPage-*.js';
+const SHELL_CODE = '**/_expo/static/js/web/WorkspaceShell-*.js';
 
 export async function aPageWhoseCodeCannotLoadFailsInItsFrameAndOpensOnRetry(t) {
   // No service worker: it would hand the page its own copy of the file.
@@ -32,6 +40,19 @@ export async function aPageWhoseCodeCannotLoadFailsInItsFrameAndOpensOnRetry(t) 
   await page.context().unroute(ORDERS_CODE);
   await button(page, 'Reintentar').click();
   await visible(page, 'Ventas comerciales');
+  expectEqual(await page.getByText('No pudimos abrir esta sección.').count(), 0, 'failure left');
+}
+
+export async function aWorkspaceWhoseCodeCannotLoadFailsInPlaceAndOpensOnRetry(t) {
+  const page = await t.open('/', { serviceWorkers: 'block' });
+  await page.context().route(SHELL_CODE, (route) => route.abort('internetdisconnected'));
+  await submitCredentials(page, { email: ACCOUNTS.seller });
+  await visible(page, 'No pudimos abrir esta sección.');
+  await t.screenshot(page, 'failed');
+  await page.context().unroute(SHELL_CODE);
+  await button(page, 'Reintentar').click();
+  await selectTab(page, 'Hoy');
+  await visible(page, 'Resumen actualizado desde tu cuenta CRM');
   expectEqual(await page.getByText('No pudimos abrir esta sección.').count(), 0, 'failure left');
 }
 

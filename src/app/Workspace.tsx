@@ -1,20 +1,14 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Suspense, useSyncExternalStore } from 'react';
 
-import type { MobileSession } from '../data';
-import { BootstrapPending } from '../features/shell/BootstrapPending';
-import { NavigationBar } from '../features/shell/NavigationBar';
 import { SessionLoading } from '../features/shell/SessionLoading';
-import { SessionRefusedNotice } from '../features/shell/SessionRefusedNotice';
 import { StartupError } from '../features/shell/StartupError';
 import type { StartupProblem } from '../features/shell/startupText';
-import { TopBar } from '../features/shell/TopBar';
 import { MobileLoginPage } from '../features/signin/MobileLoginPage';
 import { FailureBoundary } from '../ui/page/FailureBoundary';
+import { retryLoad } from '../ui/page/page';
 import { SectionFailure } from '../ui/page/SectionFailure';
-import { tones } from '../ui/theme';
-import { tabAt } from './tabs';
-import type { WorkspaceState, WorkspaceView } from './WorkspaceState';
+import { LazyShell, loadShell, ShellOnceLoaded } from './shellCode';
+import type { WorkspaceState } from './WorkspaceState';
 
 /** The workspace's state, or why the app could not build its services. */
 export type WorkspaceStart =
@@ -37,69 +31,32 @@ function WorkspaceScreen({ state }: { state: WorkspaceState }) {
 
   if (view.startupProblem !== undefined) return <StartupError problem={view.startupProblem} />;
   if (view.sessionCheck) return <SessionLoading />;
-  if (view.session === undefined) {
+  const { session } = view;
+  if (session === undefined) {
     return (
       <MobileLoginPage
         client={state.client}
         sessionStore={state.sessionStore}
-        onSession={(session) => state.acceptSession(session)}
+        onSubmit={() => void loadShell().catch(() => undefined)}
+        onSession={(accepted) => state.acceptSession(accepted)}
       />
     );
   }
   return (
-    <View style={styles.shell}>
-      <TopBar session={view.session} snapshot={view.snapshot} navigator={state.navigator} />
-      {view.sessionRefused ? (
-        <SessionRefusedNotice
-          onSignInAgain={() => void state.signInAgain()}
-          onDismiss={() => state.dismissSessionNotice()}
+    <FailureBoundary
+      what="el espacio de trabajo"
+      fallback={(retry) => (
+        <SectionFailure
+          onRetry={() => {
+            retryLoad(LazyShell);
+            retry();
+          }}
         />
-      ) : null}
-      <View style={styles.body}>
-        <FailureBoundary
-          what={`la pestaña ${view.selectedTab}`}
-          resetKey={view.selectedTab}
-          fallback={(retry) => <SectionFailure onRetry={retry} />}
-        >
-          <CurrentTab view={view} session={view.session} state={state} />
-        </FailureBoundary>
-      </View>
-      <NavigationBar
-        selectedIndex={view.selectedTab}
-        onSelect={(index) => state.selectTab(index)}
-      />
-    </View>
+      )}
+    >
+      <Suspense fallback={<SessionLoading />}>
+        <ShellOnceLoaded view={{ ...view, session }} state={state} />
+      </Suspense>
+    </FailureBoundary>
   );
 }
-
-/** The body of the shell: the selected tab's view, or the pending view until its snapshot. */
-function CurrentTab({
-  view,
-  session,
-  state,
-}: {
-  view: WorkspaceView;
-  session: MobileSession;
-  state: WorkspaceState;
-}) {
-  const tab = tabAt(view.selectedTab);
-  if (!tab.gate(session.role)) return null;
-  const shell = {
-    role: view.role,
-    session,
-    client: state.client,
-    account: state.account,
-    navigator: state.navigator,
-    feedback: state.feedback,
-  };
-  if (!tab.needsSnapshot) return <tab.view {...shell} snapshot={view.snapshot} />;
-  if (view.snapshot === undefined) {
-    return <BootstrapPending onRetry={() => void state.retryBootstrap()} />;
-  }
-  return <tab.view {...shell} snapshot={view.snapshot} />;
-}
-
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: tones.page },
-  body: { flex: 1 },
-});

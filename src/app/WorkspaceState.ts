@@ -104,6 +104,7 @@ export class WorkspaceState extends ScreenState<WorkspaceView> {
       commandQueue,
       stopPush: () => this.pushRouter.stop(),
       storeAnswerMs: services.storeAnswerMs,
+      loadShell: services.loadShell,
       signIns,
       steps,
       port,

@@ -16,6 +16,7 @@ import { NativePushService } from '../platform/pushService/NativePushService';
 import { ensureSecureRandom } from '../platform/random';
 import { createSecureStore } from '../platform/secureStore';
 import { apiBaseUrl } from './config';
+import { loadShell } from './shellCode';
 import type { Feedback } from '../ui/page/feedback';
 import type { PageStackPort } from './workspace/pageRouter';
 import { WorkspaceState, type AppLifecycle, type WorkspaceServices } from './WorkspaceState';
@@ -61,6 +62,7 @@ export function createWorkspaceServices(
     stack,
     feedback: stack.feedback,
     loadDevices: () => import('./phoneDevices').then((module) => module.phoneDevices),
+    loadShell,
   };
 }
 

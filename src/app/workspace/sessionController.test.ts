@@ -9,10 +9,15 @@ beforeEach(async () => {
 });
 afterEach(() => parts.close());
 
-function controller(stopPush = jest.fn(async () => undefined), storeAnswerMs?: number) {
+function controller(
+  stopPush = jest.fn(async () => undefined),
+  storeAnswerMs?: number,
+  loadShell?: () => Promise<unknown>,
+) {
   const { h, signIns, steps, port } = parts;
   const sessions = new SessionController({
     storeAnswerMs,
+    loadShell,
     client: h.client,
     sessionStore: h.sessionStore,
     bootstrapStore: h.bootstrapStore,
@@ -41,6 +46,36 @@ describe('the session controller', () => {
     // One redraw with the session (the check still on), one with the cache and the shell.
     expect(parts.port.redraws - redraws).toBe(2);
     expect(parts.h.http.lines).toEqual([]);
+  });
+
+  it("asks for the shell's code once a session is found, and shows the shell once it is here", async () => {
+    await parts.h.previousRun(ACCOUNTS.seller, true);
+    parts.port.update({ sessionCheck: true });
+    let arrive: (() => void) | undefined;
+    const loadShell = jest.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+
+    const restoring = controller(undefined, undefined, loadShell).sessions.restore();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(loadShell).toHaveBeenCalledTimes(1);
+    expect(parts.port.view.sessionCheck).toBe(true);
+    arrive?.();
+    await restoring;
+    expect(parts.port.view).toMatchObject({ sessionCheck: false });
+    expect(parts.port.view.snapshot).toBeDefined();
+  });
+
+  it.each([
+    ['its code fails to load', () => Promise.reject(new Error('Loading module failed'))],
+    ['there is no stored session', undefined],
+  ])('ends the session check when %s', async (_case, failing) => {
+    if (failing !== undefined) await parts.h.previousRun(ACCOUNTS.seller, true);
+    parts.port.update({ sessionCheck: true });
+    const loadShell = jest.fn(failing ?? (() => Promise.resolve()));
+
+    await controller(undefined, undefined, loadShell).sessions.restore();
+
+    expect(parts.port.view.sessionCheck).toBe(false);
+    expect(loadShell).toHaveBeenCalledTimes(failing === undefined ? 0 : 1);
   });
 
   it('signs out on the device first, only the signed-out company, then tells the server', async () => {

@@ -36,7 +36,26 @@ type EarlyReads = {
     readonly tellServer: (() => Promise<void>) | undefined;
   }>;
   readonly cached: Promise<MobileBootstrap | undefined>;
+  /** The shell's code, asked for once a stored session is found; settles either way. */
+  readonly shell: Promise<void>;
 };
+
+/**
+ * How long the restore waits for the shell's code after the cache has been read. Past it the
+ * shell shows its own loading view and, should the code not come, its failure.
+ */
+const SHELL_CODE_WAIT_MS = 3_000;
+
+/** Settles when `work` does or `ms` have passed, whichever is first; never fails. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work.then(noop, noop), waited]).finally(() => clearTimeout(timer));
+}
+
+const noop = () => undefined;
 
 export type SessionControllerServices = {
   readonly client: Pick<
@@ -53,6 +72,8 @@ export type SessionControllerServices = {
   readonly commandQueue: Pick<MobileCommandQueue, 'clear'>;
   /** Stops the push registration at sign-out. */
   readonly stopPush: () => Promise<void>;
+  /** Asks for the shell's code (a file of its own in the browser build); nothing to load if absent. */
+  readonly loadShell?: () => Promise<unknown>;
   /** How long the start waits for the secure store before it gives up; ten seconds by default. */
   readonly storeAnswerMs?: number;
   readonly signIns: SignIns;
@@ -121,6 +142,8 @@ export class SessionController {
       this.recoverFromUnreadableStore('el resumen guardado', error);
       return undefined;
     }
+    // The shell is drawn whole from its first frame, not a loading view first.
+    await settledWithin(early.shell, SHELL_CODE_WAIT_MS);
     if (!port.isShown) return undefined;
     port.update({ snapshot: cached, sessionCheck: false });
     return stored;
@@ -137,10 +160,13 @@ export class SessionController {
     const cached = stored.then(({ stored: session }) =>
       session === undefined ? undefined : this.services.bootstrapStore.read(session.tenantSlug),
     );
-    // Their failures are the restore's to tell.
-    stored.catch(() => undefined);
-    cached.catch(() => undefined);
-    this.early = { stored, cached };
+    const shell = stored.then(({ stored: session }) =>
+      session === undefined ? undefined : this.services.loadShell?.(),
+    );
+    // Their failures are the restore's to tell; the shell's, the shell's own.
+    stored.catch(noop);
+    cached.catch(noop);
+    this.early = { stored, cached, shell: shell.then(noop, noop) };
     return this.early;
   }
 

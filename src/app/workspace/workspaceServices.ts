@@ -31,6 +31,8 @@ export type WorkspaceServices = {
   readonly feedback: Feedback;
   /** The device's facilities, handed to every page; loaded when the first page opens. */
   readonly loadDevices: () => Promise<PageDevices>;
+  /** The shell's code, asked for once a session is known; tests draw no shell and give none. */
+  readonly loadShell?: () => Promise<unknown>;
   /** The pages by key; the app's route table unless a test gives another. */
   readonly routes?: RouteTable;
   /** How long the start waits for the secure store; ten seconds unless a test says. */

@@ -28,11 +28,16 @@ const gradientStyle: ViewStyle =
     : { experimental_backgroundImage: gradient };
 
 /** The sign-in screen, shown whenever there is no session. */
-export function MobileLoginPage({ client, sessionStore, onSession }: MobileLoginPageProps) {
+export function MobileLoginPage({
+  client,
+  sessionStore,
+  onSession,
+  onSubmit,
+}: MobileLoginPageProps) {
   const [state, flow] = useScreenState(() => new LoginFlow());
 
   const submit = () => {
-    void flow.submit({ client, sessionStore, onSession });
+    void flow.submit({ client, sessionStore, onSession, onSubmit });
   };
   const codeStep = state.challenge !== undefined;
   const buttonText = codeStep ? 'Verificar acceso' : 'Continuar';

@@ -9,6 +9,8 @@ export type LoginServices = {
   readonly sessionStore: Pick<MobileSessionStore, 'deviceId' | 'write'>;
   /** Receives the new session once it is stored; the workspace then replaces the screen. */
   readonly onSession: (session: MobileSession) => Promise<void> | void;
+  /** Told each time the form is sent: the workspace gets ready while the server answers. */
+  readonly onSubmit?: () => void;
 };
 
 export type LoginInput = 'company' | 'email' | 'password' | 'code';
@@ -69,6 +71,7 @@ export class LoginFlow extends ScreenState<LoginState> {
   async submit(services: LoginServices): Promise<void> {
     if (this.current.busy) return;
     this.update({ busy: true, error: undefined });
+    services.onSubmit?.();
     try {
       const deviceId = await services.sessionStore.deviceId();
       let session: MobileSession;
