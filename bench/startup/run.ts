@@ -368,20 +368,21 @@ function report(rate: number, samples: Map<Size, Samples>): string[] {
   console.log(`${cpu}: medians (lowest–highest) of ${ROUNDS} rounds, from navigation start`);
   console.log('');
   console.log(
-    '| conversations | Today view drawn | bare page, same stack | Today / bare page (paired) | (app bundle loaded) | (session check drawn) | (session check → Today) |',
+    '| conversations | Today view drawn | bare page, same stack | Today / bare page (paired) | (app bundle loaded) | (rounds whose session check was drawn) |',
   );
   console.log(
-    '|---------------|------------------|-----------------------|----------------------------|---------------------|-----------------------|-------------------------|',
+    '|---------------|------------------|-----------------------|----------------------------|---------------------|----------------------------------------|',
   );
   for (const size of SIZES) {
     const sample = samples.get(size)!;
     const ratio = spread(pairedRatios(sample.today, sample.bareApp));
-    const gap = sample.today.map((today, index) => today - sample.check[index]);
+    // The check's text shows only once it has lasted a moment: a quick restore never draws it.
+    const checkDrawn = sample.check.filter((at) => Number.isFinite(at)).length;
     console.log(
       `| ${String(size).padStart(13)} | ${range(spread(sample.today)).padStart(16)} | ` +
         `${range(spread(sample.bareApp)).padStart(21)} | ${range(ratio, 2).padStart(26)} | ` +
-        `${ms(median(sample.script)).padStart(19)} | ${ms(median(sample.check)).padStart(21)} | ` +
-        `${ms(median(gap)).padStart(23)} |`,
+        `${ms(median(sample.script)).padStart(19)} | ` +
+        `${`${checkDrawn} of ${sample.check.length}`.padStart(38)} |`,
     );
   }
   console.log('');

@@ -1,9 +1,11 @@
+// The store's own modules, not the data layer's index: a page that only reads the store (the
+// benchmarks' bare page) carries the store alone.
 import {
   DamagedEntryError,
-  KeyedSerial,
   SecureStoreUnavailable,
   type SecureKeyValueStore,
-} from '../../data';
+} from '../../data/secureStore';
+import { KeyedSerial } from '../../data/serial';
 import { assertStorableText, utf8Decode, utf8Encode } from './text';
 
 // Values are sealed with AES-GCM under one non-extractable key. IndexedDB keeps the CryptoKey
