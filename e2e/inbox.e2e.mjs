@@ -290,3 +290,47 @@ export async function aFilterAndASearchKeptAfterOpeningAConversation(t) {
   expectEqual(await box.inputValue(), 'maría', 'the search text');
   await t.screenshot(page, 'search kept');
 }
+
+const LONG_INBOX = 600;
+const ROW_STATUS = 'En seguimiento';
+
+export async function aLongInboxKeepsDrawingAWindowOfRowsAsConversationsMoveToTheTop(t) {
+  // The snapshot holds the seller's conversations many times over, and the inbox's own page is
+  // refused: the list is the snapshot's. Each resume brings a snapshot with a message on top.
+  let moved = 0;
+  const page = await t.open('/', {
+    setup: async (page) => {
+      await page.addInitScript(() => {
+        let state = 'visible';
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        globalThis.leaveAndReturn = () => {
+          for (state of ['hidden', 'visible']) document.dispatchEvent(new Event('visibilitychange'));
+        };
+      });
+      await page.route('**/v1/mobile/conversations**', (route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"x"}' }),
+      );
+      await page.route('**/v1/mobile/bootstrap**', async (route) => {
+        const snapshot = await (await route.fetch()).json();
+        const copies = Array.from({ length: LONG_INBOX }, (_, index) => {
+          const conversation = snapshot.conversations[index % snapshot.conversations.length];
+          return { ...conversation, id: `${conversation.id}-${index}` };
+        });
+        for (let step = 0; step < moved; step += 1) {
+          const [brought] = copies.splice(40 + step, 1);
+          copies.unshift({ ...brought, preview: `Mensaje nuevo ${step}` });
+        }
+        await route.fulfill({ json: { ...snapshot, conversations: copies } });
+      });
+    },
+  });
+  await signInThroughScreen(page, ACCOUNTS.seller);
+  await page.getByText(ROW_STATUS, { exact: true }).first().waitFor();
+  for (moved = 1; moved <= 3; moved += 1) {
+    await page.evaluate(() => globalThis.leaveAndReturn());
+    await visible(page, `Mensaje nuevo ${moved - 1}`);
+    await page.waitForTimeout(1_000);
+    const drawn = await page.getByText(ROW_STATUS, { exact: true }).count();
+    if (drawn > 60) throw new Error(`${drawn} rows drawn after ${moved} new messages`);
+  }
+}

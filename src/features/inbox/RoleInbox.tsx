@@ -20,6 +20,7 @@ import type {
   MobileSession,
   UserRole,
 } from '../../data';
+import { MovingListCell } from '../../ui/components/MovingListCell';
 import { OrvantaConversationRow } from '../../ui/components/OrvantaConversationRow';
 import { OrvantaSectionHeading } from '../../ui/components/OrvantaSectionHeading';
 import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
@@ -139,6 +140,7 @@ export function RoleInbox({
       data={view.conversations}
       keyExtractor={conversationKey}
       renderItem={renderItem}
+      CellRendererComponent={MovingListCell}
       ListHeaderComponent={<InboxHeader role={role} view={view} state={state} />}
       ListEmptyComponent={view.loading ? null : <Text style={styles.empty}>{inboxText.empty}</Text>}
       ListFooterComponent={<InboxFooter view={view} state={state} />}
