@@ -46,15 +46,6 @@ type EarlyReads = {
  */
 const SHELL_CODE_WAIT_MS = 3_000;
 
-/** Settles when `work` does or `ms` have passed, whichever is first; never fails. */
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([work.then(noop, noop), waited]).finally(() => clearTimeout(timer));
-}
-
 const noop = () => undefined;
 
 export type SessionControllerServices = {
@@ -143,7 +134,7 @@ export class SessionController {
       return undefined;
     }
     // The shell is drawn whole from its first frame, not a loading view first.
-    await settledWithin(early.shell, SHELL_CODE_WAIT_MS);
+    await answeredWithin(early.shell, SHELL_CODE_WAIT_MS).catch(noop);
     if (!port.isShown) return undefined;
     port.update({ snapshot: cached, sessionCheck: false });
     return stored;
