@@ -84,15 +84,14 @@ export async function theHistoryIsReadOldestFirstOnOpeningAndAfterGoingBack(t) {
   // Back through the history by the keyboard, then down again: the reading order holds.
   await history(page).focus();
   for (let i = 0; i < 20; i += 1) await page.keyboard.press('PageUp');
-  // The rows above are measured as they come, so the top moves while it is reached.
+  // The rows above are measured as they come, and older messages still arriving push the top
+  // down again: the top is reached, and read from its first message, in one go.
   await eventually(async () => {
     await page.keyboard.press('Home');
     expectEqual((await scrollState(page)).top, 0, 'at the top');
+    expectEqual((await readPlaces(page, t, id))[0], 0, 'the first message read');
   });
   await visible(page, CAPTION);
-  await eventually(async () =>
-    expectEqual((await readPlaces(page, t, id))[0], 0, 'the first message read'),
-  );
   await t.screenshot(page, 'top');
   for (let i = 0; i < 12; i += 1) await page.keyboard.press('PageDown');
   await page.waitForTimeout(300);
