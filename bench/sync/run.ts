@@ -16,41 +16,13 @@ import { performance } from 'node:perf_hooks';
 
 import { buildServer } from '../../server/app';
 import { requireAuth } from '../../server/auth';
-import { demoSeed } from '../../server/seed';
 import { demoSettings } from '../../server/settings';
-import type { Conversation, SeedData } from '../../server/store';
+import { grownSeed } from '../server/fixture';
 import { median } from '../stats';
 
 const CONVERSATIONS = 2000;
 const ROUNDS = 60;
 const DAY = 24 * 3600;
-
-/** The demo data with its company grown to 2,000 conversations, copies of the seeded ones. */
-function grownSeed(context: Parameters<typeof demoSeed>[0]): SeedData {
-  const seed = demoSeed(context);
-  const demo = seed.tenants.find((tenant) => tenant.slug === 'demo')!;
-  const originals = demo.conversations;
-  const names = ['María', 'José', 'Lucía', 'Andrés', 'Rosa', 'Miguel', 'Carmen', 'Jorge'];
-  const grown: Conversation[] = [];
-  for (let index = 0; grown.length + originals.length < CONVERSATIONS; index += 1) {
-    const model = originals[index % originals.length];
-    const shift = (index + 1) * 60_000;
-    grown.push({
-      ...structuredClone(model),
-      id: `c-bench-${index}`,
-      contactName: `${names[index % names.length]} Cliente ${index}`,
-      phoneNumber: `+51 9${String(10_000_000 + index).slice(-8)}`,
-      createdAt: new Date(model.createdAt.getTime() - shift),
-      messages: model.messages.map((message) => ({
-        ...message,
-        id: `${message.id}-b${index}`,
-        occurredAt: new Date(message.occurredAt.getTime() - shift),
-      })),
-    });
-  }
-  demo.conversations = [...originals, ...grown];
-  return seed;
-}
 
 /** The cursor with its company version moved back by one, as after a change elsewhere. */
 function staleCursor(cursor: string): string {
@@ -68,7 +40,7 @@ async function main(): Promise<void> {
     accessTtlSeconds: DAY,
     refreshTtlSeconds: 30 * DAY,
   });
-  const app = buildServer({ settings, seed: grownSeed });
+  const app = buildServer({ settings, seed: (context) => grownSeed(context, CONVERSATIONS) });
   app.register(async (scope) => {
     scope.addHook('onRequest', requireAuth);
     scope.get('/v1/bench/signed-in', async () => ({}));
