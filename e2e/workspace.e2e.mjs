@@ -42,8 +42,14 @@ export async function reloadDrawsTheCachedShellBeforeTheServerAnswers(t) {
     'mobile/bootstrap',
   );
   const page = await t.open('/');
+  // The inbox's first page, asked for once the shell shows after the sign-in: its answer must not
+  // arrive after the reload below and be taken for the restored app's.
+  const inboxPage = page.waitForResponse((response) =>
+    new URL(response.url()).pathname.endsWith('/v1/mobile/conversations'),
+  );
   await signInThroughScreen(page, ACCOUNTS.admin);
   await expectStoredKeys(page, [SESSION_KEY, snapshotKey(TENANT)], []);
+  await inboxPage;
 
   // From here on the server answers nothing until released: renewal, snapshot, sync, commands.
   const hold = await holdRequests(page, [
