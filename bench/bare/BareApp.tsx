@@ -1,10 +1,11 @@
 // The least any app on this stack does before it can draw from the cache: Expo, React Native for
-// Web, Paper and React Navigation drawing one text once the secure store has unsealed the cached
-// snapshot and its text has been parsed. The start-up benchmark measures the app against it.
+// Web, Paper and React Navigation drawing one text and one Paper button once the secure store has
+// unsealed the cached snapshot and its text has been parsed. The start-up and first-load
+// benchmarks measure the app against it.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { PaperProvider, Text } from 'react-native-paper';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrowserSecureStore } from '../../src/platform/secureStore/browser';
@@ -25,7 +26,14 @@ function CachedCount() {
       })
       .catch((error: unknown) => setCount(`error: ${String(error)}`));
   }, []);
-  return <Text>{count === undefined ? '' : `${BARE_TEXT}: ${count}`}</Text>;
+  return (
+    <>
+      <Text>{count === undefined ? '' : `${BARE_TEXT}: ${count}`}</Text>
+      <Button mode="contained" onPress={() => setCount(0)}>
+        Continuar
+      </Button>
+    </>
+  );
 }
 
 export function BareApp() {

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,18 +7,19 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import { describeError } from '../data';
+import { AppStatusBar } from '../ui/components/AppStatusBar';
 import { PreviewFrame } from '../ui/components/PreviewFrame';
 import { FailureBoundary } from '../ui/page/FailureBoundary';
 import { FeedbackCenter } from '../ui/page/feedback';
-import { FeedbackHost } from '../ui/page/FeedbackHost';
+import { FeedbackHost, preloadFeedback } from '../ui/page/FeedbackHost';
 import { SectionFailure } from '../ui/page/SectionFailure';
 import { fixedColors, orvantaTheme, tones } from '../ui/theme';
-import { createWorkspaceState } from './compositionRoot';
+import { openDevice } from './device';
 import { PageRegistry } from './navigation/PageRegistry';
-import { PageStack } from './navigation/PageStack';
-import { startupProblem } from './startupProblem';
-import { Workspace, type WorkspaceStart } from './Workspace';
+import { PageStack, preloadPageFrame } from './navigation/PageStack';
+import { loadShell } from './shellCode';
+import { StartGate } from './startGate';
+import { Workspace } from './Workspace';
 
 export const APP_TITLE = 'Orvanta CRM';
 
@@ -34,51 +34,56 @@ function SafeArea({ children }: { children: ReactNode }) {
   );
 }
 
-/** The services for the life of the process, or why they cannot be built. */
-function startWorkspace(registry: PageRegistry): WorkspaceStart {
-  try {
-    return { state: createWorkspaceState(registry) };
-  } catch (error) {
-    console.error(`Orvanta CRM no pudo iniciar: ${describeError(error)}`);
-    return { problem: startupProblem(error) };
-  }
+/** The start: the device's checks, the look at its store, then the workspace's code. */
+function startGate(registry: PageRegistry): StartGate {
+  return new StartGate({
+    openDevice,
+    // A file of its own in the browser build: the sign-in does not carry it. What the
+    // workspace draws first (snack bars, dialogs, a page's frame) is asked for beside it.
+    loadWorkspace: () => {
+      preloadFeedback();
+      preloadPageFrame();
+      return import('./compositionRoot').then(
+        ({ createWorkspaceState }) =>
+          (device) =>
+            createWorkspaceState(registry, device),
+      );
+    },
+    loadShell,
+  });
 }
 
 /**
  * The application: theme, safe area, the page stack whose root is the workspace, and above it
- * the one host of snack bars and dialogs. The workspace's state is made here, once, and shown
- * for the life of the app: a part of the screen that fails and is drawn again finds it as it was,
- * with everything it holds and queues.
+ * the one host of snack bars and dialogs. The start, and through it the workspace's state, is
+ * made here, once, and shown for the life of the app: a part of the screen that fails and is
+ * drawn again finds it as it was, with everything it holds and queues.
  */
 export function OrvantaMobileApp() {
   const [feedback] = useState(() => new FeedbackCenter());
   const [registry] = useState(() => new PageRegistry(feedback));
-  const [start] = useState(() => startWorkspace(registry));
+  const [gate] = useState(() => startGate(registry));
   const [RootScreen] = useState(
     () =>
       function RootScreen() {
         return (
           <PreviewFrame>
-            <Workspace start={start} />
+            <Workspace gate={gate} />
           </PreviewFrame>
         );
       },
   );
   useEffect(() => {
-    const { state } = start;
-    if (state === undefined) return undefined;
-    state.attach().catch((error: unknown) => {
-      console.error(`El espacio de trabajo no pudo iniciar: ${describeError(error)}`);
-    });
-    return () => state.detach();
-  }, [start]);
+    void gate.attach();
+    return () => gate.detach();
+  }, [gate]);
 
   return (
     <FailureBoundary what="la aplicación" fallback={(retry) => <AppFailure onRetry={retry} />}>
       {/* Known insets from the first frame, so nothing jumps when they arrive. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={orvantaTheme}>
-          <StatusBar style="light" />
+          <AppStatusBar />
           <SafeArea>
             <FailureBoundary
               what="la pila de páginas"

@@ -2,46 +2,45 @@ import { Suspense, useSyncExternalStore } from 'react';
 
 import { SessionLoading } from '../features/shell/SessionLoading';
 import { StartupError } from '../features/shell/StartupError';
-import type { StartupProblem } from '../features/shell/startupText';
 import { MobileLoginPage } from '../features/signin/MobileLoginPage';
 import { FailureBoundary } from '../ui/page/FailureBoundary';
 import { retryLoad } from '../ui/page/page';
 import { SectionFailure } from '../ui/page/SectionFailure';
-import { LazyShell, loadShell, ShellOnceLoaded } from './shellCode';
-import type { WorkspaceState } from './WorkspaceState';
+import { LazyShell, ShellOnceLoaded } from './shellCode';
+import type { StartGate } from './startGate';
+import type { WorkspaceView } from './WorkspaceState';
+import type { WorkspaceShellProps } from './WorkspaceShell';
 
-/** The workspace's state, or why the app could not build its services. */
-export type WorkspaceStart =
-  | { readonly state: WorkspaceState; readonly problem?: undefined }
-  | { readonly state?: undefined; readonly problem: StartupProblem };
+const noChange = () => () => undefined;
+const noView = () => undefined;
 
 /**
- * The root screen: the session check, the sign-in screen or the shell; or, when the services
- * cannot be built at all (an address without a secure connection, a browser without encrypted
- * storage), the start-up error screen saying what to do.
+ * The root screen: the start-up error screen when the device cannot run the app (an address
+ * without a secure connection, a browser without encrypted storage), the session check, the
+ * sign-in screen or the shell. Each is drawn in one place whichever part of the start decides
+ * it, so the sign-in form keeps what was typed when the workspace takes over.
  */
-export function Workspace({ start }: { start: WorkspaceStart }) {
-  if (start.problem !== undefined) return <StartupError problem={start.problem} />;
-  return <WorkspaceScreen state={start.state} />;
+export function Workspace({ gate }: { gate: StartGate }) {
+  const start = useSyncExternalStore(gate.subscribe, gate.getSnapshot);
+  const state = start.step === 'workspace' ? start.state : undefined;
+  // Shown for the life of the app (the gate attaches it): this screen only draws it.
+  const view: WorkspaceView | undefined = useSyncExternalStore(
+    state?.subscribe ?? noChange,
+    state?.getSnapshot ?? noView,
+  );
+
+  const problem = start.step === 'problem' ? start.problem : view?.startupProblem;
+  if (problem !== undefined) return <StartupError problem={problem} />;
+  if (start.step === 'unloaded') return <SectionFailure onRetry={() => gate.retry()} />;
+  if (start.step === 'checking' || view?.sessionCheck === true) return <SessionLoading />;
+  const session = view?.session;
+  if (state === undefined || view === undefined || session === undefined) {
+    return <MobileLoginPage {...gate.signIn} />;
+  }
+  return <SignedIn view={{ ...view, session }} state={state} />;
 }
 
-function WorkspaceScreen({ state }: { state: WorkspaceState }) {
-  // Shown for the life of the app (the app attaches it): this screen only draws it.
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
-
-  if (view.startupProblem !== undefined) return <StartupError problem={view.startupProblem} />;
-  if (view.sessionCheck) return <SessionLoading />;
-  const { session } = view;
-  if (session === undefined) {
-    return (
-      <MobileLoginPage
-        client={state.client}
-        sessionStore={state.sessionStore}
-        onSubmit={() => void loadShell().catch(() => undefined)}
-        onSession={(accepted) => state.acceptSession(accepted)}
-      />
-    );
-  }
+function SignedIn({ view, state }: WorkspaceShellProps) {
   return (
     <FailureBoundary
       what="el espacio de trabajo"
@@ -55,7 +54,7 @@ function WorkspaceScreen({ state }: { state: WorkspaceState }) {
       )}
     >
       <Suspense fallback={<SessionLoading />}>
-        <ShellOnceLoaded view={{ ...view, session }} state={state} />
+        <ShellOnceLoaded view={view} state={state} />
       </Suspense>
     </FailureBoundary>
   );

@@ -1,7 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import {
-  checkBaseUrl,
   MobileAuthClient,
   MobileBootstrapStore,
   MobileCommandQueue,
@@ -13,11 +12,9 @@ import { localNotifications } from '../platform/notifications';
 import { remoteMessaging } from '../platform/push';
 import { ORVANTA_MESSAGES_CHANNEL } from '../platform/pushService/display';
 import { NativePushService } from '../platform/pushService/NativePushService';
-import { ensureSecureRandom } from '../platform/random';
-import { createSecureStore } from '../platform/secureStore';
-import { apiBaseUrl } from './config';
 import { loadShell } from './shellCode';
 import type { Feedback } from '../ui/page/feedback';
+import type { DeviceStart } from './startGate';
 import type { PageStackPort } from './workspace/pageRouter';
 import { WorkspaceState, type AppLifecycle, type WorkspaceServices } from './WorkspaceState';
 
@@ -36,15 +33,14 @@ export function appLifecycle(): AppLifecycle {
   };
 }
 
-/** Builds the services the workspace owns for the life of the process: one of each. */
+/**
+ * Builds the services the workspace owns for the life of the process, one of each, on the
+ * device's store and address (already checked at start).
+ */
 export function createWorkspaceServices(
   stack: PageStackPort & { feedback: Feedback },
+  { store, baseUrl }: DeviceStart,
 ): WorkspaceServices {
-  ensureSecureRandom();
-  // The address first: a page served over plain http to another machine has no WebCrypto
-  // either, and what the user can change is the address.
-  const baseUrl = checkBaseUrl(apiBaseUrl());
-  const store = createSecureStore();
   const sessionStore = new MobileSessionStore(store);
   return {
     client: new MobileAuthClient({ baseUrl, sessionStore, fetch: platformFetch }),
@@ -68,6 +64,7 @@ export function createWorkspaceServices(
 
 export function createWorkspaceState(
   stack: PageStackPort & { feedback: Feedback },
+  device: DeviceStart,
 ): WorkspaceState {
-  return new WorkspaceState(createWorkspaceServices(stack));
+  return new WorkspaceState(createWorkspaceServices(stack, device));
 }

@@ -9,10 +9,10 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
-// Building the workspace's services fails the way the test says.
+// The device's checks fail the way the test says.
 let mockFailure: Error = new Error('unset');
-jest.mock('./compositionRoot', () => ({
-  createWorkspaceState: () => {
+jest.mock('./device', () => ({
+  openDevice: () => {
     throw mockFailure;
   },
 }));

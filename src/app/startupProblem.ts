@@ -1,4 +1,5 @@
-import { BaseUrlRefused, SecureStoreUnavailable } from '../data';
+import { BaseUrlRefused } from '../data/baseUrl';
+import { SecureStoreUnavailable } from '../data/secureStore';
 import type { StartupProblem } from '../features/shell/startupText';
 
 /** What the user is told when the services cannot even be built. */

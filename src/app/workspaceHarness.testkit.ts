@@ -12,6 +12,7 @@ import {
   MobileSessionStore,
   type MobileSession,
   type SecureKeyValueStore,
+  ReadAheadStore,
 } from '../data';
 import { MemoryConnectivity } from '../platform/network/memory';
 import { MemoryLocalNotifications } from '../platform/notifications/memory';
@@ -22,6 +23,7 @@ import { OpenedPages, RecordingFeedback, memoryDevices } from '../testing/pageKi
 import { ACCOUNTS, MovableClock, PASSWORD, RecordingFetch } from '../testing/referenceApi.testkit';
 import type { Feedback } from '../ui/page/feedback';
 import type { PageDefinition, PageNavigator, PageRequest } from '../ui/page/page';
+import type { DeviceStart } from './startGate';
 import type { PageStackPort } from './workspace/pageRouter';
 import { WorkspaceState, type AppLifecycle, type WorkspacePush } from './WorkspaceState';
 
@@ -56,8 +58,9 @@ export class FakePageStack extends OpenedPages<PushedPage> implements PageStackP
   }
 }
 
-/** A store that counts writes and can be told to refuse reads of keys with a given prefix. */
+/** A store that counts reads and writes and can be told to refuse reads of keys with a given prefix. */
 export class CountingStore implements SecureKeyValueStore {
+  readonly reads: string[] = [];
   readonly writes: string[] = [];
   private refusedPrefix: string | undefined;
   private heldReads: Promise<void> | undefined;
@@ -88,6 +91,7 @@ export class CountingStore implements SecureKeyValueStore {
   }
 
   async read(key: string): Promise<string | null> {
+    this.reads.push(key);
     if (this.heldReads !== undefined && key.startsWith(this.heldPrefix)) await this.heldReads;
     if (this.refusedPrefix !== undefined && key.startsWith(this.refusedPrefix)) {
       throw new Error('keystore unavailable');
@@ -143,9 +147,11 @@ export class WorkspaceHarness {
   readonly feedback = new RecordingFeedback();
   readonly devices = memoryDevices();
   readonly http: RecordingFetch;
-  readonly sessionStore = new MobileSessionStore(this.store);
-  readonly bootstrapStore = new MobileBootstrapStore(this.store);
-  readonly commandQueue = new MobileCommandQueue(this.store, {
+  /** The store as the app's start hands it to the workspace: its first reads may be ahead. */
+  readonly readAhead = new ReadAheadStore(this.store);
+  readonly sessionStore = new MobileSessionStore(this.readAhead);
+  readonly bootstrapStore = new MobileBootstrapStore(this.readAhead);
+  readonly commandQueue = new MobileCommandQueue(this.readAhead, {
     log: (line) => this.logs.push(line),
   });
   readonly push: WorkspacePush;
@@ -196,6 +202,11 @@ export class WorkspaceHarness {
     return this.clientValue;
   }
 
+  /** What the app's start gives the workspace: the store and the server's address. */
+  get device(): DeviceStart {
+    return { store: this.readAhead, baseUrl: this.baseUrl };
+  }
+
   get state(): WorkspaceState {
     return this.stateWith(this.stack);
   }
@@ -241,6 +252,7 @@ export class WorkspaceHarness {
     this.http.lines.length = 0;
     this.timeline.length = 0;
     this.store.writes.length = 0;
+    this.store.reads.length = 0;
   }
 
   /** The workspace is shown and has finished restoring. */

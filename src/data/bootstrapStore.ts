@@ -1,7 +1,6 @@
 import { MobileBootstrap } from './bootstrap';
 import { readHealing, type SecureKeyValueStore } from './secureStore';
-
-const KEY_PREFIX = 'orvanta.mobile.bootstrap.v1.';
+import { bootstrapKey } from './storedKeys';
 
 /** The last snapshot of each tenant, so that the workspace has data at once after a restart. */
 export class MobileBootstrapStore {
@@ -9,7 +8,7 @@ export class MobileBootstrapStore {
 
   /** The tenant slug goes into the key as it is. */
   static key(tenantSlug: string): string {
-    return KEY_PREFIX + tenantSlug;
+    return bootstrapKey(tenantSlug);
   }
 
   /**

@@ -59,6 +59,7 @@ export {
 } from './secureStore';
 export type { SecureKeyValueStore, SecureStoreOperation } from './secureStore';
 export { MobileSessionStore } from './sessionStore';
+export { ReadAheadStore } from './readAheadStore';
 export { KeyedSerial, serialOf } from './serial';
 export { newUuid } from './uuid';
 export type { RandomBytes } from './uuid';

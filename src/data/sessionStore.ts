@@ -1,10 +1,9 @@
 import { MobileSession } from './session';
 import { readHealing, type SecureKeyValueStore } from './secureStore';
+import { SESSION_KEY, SIGN_OUT_KEY } from './storedKeys';
 import { newUuid, type RandomBytes } from './uuid';
 
-const SESSION_KEY = 'orvanta.mobile.session.v1';
 const DEVICE_ID_KEY = 'orvanta.mobile.device-id.v1';
-const SIGN_OUT_KEY = 'orvanta.mobile.sign-out.v1';
 
 /**
  * The signed-in session and the installation's device identifier. Holds only the store handle,

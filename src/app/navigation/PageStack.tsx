@@ -12,99 +12,48 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  Suspense,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { Suspense, useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { PageScaffold } from '../../ui/components/PageScaffold';
-import { PreviewFrame } from '../../ui/components/PreviewFrame';
 import { FailureBoundary } from '../../ui/page/FailureBoundary';
-import { retryLoad } from '../../ui/page/page';
-import { PageProgress } from '../../ui/page/PageLoadViews';
+import { lazyComponent, retryLoad } from '../../ui/page/page';
 import { SectionFailure } from '../../ui/page/SectionFailure';
 import { tones } from '../../ui/theme';
 import type { PageRegistry } from './PageRegistry';
+import { StackContext, type StackParams } from './stackContext';
 
-export type StackParams = {
-  Root: undefined;
-  Page: { pageId: string };
-};
+export { usePageRegistry, type StackParams } from './stackContext';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-type StackContextValue = { registry: PageRegistry };
-const StackContext = createContext<StackContextValue | undefined>(undefined);
+// The frame of a pushed page is a file of its own: the sign-in and the shell draw none.
+const loadPageScreen = () => import('./PageScreen').then((module) => module.PageScreen);
+const LazyPageScreen = lazyComponent(loadPageScreen);
 
-function useStackContext(): StackContextValue {
-  const value = useContext(StackContext);
-  if (value === undefined) throw new Error('A page is drawn outside its PageStack');
-  return value;
+/** Asks for the pages' frame ahead of the first page, once the workspace is on its way. */
+export function preloadPageFrame(): void {
+  loadPageScreen().catch(() => {
+    // Asked again, and told, when a page is opened.
+  });
 }
 
-/** The navigator of the stack the calling component is drawn in. */
-export function usePageRegistry(): PageRegistry {
-  return useStackContext().registry;
-}
-
-function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'Page'>) {
-  const { registry } = useStackContext();
-  const { pageId } = route.params;
-
-  // Removes this route, also when another page lies above it (a plain goBack would pop the
-  // top one instead).
-  const remove = useCallback(() => {
-    navigation.dispatch({
-      ...StackActions.pop(),
-      source: route.key,
-      target: navigation.getState().key,
-    });
-  }, [navigation, route.key]);
-
-  // One open page for the route's whole life, so the page's state is created once.
-  const [page] = useState(() => registry.openPage(pageId, remove));
-  const definition = registry.page(pageId)?.definition;
-
-  useEffect(() => {
-    if (page === undefined) {
-      // A route the browser's history brought back after its page had closed: it has nothing
-      // left to show.
-      remove();
-      return;
-    }
-    registry.shown(pageId);
-  }, [page, pageId, registry, remove]);
-
-  if (page === undefined || definition === undefined) return null;
-  const Page = definition.component;
+function PageRoute(props: NativeStackScreenProps<StackParams, 'Page'>) {
   return (
-    <PreviewFrame>
-      <FailureBoundary
-        what={`la página ${definition.kind}`}
-        fallback={(retry) => (
-          <PageScaffold title={definition.title(page.request)} onBack={remove}>
-            <SectionFailure
-              onRetry={() => {
-                retryLoad(Page);
-                retry();
-              }}
-              onBack={remove}
-            />
-          </PageScaffold>
-        )}
-      >
-        <Suspense fallback={<PageProgress />}>
-          <Page page={page} />
-        </Suspense>
-      </FailureBoundary>
-    </PreviewFrame>
+    <FailureBoundary
+      what="la página"
+      fallback={(retry) => (
+        <SectionFailure
+          onRetry={() => {
+            retryLoad(LazyPageScreen);
+            retry();
+          }}
+        />
+      )}
+    >
+      <Suspense fallback={null}>
+        <LazyPageScreen {...props} />
+      </Suspense>
+    </FailureBoundary>
   );
 }
 
@@ -175,7 +124,7 @@ export function PageStack({ registry, root, title }: PageStackProps) {
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: tones.page } }}
         >
           <Stack.Screen name="Root" component={root} />
-          <Stack.Screen name="Page" component={PageScreen} />
+          <Stack.Screen name="Page" component={PageRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </StackContext.Provider>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -12,8 +13,9 @@ import {
 } from 'react-native';
 
 import type { IconName } from '../../ui/icons/iconName';
-import { TooltipIconButton } from '../../ui/components/TooltipIconButton';
+import { useTooltip } from '../../ui/components/tooltip';
 import { fixedColors, fontFamily, tones } from '../../ui/theme';
+import { withOpacity } from '../../ui/tint';
 
 export type LoginKeyboard = 'text' | 'email' | 'number';
 
@@ -27,6 +29,7 @@ export type LoginFieldProps = {
   password?: boolean;
   /** Submits from the keyboard's return key. */
   onSubmitEditing?: () => void;
+  onFocus?: () => void;
 };
 
 export const showPasswordText = 'Mostrar contraseña';
@@ -61,6 +64,7 @@ export function LoginField({
   keyboard = 'text',
   password = false,
   onSubmitEditing,
+  onFocus,
 }: LoginFieldProps) {
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
@@ -109,7 +113,10 @@ export function LoginField({
           ref={input}
           value={value}
           onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
           onBlur={() => setFocused(false)}
           onSubmitEditing={onSubmitEditing}
           // Inactive: the label sits inside the field; active: the hint does, the label is the tag.
@@ -130,13 +137,10 @@ export function LoginField({
           style={[styles.input, webInput]}
         />
         {password ? (
-          <TooltipIconButton
+          <RevealButton
             tooltip={revealText}
             icon={revealed ? 'eye-off-outline' : 'eye-outline'}
-            iconColor={tones.muted}
-            size={20}
             onPress={() => setRevealed((shown) => !shown)}
-            style={styles.reveal}
           />
         ) : null}
       </View>
@@ -160,6 +164,39 @@ const webInput: TextStyle | undefined =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 const fieldHeight = 54;
+
+/**
+ * The eye that shows or hides the password, named by its tooltip. Drawn with the field itself:
+ * the sign-in is the first screen, and carries no more than it draws.
+ */
+function RevealButton({
+  tooltip,
+  icon,
+  onPress,
+}: {
+  tooltip: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  const { anchor, handlers, bubble } = useTooltip(tooltip, {});
+  return (
+    <View ref={anchor} collapsable={false}>
+      <Pressable
+        onPress={onPress}
+        {...handlers}
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.reveal,
+          (pressed || hovered === true) && styles.revealPressed,
+        ]}
+      >
+        <MaterialCommunityIcons name={icon} size={20} color={tones.muted} />
+      </Pressable>
+      {bubble}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   wrap: { marginTop: 18 },
@@ -185,7 +222,15 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: tones.ink,
   },
-  reveal: { margin: 0, marginRight: -8 },
+  reveal: {
+    width: 36,
+    height: 36,
+    marginRight: -8,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  revealPressed: { backgroundColor: withOpacity(tones.muted, 0.16) },
   tag: {
     position: 'absolute',
     top: -9,

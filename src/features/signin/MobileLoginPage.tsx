@@ -33,6 +33,7 @@ export function MobileLoginPage({
   sessionStore,
   onSession,
   onSubmit,
+  onBegin,
 }: MobileLoginPageProps) {
   const [state, flow] = useScreenState(() => new LoginFlow());
 
@@ -73,6 +74,7 @@ export function MobileLoginPage({
                 value={state.code}
                 onChangeText={(text) => flow.setInput('code', text)}
                 onSubmitEditing={submit}
+                onFocus={onBegin}
               />
             </View>
           ) : (
@@ -83,6 +85,7 @@ export function MobileLoginPage({
                 icon="domain"
                 value={state.company}
                 onChangeText={(text) => flow.setInput('company', text)}
+                onFocus={onBegin}
               />
               <LoginField
                 label="Correo"
@@ -91,6 +94,7 @@ export function MobileLoginPage({
                 keyboard="email"
                 value={state.email}
                 onChangeText={(text) => flow.setInput('email', text)}
+                onFocus={onBegin}
               />
               <LoginField
                 label="Contraseña"
@@ -100,6 +104,7 @@ export function MobileLoginPage({
                 value={state.password}
                 onChangeText={(text) => flow.setInput('password', text)}
                 onSubmitEditing={submit}
+                onFocus={onBegin}
               />
             </View>
           )}

@@ -1,6 +1,6 @@
 import type { MobileLoginResult } from '../../data/auth';
-import { type MobileAuthClient, type MobileSession, type MobileSessionStore } from '../../data';
-import { failureMessage } from '../../ui/page/PageLoadState';
+import type { MobileAuthClient, MobileSession, MobileSessionStore } from '../../data';
+import { failureMessage } from '../../ui/page/failureMessage';
 import { ScreenState } from '../../ui/page/ScreenState';
 
 /** What the sign-in screen needs from the shared services. */
@@ -11,6 +11,8 @@ export type LoginServices = {
   readonly onSession: (session: MobileSession) => Promise<void> | void;
   /** Told each time the form is sent: the workspace gets ready while the server answers. */
   readonly onSubmit?: () => void;
+  /** Told when a field is focused: what the sign-in needs next loads while the user types. */
+  readonly onBegin?: () => void;
 };
 
 export type LoginInput = 'company' | 'email' | 'password' | 'code';

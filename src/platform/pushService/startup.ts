@@ -1,5 +1,5 @@
 import type { RemoteMessaging } from '../push/types';
-import { describeError } from '../../data';
+import { describeError } from '../../data/errorText';
 
 /**
  * The push part of start-up: prepare remote messaging, then register the background handler.

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { describeError } from '../../data';
+import { describeError } from '../../data/errorText';
 
 type Props = {
   /** What failed, for the one line on the log ("la página orders"). */

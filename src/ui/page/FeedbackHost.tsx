@@ -1,57 +1,48 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Suspense, useState, useSyncExternalStore } from 'react';
 
-import { ModalDialog } from '../components/ModalDialog';
-import { WrappingButton } from '../components/WrappingButton';
-import { displayText } from '../displayText';
-import { fixedColors, fontFamily, tones } from '../theme';
-import { SNACKBAR_MS, type FeedbackCenter } from './feedback';
+import { FailureBoundary } from './FailureBoundary';
+import type { FeedbackCenter } from './feedback';
+import { lazyComponent, retryLoad } from './page';
 
-/** Draws the feedback center's snack bar and dialog above everything else. */
+// The snack bar and the dialog are a file of their own: the first screen shows neither.
+const loadLayer = () => import('./FeedbackLayer').then((module) => module.FeedbackLayer);
+const LazyFeedbackLayer = lazyComponent(loadLayer);
+
+/** Asks for the snack bar's and dialog's code ahead of their first use. */
+export function preloadFeedback(): void {
+  loadLayer().catch(() => {
+    // Asked again when something is to be shown.
+  });
+}
+
+/**
+ * The one host of snack bars and dialogs, above the page stack. Nothing is drawn, and no code
+ * loaded for it, until there is something to show; from then on the layer stays, so a snack
+ * bar's leaving is drawn too. Should its code not load, the next message tries again.
+ */
 export function FeedbackHost({ center }: { center: FeedbackCenter }) {
   const { snackbar, dialog } = useSyncExternalStore(center.subscribe, center.getSnapshot);
+  const [needed, setNeeded] = useState(false);
+  const showing = snackbar !== undefined || dialog !== undefined;
+  if (showing && !needed) setNeeded(true);
+  if (!showing && !needed) return null;
+  const shown = `${snackbar?.id ?? ''}:${dialog?.id ?? ''}`;
   return (
-    <Portal>
-      {dialog !== undefined ? (
-        <ModalDialog
-          key={dialog.id}
-          visible
-          onDismiss={() => center.answerDialog(false)}
-          label={displayText(dialog.title)}
-          style={styles.dialog}
-        >
-          <Dialog.Title style={styles.title}>{displayText(dialog.title)}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.text}>{displayText(dialog.text)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <WrappingButton mode="text" onPress={() => center.answerDialog(false)}>
-              {dialog.cancelLabel ?? 'Cancelar'}
-            </WrappingButton>
-            <WrappingButton mode="contained" onPress={() => center.answerDialog(true)}>
-              {dialog.confirmLabel}
-            </WrappingButton>
-          </Dialog.Actions>
-        </ModalDialog>
-      ) : null}
-      <Snackbar
-        key={snackbar?.id ?? 0}
-        visible={snackbar !== undefined}
-        duration={SNACKBAR_MS}
-        onDismiss={() => {
-          if (snackbar !== undefined) center.dismissSnackbar(snackbar.id);
-        }}
-        accessibilityLiveRegion="polite"
-      >
-        {displayText(snackbar?.message ?? '')}
-      </Snackbar>
-    </Portal>
+    <FailureBoundary
+      what="los avisos"
+      resetKey={shown}
+      fallback={() => <RetryWith shown={shown} />}
+    >
+      <Suspense fallback={null}>
+        <LazyFeedbackLayer center={center} />
+      </Suspense>
+    </FailureBoundary>
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: fixedColors.white, borderRadius: 18 },
-  title: { fontFamily, fontSize: 19, fontWeight: 'bold', color: tones.ink },
-  text: { fontFamily, fontSize: 14, color: tones.secondary, lineHeight: 20 },
-});
+/** While the layer's code has failed: lets the load be tried again with the next message. */
+function RetryWith({ shown }: { shown: string }) {
+  const [failedWith] = useState(shown);
+  if (failedWith !== shown) retryLoad(LazyFeedbackLayer);
+  return null;
+}

@@ -1,5 +1,7 @@
-import { MobileAuthException, MobileDataError } from '../../data';
+import { failureMessage } from './failureMessage';
 import { ScreenState } from './ScreenState';
+
+export { failureMessage, UNREADABLE_ANSWER } from './failureMessage';
 
 /**
  * What a page that shows data fetched from the server holds: the data, none until the first
@@ -9,20 +11,6 @@ export type PageLoadView<T> = {
   readonly data: T | undefined;
   readonly error: string | undefined;
 };
-
-/**
- * Shown when the server answered success with something that cannot be read: the user did
- * nothing wrong and the server gave no words of its own.
- */
-export const UNREADABLE_ANSWER =
-  'No fue posible leer la respuesta de Orvanta CRM. Inténtalo nuevamente.';
-
-/** The user's words for a failure: the refusal's own message, or the unreadable-answer line. */
-export function failureMessage(error: unknown): string | undefined {
-  if (error instanceof MobileAuthException) return error.message;
-  if (error instanceof MobileDataError) return UNREADABLE_ANSWER;
-  return undefined;
-}
 
 /**
  * The load every page that shows fetched data shares. `load`:

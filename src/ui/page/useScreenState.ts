@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { describeError } from '../../data';
+import { describeError } from '../../data/errorText';
 import type { ScreenState } from './ScreenState';
 
 type ViewOf<S> = S extends ScreenState<infer View> ? Readonly<View> : never;
