@@ -150,7 +150,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontFamily, fontSize: 14, fontWeight: 'bold', color: tones.ink },
-  time: { marginLeft: 8, fontFamily, fontSize: 11, fontWeight: 'bold', color: tones.muted },
+  // The secondary tone, not the muted one: it stays readable under the hovered row in a browser.
+  time: { marginLeft: 8, fontFamily, fontSize: 11, fontWeight: 'bold', color: tones.secondary },
   detailLine: { marginTop: 2 },
   detail: { flex: 1, marginLeft: 4, fontFamily, fontSize: 11, color: tones.secondary },
   preview: { marginTop: 4, fontFamily, fontSize: 12, color: tones.ink },
