@@ -7,6 +7,8 @@ export const tones = {
   ink: '#102A4C',
   navy: '#0B2B56',
   accent: '#1778EF',
+  // The accent as small text on its own tints, where the accent itself reads under 4.5:1.
+  accentText: '#0F5CC0',
   secondary: '#496987',
   muted: '#66738B',
   line: '#D8E6F3',

@@ -29,7 +29,7 @@ export function ConversationAttentionControl({
     >
       <MaterialCommunityIcons name={look.icon} size={24} color={look.tone} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: look.tone }]}>{look.title}</Text>
+        <Text style={[styles.title, { color: look.text }]}>{look.title}</Text>
         <Text style={styles.line}>{look.line}</Text>
       </View>
       <WrappingButton
@@ -38,6 +38,7 @@ export function ConversationAttentionControl({
         onPress={onChange}
         disabled={control === undefined || changing}
         accessibilityLabel={attentionText.change}
+        textColor={tones.accentText}
         style={styles.button}
       >
         {changing ? (

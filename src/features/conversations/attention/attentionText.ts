@@ -7,7 +7,10 @@ export const HUMAN = 'HUMAN';
 
 export type AttentionLook = {
   readonly icon: IconName;
+  /** The strip's icon, tint and border. */
   readonly tone: string;
+  /** Its title: the tone, or a darker one where the tone is too light for text on its tint. */
+  readonly text: string;
   readonly title: string;
   readonly line: string;
 };
@@ -15,18 +18,21 @@ export type AttentionLook = {
 const automated: AttentionLook = {
   icon: 'robot-outline',
   tone: tones.accent,
+  text: tones.accentText,
   title: 'Atención por agente IA',
   line: 'El agente comercial puede responder este chat.',
 };
 const paused: AttentionLook = {
   icon: 'pause-circle-outline',
   tone: tones.warning,
+  text: tones.warning,
   title: 'Atención pausada',
   line: 'No se enviarán respuestas automáticas.',
 };
 const human: AttentionLook = {
   icon: 'face-agent',
   tone: tones.navy,
+  text: tones.navy,
   title: 'Atención humana',
   line: 'El equipo responde; la IA está detenida.',
 };
