@@ -64,6 +64,16 @@ async function until(condition: () => boolean): Promise<void> {
 
 const step = (gate: StartGate) => gate.getSnapshot().step;
 
+/** The sign-in form, shown and filled in for the demo company. */
+async function filledForm(email: string): Promise<LoginFlow> {
+  const form = new LoginFlow();
+  await form.attach();
+  form.setInput('company', 'demo');
+  form.setInput('email', email);
+  form.setInput('password', PASSWORD);
+  return form;
+}
+
 describe('a device with nothing stored', () => {
   it('draws the sign-in before the workspace is loaded, loads it once the form is begun, and signs in through it', async () => {
     const code = workspaceCode();
@@ -78,11 +88,7 @@ describe('a device with nothing stored', () => {
     // Still the form the user is typing in: the workspace takes over with a session only.
     expect(step(gate)).toBe('signIn');
 
-    const form = new LoginFlow();
-    await form.attach();
-    form.setInput('company', 'demo');
-    form.setInput('email', ACCOUNTS.seller);
-    form.setInput('password', PASSWORD);
+    const form = await filledForm(ACCOUNTS.seller);
     await form.submit(gate.signIn);
 
     expect(form.getSnapshot().error).toBeUndefined();
@@ -97,11 +103,7 @@ describe('a device with nothing stored', () => {
     const code = workspaceCode({ held: true });
     const { gate } = gateWith(code);
     await gate.attach();
-    const form = new LoginFlow();
-    await form.attach();
-    form.setInput('company', 'demo');
-    form.setInput('email', ACCOUNTS.admin);
-    form.setInput('password', PASSWORD);
+    const form = await filledForm(ACCOUNTS.admin);
 
     const sent = form.submit(gate.signIn);
     await until(() => code.asked.includes('workspace'));
@@ -118,11 +120,7 @@ describe('a device with nothing stored', () => {
     const code = workspaceCode({ failures: 1 });
     const { gate } = gateWith(code);
     await gate.attach();
-    const form = new LoginFlow();
-    await form.attach();
-    form.setInput('company', 'demo');
-    form.setInput('email', ACCOUNTS.seller);
-    form.setInput('password', PASSWORD);
+    const form = await filledForm(ACCOUNTS.seller);
 
     await form.submit(gate.signIn);
     expect(form.getSnapshot().error).toBeDefined();

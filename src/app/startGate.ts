@@ -5,6 +5,7 @@ import type { StartupProblem } from '../features/shell/startupText';
 import type { LoginServices } from '../features/signin/loginFlow';
 import { ScreenState } from '../ui/page/ScreenState';
 import { startupProblem } from './startupProblem';
+import { within } from './within';
 import type { WorkspaceState } from './WorkspaceState';
 
 /** What the device gives the app before anything else: its store and the server's address. */
@@ -105,7 +106,8 @@ export class StartGate extends ScreenState<StartView> {
     if (this.firstLook === undefined) return;
     let nothingStored: boolean;
     try {
-      nothingStored = await within(this.firstLook, this.services.peekAnswerMs ?? PEEK_ANSWER_MS);
+      const ms = this.services.peekAnswerMs ?? PEEK_ANSWER_MS;
+      nothingStored = await within(this.firstLook, ms, () => new Error(`no answer in ${ms} ms`));
     } catch {
       // A refusal or a silence: the restore tells it, with its own patience.
       nothingStored = false;
@@ -218,13 +220,4 @@ export class StartGate extends ScreenState<StartView> {
     this.log(`Orvanta CRM no pudo iniciar: ${describeError(error)}`);
     this.update({ step: 'problem', problem: startupProblem(error) });
   }
-}
-
-/** The work's outcome, or a rejection once `ms` have passed without one. */
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const silence = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
-  });
-  return Promise.race([work, silence]).finally(() => clearTimeout(timer));
 }

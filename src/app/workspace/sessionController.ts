@@ -9,6 +9,7 @@ import {
   type MobileSessionStore,
 } from '../../data';
 import { INBOX_TAB } from '../../features/shell/tabs';
+import { within } from '../within';
 import type { SignIns, Steps } from './signIns';
 import { SIGNED_OUT, type WorkspaceViewPort } from './workspaceView';
 
@@ -22,11 +23,7 @@ class StoreSilent extends Error {
 
 /** The work's outcome, or `StoreSilent` once `ms` have passed without one. */
 function answeredWithin<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const silence = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new StoreSilent(`no answer in ${ms} ms`)), ms);
-  });
-  return Promise.race([work, silence]).finally(() => clearTimeout(timer));
+  return within(work, ms, () => new StoreSilent(`no answer in ${ms} ms`));
 }
 
 /** What the restore reads from the device, started ahead of it. */
