@@ -3,6 +3,7 @@ import { ReadAheadStore } from '../data/readAheadStore';
 import { ensureSecureRandom } from '../platform/random';
 import { createSecureStore } from '../platform/secureStore';
 import { apiBaseUrl } from './config';
+import { earlyStore } from './earlyStore';
 import type { DeviceStart } from './startGate';
 
 /**
@@ -15,5 +16,5 @@ export function openDevice(): DeviceStart {
   // The address first: a page served over plain http to another machine has no WebCrypto
   // either, and what the user can change is the address.
   const baseUrl = checkBaseUrl(apiBaseUrl());
-  return { store: new ReadAheadStore(createSecureStore()), baseUrl };
+  return { store: earlyStore ?? new ReadAheadStore(createSecureStore()), baseUrl };
 }

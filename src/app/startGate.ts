@@ -1,9 +1,9 @@
 import { describeError } from '../data/errorText';
 import type { ReadAheadStore } from '../data/readAheadStore';
-import { bootstrapKey, SESSION_KEY, SIGN_OUT_KEY, storedSessionTenant } from '../data/storedKeys';
 import type { StartupProblem } from '../features/shell/startupText';
 import type { LoginServices } from '../features/signin/loginFlow';
 import { ScreenState } from '../ui/page/ScreenState';
+import { lookAtStore } from './firstLook';
 import { startupProblem } from './startupProblem';
 import { within } from './within';
 import type { WorkspaceState } from './WorkspaceState';
@@ -58,6 +58,7 @@ export class StartGate extends ScreenState<StartView> {
   private readonly device: DeviceStart | undefined;
   private readonly firstLook: Promise<boolean> | undefined;
   private loading: Promise<WorkspaceState> | undefined;
+  private storedOpening: Promise<void> | undefined;
   private state: WorkspaceState | undefined;
   private readonly log: (line: string) => void;
 
@@ -72,8 +73,16 @@ export class StartGate extends ScreenState<StartView> {
     } catch (error) {
       this.fail(error);
     }
-    // Started before the first frame, so the store answers while it is drawn.
-    if (this.device !== undefined) this.firstLook = this.lookAtStore(this.device.store);
+    if (this.device !== undefined) {
+      // The store's answers were asked for as the page's code began to run, or are now; with
+      // something stored, the code to go with it is asked for as soon as that is known.
+      this.firstLook = lookAtStore(this.device.store, () => {
+        void this.services.loadShell?.().catch(noop);
+      });
+      this.firstLook.then((nothingStored) => {
+        if (!nothingStored) void this.openStored();
+      }, noop);
+    }
     this.signIn = {
       client: {
         login: async (...input) => (await this.signedOut()).client.login(...input),
@@ -123,24 +132,17 @@ export class StartGate extends ScreenState<StartView> {
   retry(): void {
     if (this.getSnapshot().step !== 'unloaded') return;
     this.update({ step: 'checking' });
+    this.storedOpening = undefined;
     void this.openStored();
   }
 
-  /** True when the store holds neither a session nor an unfinished sign-out. */
-  private async lookAtStore(store: ReadAheadStore): Promise<boolean> {
-    const [signOut, session] = await Promise.all([
-      store.readAhead(SIGN_OUT_KEY),
-      store.readAhead(SESSION_KEY),
-    ]);
-    if (session !== null) {
-      const tenant = storedSessionTenant(session);
-      if (tenant !== undefined) void store.readAhead(bootstrapKey(tenant));
-      void this.services.loadShell?.().catch(noop);
-    }
-    return signOut === null && session === null;
+  /** The workspace for what is stored, asked for once (again after a retry). */
+  private openStored(): Promise<void> {
+    this.storedOpening ??= this.loadStored();
+    return this.storedOpening;
   }
 
-  private async openStored(): Promise<void> {
+  private async loadStored(): Promise<void> {
     try {
       await this.workspace();
     } catch (error) {
