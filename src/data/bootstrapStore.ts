@@ -1,4 +1,5 @@
 import { MobileBootstrap } from './bootstrap';
+import { parsed } from './parsedAhead';
 import { readHealing, type SecureKeyValueStore } from './secureStore';
 import { bootstrapKey } from './storedKeys';
 
@@ -23,7 +24,7 @@ export class MobileBootstrapStore {
     let snapshot: MobileBootstrap;
     try {
       // JSON that is not an object fails in the decoder like any other damage.
-      snapshot = MobileBootstrap.fromJson(JSON.parse(text));
+      snapshot = MobileBootstrap.fromJson(parsed(text));
     } catch {
       await this.store.delete(key);
       return undefined;
