@@ -27,6 +27,21 @@ registerRoute(
 // The first worker takes the page that registered it: that page runs the build it holds.
 clientsClaim();
 
+// A tab closed a moment ago is still listed among the windows for a while: another window is given
+// this long to go before the starting tab is told it is not alone.
+const OTHERS_GONE_CHECKS = 5;
+const OTHERS_GONE_STEP_MS = 100;
+
+/** Whether the window `id` is the app's only one, once a window just closed has had time to go. */
+async function onlyWindow(id) {
+  for (let check = 1; ; check += 1) {
+    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    if (windows.every((client) => client.id === id)) return true;
+    if (check >= OTHERS_GONE_CHECKS) return false;
+    await new Promise((resolve) => setTimeout(resolve, OTHERS_GONE_STEP_MS));
+  }
+}
+
 // A new build's worker waits while any tab of the app is open, so an open app keeps the files it
 // started with. A tab that is starting the app asks it to take over: it does when that tab is the
 // only one, and the tab then reloads onto the new build.
@@ -35,8 +50,7 @@ self.addEventListener('message', (event) => {
   const [port] = event.ports;
   event.waitUntil(
     (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const alone = windows.every((client) => client.id === event.source?.id);
+      const alone = await onlyWindow(event.source?.id);
       if (alone) await self.skipWaiting();
       port?.postMessage({ activating: alone });
     })(),
