@@ -1,10 +1,9 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { SessionLoading } from '../features/shell/SessionLoading';
 import { StartupError } from '../features/shell/StartupError';
 import { MobileLoginPage } from '../features/signin/MobileLoginPage';
-import { FailureBoundary } from '../ui/page/FailureBoundary';
-import { retryLoad } from '../ui/page/page';
+import { LazyPart } from '../ui/page/LazyPart';
 import { SectionFailure } from '../ui/page/SectionFailure';
 import { LazyShell, ShellOnceLoaded } from './shellCode';
 import type { StartGate } from './startGate';
@@ -42,20 +41,8 @@ export function Workspace({ gate }: { gate: StartGate }) {
 
 function SignedIn({ view, state }: WorkspaceShellProps) {
   return (
-    <FailureBoundary
-      what="el espacio de trabajo"
-      fallback={(retry) => (
-        <SectionFailure
-          onRetry={() => {
-            retryLoad(LazyShell);
-            retry();
-          }}
-        />
-      )}
-    >
-      <Suspense fallback={<SessionLoading />}>
-        <ShellOnceLoaded view={view} state={state} />
-      </Suspense>
-    </FailureBoundary>
+    <LazyPart what="el espacio de trabajo" component={LazyShell} loading={<SessionLoading />}>
+      <ShellOnceLoaded view={view} state={state} />
+    </LazyPart>
   );
 }

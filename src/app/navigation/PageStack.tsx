@@ -12,12 +12,11 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense, useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { FailureBoundary } from '../../ui/page/FailureBoundary';
-import { lazyComponent, retryLoad } from '../../ui/page/page';
-import { SectionFailure } from '../../ui/page/SectionFailure';
+import { LazyPart } from '../../ui/page/LazyPart';
+import { lazyComponent } from '../../ui/page/page';
 import { tones } from '../../ui/theme';
 import type { PageRegistry } from './PageRegistry';
 import { StackContext, type StackParams } from './stackContext';
@@ -39,21 +38,9 @@ export function preloadPageFrame(): void {
 
 function PageRoute(props: NativeStackScreenProps<StackParams, 'Page'>) {
   return (
-    <FailureBoundary
-      what="la página"
-      fallback={(retry) => (
-        <SectionFailure
-          onRetry={() => {
-            retryLoad(LazyPageScreen);
-            retry();
-          }}
-        />
-      )}
-    >
-      <Suspense fallback={null}>
-        <LazyPageScreen {...props} />
-      </Suspense>
-    </FailureBoundary>
+    <LazyPart what="la página" component={LazyPageScreen}>
+      <LazyPageScreen {...props} />
+    </LazyPart>
   );
 }
 
