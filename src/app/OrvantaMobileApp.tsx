@@ -11,12 +11,12 @@ import { AppStatusBar } from '../ui/components/AppStatusBar';
 import { PreviewFrame } from '../ui/components/PreviewFrame';
 import { FailureBoundary } from '../ui/page/FailureBoundary';
 import { FeedbackCenter } from '../ui/page/feedback';
-import { FeedbackHost, preloadFeedback } from '../ui/page/FeedbackHost';
+import { FeedbackHost } from '../ui/page/FeedbackHost';
 import { SectionFailure } from '../ui/page/SectionFailure';
 import { fixedColors, orvantaTheme, tones } from '../ui/theme';
 import { openDevice } from './device';
 import { PageRegistry } from './navigation/PageRegistry';
-import { PageStack, preloadPageFrame } from './navigation/PageStack';
+import { PageStack } from './navigation/PageStack';
 import { loadShell } from './shellCode';
 import { StartGate } from './startGate';
 import { Workspace } from './Workspace';
@@ -38,17 +38,13 @@ function SafeArea({ children }: { children: ReactNode }) {
 function startGate(registry: PageRegistry): StartGate {
   return new StartGate({
     openDevice,
-    // A file of its own in the browser build: the sign-in does not carry it. What the
-    // workspace draws first (snack bars, dialogs, a page's frame) is asked for beside it.
-    loadWorkspace: () => {
-      preloadFeedback();
-      preloadPageFrame();
-      return import('./compositionRoot').then(
+    // A file of its own in the browser build: the sign-in does not carry it.
+    loadWorkspace: () =>
+      import('./compositionRoot').then(
         ({ createWorkspaceState }) =>
           (device) =>
             createWorkspaceState(registry, device),
-      );
-    },
+      ),
     loadShell,
   });
 }

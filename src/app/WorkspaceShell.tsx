@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MobileSession } from '../data';
@@ -5,9 +6,12 @@ import { BootstrapPending } from '../features/shell/BootstrapPending';
 import { NavigationBar } from '../features/shell/NavigationBar';
 import { SessionRefusedNotice } from '../features/shell/SessionRefusedNotice';
 import { TopBar } from '../features/shell/TopBar';
+import { afterThisFrame } from '../ui/afterThisFrame';
 import { FailureBoundary } from '../ui/page/FailureBoundary';
+import { preloadFeedback } from '../ui/page/FeedbackHost';
 import { SectionFailure } from '../ui/page/SectionFailure';
 import { tones } from '../ui/theme';
+import { preloadPageFrame } from './navigation/PageStack';
 import { tabAt } from './tabs';
 import type { WorkspaceState, WorkspaceView } from './WorkspaceState';
 
@@ -22,6 +26,16 @@ export type WorkspaceShellProps = {
  * carry it.
  */
 export function WorkspaceShell({ view, state }: WorkspaceShellProps) {
+  // What the workspace draws next (snack bars and dialogs, a page's frame) is asked for once the
+  // shell is on screen: running its code does not hold back the first frame.
+  useEffect(
+    () =>
+      afterThisFrame(() => {
+        preloadFeedback();
+        preloadPageFrame();
+      }),
+    [],
+  );
   return (
     <View style={styles.shell}>
       <TopBar session={view.session} snapshot={view.snapshot} navigator={state.navigator} />
