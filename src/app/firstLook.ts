@@ -4,6 +4,14 @@ import { bootstrapKey, SESSION_KEY, SIGN_OUT_KEY, storedSessionTenant } from '..
 
 const noop = () => undefined;
 
+/** Parses the cache's text once it is read, unless the restore has already taken it (and parsed it). */
+function parseWhileWaiting(store: ReadAheadStore, key: string, text: string | null): void {
+  if (text === null) return;
+  setTimeout(() => {
+    if (store.holdsAhead(key)) parseAhead(text);
+  }, 0);
+}
+
 /**
  * The first look at the store: true when it holds neither a session nor an unfinished sign-out.
  * With a session, its company's cache is read ahead too, and `onSession` is told. Every read is
@@ -18,12 +26,11 @@ export async function lookAtStore(store: ReadAheadStore, onSession?: () => void)
   ]);
   if (session !== null) {
     const tenant = storedSessionTenant(session);
-    const cache = tenant === undefined ? undefined : store.readAhead(bootstrapKey(tenant));
+    const key = tenant === undefined ? undefined : bootstrapKey(tenant);
+    const cache = key === undefined ? undefined : store.readAhead(key);
     if (onSession !== undefined) {
       onSession();
-      cache?.then((text) => {
-        if (text !== null) setTimeout(() => parseAhead(text), 0);
-      }, noop);
+      if (key !== undefined) cache?.then((text) => parseWhileWaiting(store, key, text), noop);
     }
   }
   return signOut === null && session === null;

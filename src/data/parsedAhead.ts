@@ -6,6 +6,7 @@ let ahead: { readonly text: string; readonly value: unknown } | undefined;
 
 /** Parses `text` now, for the next `parsed` of it; text that is not JSON is left to that reader. */
 export function parseAhead(text: string): void {
+  if (ahead?.text === text) return;
   try {
     ahead = { text, value: JSON.parse(text) };
   } catch {
