@@ -28,7 +28,9 @@ const SIZES = [200, 2000] as const;
 type Size = (typeof SIZES)[number];
 /** Chromium's CPU throttling rates: 1 is this machine, 4 a mid-range phone. */
 const CPU_RATES = [1, 4] as const;
-const ROUNDS = Number(process.env.STARTUP_BENCH_ROUNDS ?? 15);
+// Enough paired rounds that a median a few hundredths from its target keeps its verdict from one
+// run to the next on a busy machine: the rounds themselves spread by about ±0.2.
+const ROUNDS = Number(process.env.STARTUP_BENCH_ROUNDS ?? 31);
 const WARMUP = 2;
 /** Today drawn / the bare page of the same stack, at every size and rate. */
 const RATIO_TARGET = 1.2;
