@@ -18,6 +18,19 @@ describe('JSON parsed ahead', () => {
     expect(parsed(text)).toEqual(expected);
   });
 
+  it('parses a text asked for twice ahead once', () => {
+    const text = '{"d":4}';
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      parseAhead(text);
+      parseAhead(text);
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(parsed(text)).toEqual({ d: 4 });
+  });
+
   it('throws for text that is not JSON, as JSON.parse does', () => {
     parseAhead('{');
     expect(() => parsed('{')).toThrow(SyntaxError);
