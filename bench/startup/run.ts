@@ -16,7 +16,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildServer } from '../../server/app';
 import { demoSettings } from '../../server/settings';
-import { MobileBootstrap, MobileSession } from '../../src/data';
+import {
+  MemorySecureStore,
+  MobileBootstrap,
+  MobileBootstrapStore,
+  MobileSession,
+} from '../../src/data';
 import { BARE_APP_PATH, buildBareApp } from '../bare/build';
 import { snapshotJson } from '../snapshot/fixture';
 import { chromiumPath, ensureBrowserBuild } from '../browserPage';
@@ -302,13 +307,15 @@ async function storedEntries(origin: string, conversations: number): Promise<[st
   });
   if (!response.ok) throw new Error(`the demo sign-in answered ${response.status}`);
   const session = MobileSession.fromJson(await response.json());
-  // The cache holds the snapshot in its own stored form, as the app writes it.
+  // The cache holds the snapshot in its own stored form, with its head, as the app writes them.
   const snapshot = MobileBootstrap.fromJson(JSON.parse(snapshotJson(conversations)));
-  return [
-    [DEVICE_ID_KEY, deviceId],
-    [SESSION_KEY, JSON.stringify(session.toStorage())],
-    [SNAPSHOT_KEY, JSON.stringify(snapshot.toJson())],
-  ];
+  const cache = new MemorySecureStore();
+  await new MobileBootstrapStore(cache).write(TENANT, snapshot);
+  const cached = await Promise.all(
+    cache.keys().map(async (key): Promise<[string, string]> => [key, (await cache.read(key))!]),
+  );
+  if (!cached.some(([key]) => key === SNAPSHOT_KEY)) throw new Error(`no ${SNAPSHOT_KEY} written`);
+  return [[DEVICE_ID_KEY, deviceId], [SESSION_KEY, JSON.stringify(session.toStorage())], ...cached];
 }
 
 type Samples = {

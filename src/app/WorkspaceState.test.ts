@@ -13,10 +13,12 @@ import {
   type HarnessOptions,
 } from './workspaceHarness.testkit';
 import type { WorkspaceState, WorkspaceView } from './WorkspaceState';
+import { bootstrapHeadKey } from '../data/storedKeys';
 
 const SESSION_KEY = 'orvanta.mobile.session.v1';
 const DEVICE_KEY = 'orvanta.mobile.device-id.v1';
 const DEMO_CACHE = MobileBootstrapStore.key('demo');
+const DEMO_CACHE_HEAD = bootstrapHeadKey('demo');
 const DEMO_QUEUE = MobileCommandQueue.key('demo');
 /** Whose commands: a user of the demo company. */
 const author = (userEmail: string) => ({ tenantSlug: 'demo', userEmail });
@@ -281,6 +283,7 @@ describe('signing in and out', () => {
 
     expect(state.getSnapshot().snapshot).toBeUndefined();
     expect(h.store.keys()).not.toContain(DEMO_CACHE);
+    expect(h.store.keys()).not.toContain(DEMO_CACHE_HEAD);
     expect(h.store.keys()).not.toContain(SESSION_KEY);
   });
 });
@@ -707,6 +710,7 @@ describe('the queue and the stores under faults', () => {
     const h = await start();
     const stored = await h.previousRun(ACCOUNTS.admin, true);
     h.store.inner.damage(DEMO_CACHE);
+    h.store.inner.damage(DEMO_CACHE_HEAD);
     const shell = firstView(h, (view) => !view.sessionCheck);
     await h.attach();
     const early = (await shell).view;

@@ -1,6 +1,11 @@
 import { parseAhead } from '../data/parsedAhead';
 import type { ReadAheadStore } from '../data/readAheadStore';
-import { bootstrapKey, SESSION_KEY, SIGN_OUT_KEY, storedSessionTenant } from '../data/storedKeys';
+import {
+  bootstrapHeadKey,
+  SESSION_KEY,
+  SIGN_OUT_KEY,
+  storedSessionTenant,
+} from '../data/storedKeys';
 
 const noop = () => undefined;
 
@@ -14,7 +19,7 @@ function parseWhileWaiting(store: ReadAheadStore, key: string, text: string | nu
 
 /**
  * The first look at the store: true when it holds neither a session nor an unfinished sign-out.
- * With a session, its company's cache is read ahead too, and `onSession` is told. Every read is
+ * With a session, the head of its company's cache is read ahead too, and `onSession` is told. Every read is
  * one the restore then takes, and looking again asks the store nothing new. Told of a session,
  * the look also parses the cache's text once it is read, after what `onSession` asked for has
  * gone out: the parse fills the wait for the code that decodes it.
@@ -26,7 +31,8 @@ export async function lookAtStore(store: ReadAheadStore, onSession?: () => void)
   ]);
   if (session !== null) {
     const tenant = storedSessionTenant(session);
-    const key = tenant === undefined ? undefined : bootstrapKey(tenant);
+    // What the restore reads of the cache before its first frame: the head alone.
+    const key = tenant === undefined ? undefined : bootstrapHeadKey(tenant);
     const cache = key === undefined ? undefined : store.readAhead(key);
     if (onSession !== undefined) {
       onSession();

@@ -1,5 +1,5 @@
 import { BaseUrlRefused, MobileBootstrapStore } from '../data';
-import { SESSION_KEY, SIGN_OUT_KEY } from '../data/storedKeys';
+import { bootstrapHeadKey, SESSION_KEY, SIGN_OUT_KEY } from '../data/storedKeys';
 import { LoginFlow } from '../features/signin/loginFlow';
 import { ACCOUNTS, PASSWORD } from '../testing/referenceApi.testkit';
 import { StartGate, type MakeWorkspace, type StartServices } from './startGate';
@@ -134,23 +134,29 @@ describe('a device with nothing stored', () => {
 });
 
 describe('a device with a stored session', () => {
-  it('asks for the workspace, the shell and the cache at once, and the restore reads each key once', async () => {
+  it("asks for the workspace, the shell and the cache's head at once, and the restore reads each key once", async () => {
     const session = await h.previousRun(ACCOUNTS.admin, true);
     const cacheKey = MobileBootstrapStore.key(session.tenantSlug);
+    const headKey = bootstrapHeadKey(session.tenantSlug);
     const code = workspaceCode({ held: true });
     const { gate } = gateWith(code);
     void gate.attach();
 
-    // Before the workspace's code is here, its cache is being read.
-    await until(() => h.store.reads.includes(cacheKey));
+    // Before the workspace's code is here, the head of its cache is being read; the whole is not.
+    await until(() => h.store.reads.includes(headKey));
+    expect(h.store.reads).not.toContain(cacheKey);
     expect(code.asked.sort()).toEqual(['shell', 'workspace']);
     expect(step(gate)).toBe('checking');
 
     code.arrive();
     await until(() => step(gate) === 'workspace' && !h.state.getSnapshot().sessionCheck);
     expect(h.state.snapshot).toBeDefined();
+    // The whole cache is read after the first frame, drawn from the head.
+    await until(() => h.store.reads.includes(cacheKey));
     const readsOf = (key: string) => h.store.reads.filter((read) => read === key).length;
-    expect([readsOf(SIGN_OUT_KEY), readsOf(SESSION_KEY), readsOf(cacheKey)]).toEqual([1, 1, 1]);
+    expect([SIGN_OUT_KEY, SESSION_KEY, headKey, cacheKey].map((key) => readsOf(key))).toEqual([
+      1, 1, 1, 1,
+    ]);
     gate.detach();
   });
 

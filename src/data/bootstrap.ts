@@ -298,6 +298,18 @@ export class MobileBootstrap {
     Object.freeze(this);
   }
 
+  /**
+   * The same snapshot with its conversations and appointments cut to the first `count` of each:
+   * enough to draw the first screen of any tab, whatever the size of the whole.
+   */
+  head(count: number): MobileBootstrap {
+    return new MobileBootstrap({
+      ...this,
+      conversations: this.conversations.slice(0, count),
+      appointments: this.appointments.slice(0, count),
+    });
+  }
+
   /** Wire form (and cache form: the same keys). */
   static fromJson(json: unknown): MobileBootstrap {
     const read = JsonReader.of('MobileBootstrap', json);

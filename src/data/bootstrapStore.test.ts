@@ -1,5 +1,5 @@
 import { MobileBootstrap } from './bootstrap';
-import { MobileBootstrapStore } from './bootstrapStore';
+import { HEAD_ITEMS, MobileBootstrapStore } from './bootstrapStore';
 import { MemorySecureStore } from './secureStore';
 
 function snapshot(cursor: string): MobileBootstrap {
@@ -14,6 +14,7 @@ function snapshot(cursor: string): MobileBootstrap {
 }
 
 const KEY = 'orvanta.mobile.bootstrap.v1.';
+const HEAD_KEY = 'orvanta.mobile.bootstrap-head.v1.';
 
 describe('MobileBootstrapStore', () => {
   it('keeps each tenant apart, under the slug as it is', async () => {
@@ -24,12 +25,55 @@ describe('MobileBootstrapStore', () => {
     await store.write('norte', snapshot('norte-2'));
     await store.write('a/b c', snapshot('odd'));
 
-    expect(memory.keys().sort()).toEqual([`${KEY}a/b c`, `${KEY}norte`, `${KEY}sur`]);
+    expect(memory.keys().sort()).toEqual([
+      `${HEAD_KEY}a/b c`,
+      `${HEAD_KEY}norte`,
+      `${HEAD_KEY}sur`,
+      `${KEY}a/b c`,
+      `${KEY}norte`,
+      `${KEY}sur`,
+    ]);
     expect(await store.read('sur')).toEqual(snapshot('sur-1'));
     expect((await new MobileBootstrapStore(memory).read('norte'))?.cursor).toBe('norte-2');
 
     await store.clear('norte');
     expect(await store.read('norte')).toBeUndefined();
+    expect(await store.readHead('norte')).toBeUndefined();
+    expect(await store.read('sur')).toEqual(snapshot('sur-1'));
+    expect(await store.readHead('sur')).toEqual(snapshot('sur-1'));
+  });
+
+  it('keeps beside the whole its head: every counter, the first conversations and appointments', async () => {
+    const many = MobileBootstrap.fromJson({
+      ...snapshot('c').toJson(),
+      conversations: Array.from({ length: HEAD_ITEMS + 5 }, (_, i) => ({ id: `conv-${i}` })),
+      appointments: Array.from({ length: HEAD_ITEMS + 1 }, (_, i) => ({ id: `apt-${i}` })),
+    });
+    const memory = new MemorySecureStore();
+    const store = new MobileBootstrapStore(memory);
+    await store.write('sur', many);
+
+    const head = await store.readHead('sur');
+    expect(head?.conversations.map(({ id }) => id)).toEqual(
+      many.conversations.slice(0, HEAD_ITEMS).map(({ id }) => id),
+    );
+    expect(head?.appointments).toHaveLength(HEAD_ITEMS);
+    expect({ ...head, conversations: [], appointments: [] }).toEqual({
+      ...many,
+      conversations: [],
+      appointments: [],
+    });
+    expect((await store.read('sur'))?.conversations).toHaveLength(HEAD_ITEMS + 5);
+  });
+
+  it('deletes a head that does not open and keeps the whole', async () => {
+    const memory = new MemorySecureStore();
+    const store = new MobileBootstrapStore(memory);
+    await store.write('sur', snapshot('sur-1'));
+    await memory.write(`${HEAD_KEY}sur`, '{"generatedAt":');
+
+    expect(await store.readHead('sur')).toBeUndefined();
+    expect(memory.keys()).toEqual([`${KEY}sur`]);
     expect(await store.read('sur')).toEqual(snapshot('sur-1'));
   });
 

@@ -1,9 +1,16 @@
 import { MobileBootstrap } from './bootstrap';
 import { parsed } from './parsedAhead';
 import { readHealing, type SecureKeyValueStore } from './secureStore';
-import { bootstrapKey } from './storedKeys';
+import { bootstrapHeadKey, bootstrapKey } from './storedKeys';
 
-/** The last snapshot of each tenant, so that the workspace has data at once after a restart. */
+/** How many conversations and appointments the head of a cache keeps: a first screen's worth. */
+export const HEAD_ITEMS = 20;
+
+/**
+ * The last snapshot of each tenant, so that the workspace has data at once after a restart. Beside
+ * it, its head: the same snapshot with its lists cut to their first items, small whatever the
+ * size of the whole, from which a restart draws its first frame before it reads the whole.
+ */
 export class MobileBootstrapStore {
   constructor(private readonly store: SecureKeyValueStore) {}
 
@@ -17,8 +24,30 @@ export class MobileBootstrapStore {
    * is deleted: the next snapshot from the server replaces it anyway. A refusal of the store
    * itself reaches the caller.
    */
-  async read(tenantSlug: string): Promise<MobileBootstrap | undefined> {
-    const key = MobileBootstrapStore.key(tenantSlug);
+  read(tenantSlug: string): Promise<MobileBootstrap | undefined> {
+    return this.readEntry(bootstrapKey(tenantSlug));
+  }
+
+  /** The head of the cached snapshot, or undefined; read as `read` reads the whole. */
+  readHead(tenantSlug: string): Promise<MobileBootstrap | undefined> {
+    return this.readEntry(bootstrapHeadKey(tenantSlug));
+  }
+
+  /** The whole first, then its head: a head never tells of a snapshot that was not kept. */
+  async write(tenantSlug: string, snapshot: MobileBootstrap): Promise<void> {
+    await this.store.write(bootstrapKey(tenantSlug), JSON.stringify(snapshot.toJson()));
+    await this.store.write(
+      bootstrapHeadKey(tenantSlug),
+      JSON.stringify(snapshot.head(HEAD_ITEMS).toJson()),
+    );
+  }
+
+  async clear(tenantSlug: string): Promise<void> {
+    await this.store.delete(bootstrapHeadKey(tenantSlug));
+    await this.store.delete(bootstrapKey(tenantSlug));
+  }
+
+  private async readEntry(key: string): Promise<MobileBootstrap | undefined> {
     const text = await readHealing(this.store, key);
     if (text === null) return undefined;
     let snapshot: MobileBootstrap;
@@ -30,13 +59,5 @@ export class MobileBootstrapStore {
       return undefined;
     }
     return snapshot;
-  }
-
-  async write(tenantSlug: string, snapshot: MobileBootstrap): Promise<void> {
-    await this.store.write(MobileBootstrapStore.key(tenantSlug), JSON.stringify(snapshot.toJson()));
-  }
-
-  async clear(tenantSlug: string): Promise<void> {
-    await this.store.delete(MobileBootstrapStore.key(tenantSlug));
   }
 }

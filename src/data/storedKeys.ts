@@ -6,10 +6,16 @@
 export const SESSION_KEY = 'orvanta.mobile.session.v1';
 export const SIGN_OUT_KEY = 'orvanta.mobile.sign-out.v1';
 const BOOTSTRAP_KEY_PREFIX = 'orvanta.mobile.bootstrap.v1.';
+const BOOTSTRAP_HEAD_KEY_PREFIX = 'orvanta.mobile.bootstrap-head.v1.';
 
 /** The tenant slug goes into the key as it is. */
 export function bootstrapKey(tenantSlug: string): string {
   return BOOTSTRAP_KEY_PREFIX + tenantSlug;
+}
+
+/** The head of that cache (see `MobileBootstrapStore.readHead`), under the slug as it is. */
+export function bootstrapHeadKey(tenantSlug: string): string {
+  return BOOTSTRAP_HEAD_KEY_PREFIX + tenantSlug;
 }
 
 /**

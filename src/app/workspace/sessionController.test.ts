@@ -1,4 +1,5 @@
 import { MobileBootstrapStore, MobileCommand } from '../../data';
+import { bootstrapHeadKey } from '../../data/storedKeys';
 import { ACCOUNTS, PASSWORD } from '../workspaceHarness.testkit';
 import { Parts } from './parts.testkit';
 import { SessionController } from './sessionController';
@@ -13,11 +14,13 @@ function controller(
   stopPush = jest.fn(async () => undefined),
   storeAnswerMs?: number,
   loadShell?: () => Promise<unknown>,
+  frameDrawn?: () => Promise<void>,
 ) {
   const { h, signIns, steps, port } = parts;
   const sessions = new SessionController({
     storeAnswerMs,
     loadShell,
+    frameDrawn,
     client: h.client,
     sessionStore: h.sessionStore,
     bootstrapStore: h.bootstrapStore,
@@ -32,7 +35,7 @@ function controller(
 }
 
 describe('the session controller', () => {
-  it('restores the stored session bound to the client, shown with its cache in one redraw', async () => {
+  it('restores the stored session bound to the client, shown with its cache', async () => {
     const stored = await parts.h.previousRun(ACCOUNTS.admin, true);
     parts.port.update({ sessionCheck: true });
     const redraws = parts.port.redraws;
@@ -42,10 +45,48 @@ describe('the session controller', () => {
     expect(restored?.refreshToken).toBe(stored.refreshToken);
     expect(parts.h.client.boundSession?.refreshToken).toBe(stored.refreshToken);
     expect(parts.port.view).toMatchObject({ sessionCheck: false, session: restored });
-    expect(parts.port.view.snapshot).toBeDefined();
-    // One redraw with the session (the check still on), one with the cache and the shell.
-    expect(parts.port.redraws - redraws).toBe(2);
+    expect(parts.port.view.snapshot).toEqual(await parts.h.bootstrapStore.read(stored.tenantSlug));
+    // One redraw with the session (the check still on), one with the cache's head and the
+    // shell, one with the whole cache.
+    expect(parts.port.redraws - redraws).toBe(3);
     expect(parts.h.http.lines).toEqual([]);
+  });
+
+  it.each([
+    ['a head', true],
+    ['no head (a cache written before heads)', false],
+  ])(
+    'draws the first frame from the cache with %s, and shows the whole before it ends',
+    async (_case, withHead) => {
+      const stored = await parts.h.previousRun(ACCOUNTS.admin, true);
+      const whole = (await parts.h.bootstrapStore.read(stored.tenantSlug))!;
+      const headKey = bootstrapHeadKey(stored.tenantSlug);
+      if (withHead) await parts.h.store.write(headKey, JSON.stringify(whole.head(1).toJson()));
+      else await parts.h.store.delete(headKey);
+      const shown: number[] = [];
+      const frameDrawn = jest.fn(async () => {
+        shown.push(parts.port.view.snapshot?.conversations.length ?? 0);
+      });
+
+      await controller(undefined, undefined, undefined, frameDrawn).sessions.restore();
+
+      shown.push(parts.port.view.snapshot?.conversations.length ?? 0);
+      const all = whole.conversations.length;
+      expect(all).toBeGreaterThan(1);
+      // With a head: one conversation at the first frame, then all; without: all at once.
+      expect(shown).toEqual(withHead ? [1, all] : [all]);
+    },
+  );
+
+  it('clears the head with a whole cache that no longer opens', async () => {
+    const stored = await parts.h.previousRun(ACCOUNTS.admin, true);
+    await parts.h.store.write(MobileBootstrapStore.key(stored.tenantSlug), '{"damaged":');
+
+    await controller(undefined, undefined, undefined, async () => undefined).sessions.restore();
+
+    expect(parts.port.view.snapshot).toBeUndefined();
+    expect(parts.port.view.session?.refreshToken).toBe(stored.refreshToken);
+    expect(await parts.h.bootstrapStore.readHead(stored.tenantSlug)).toBeUndefined();
   });
 
   it("asks for the shell's code once a session is found, and shows the shell once it is here", async () => {

@@ -9,6 +9,7 @@ import {
   type MobileSessionStore,
 } from '../../data';
 import { INBOX_TAB } from '../../features/shell/tabs';
+import { afterThisFrame } from '../../ui/afterThisFrame';
 import { within } from '../within';
 import type { SignIns, Steps } from './signIns';
 import { SIGNED_OUT, type WorkspaceViewPort } from './workspaceView';
@@ -32,7 +33,8 @@ type EarlyReads = {
     readonly stored: MobileSession | undefined;
     readonly tellServer: (() => Promise<void>) | undefined;
   }>;
-  readonly cached: Promise<MobileBootstrap | undefined>;
+  /** The head of its company's cache (see `MobileBootstrapStore.readHead`). */
+  readonly head: Promise<MobileBootstrap | undefined>;
   /** The shell's code, asked for once a stored session is found; settles either way. */
   readonly shell: Promise<void>;
 };
@@ -45,6 +47,8 @@ const SHELL_CODE_WAIT_MS = 3_000;
 
 const noop = () => undefined;
 
+const frameDrawn = () => new Promise<void>((resolve) => afterThisFrame(resolve));
+
 export type SessionControllerServices = {
   readonly client: Pick<
     MobileAuthClient,
@@ -56,12 +60,14 @@ export type SessionControllerServices = {
     | 'logout'
   >;
   readonly sessionStore: MobileSessionStore;
-  readonly bootstrapStore: Pick<MobileBootstrapStore, 'read' | 'clear'>;
+  readonly bootstrapStore: Pick<MobileBootstrapStore, 'read' | 'readHead' | 'clear'>;
   readonly commandQueue: Pick<MobileCommandQueue, 'clear'>;
   /** Stops the push registration at sign-out. */
   readonly stopPush: () => Promise<void>;
   /** Asks for the shell's code (a file of its own in the browser build); nothing to load if absent. */
   readonly loadShell?: () => Promise<unknown>;
+  /** Settles once the frame being drawn is on screen; the next animation frame by default. */
+  readonly frameDrawn?: () => Promise<void>;
   /** How long the start waits for the secure store before it gives up; ten seconds by default. */
   readonly storeAnswerMs?: number;
   readonly signIns: SignIns;
@@ -97,11 +103,13 @@ export class SessionController {
 
   /**
    * Reads the stored session and, with one, its company's cached snapshot: the shell shows them
-   * before anything is asked of the server. Gives the restored session, or undefined when the
-   * sign-in screen is shown (no stored session, an unreadable store, the workspace gone).
+   * before anything is asked of the server. The first frame is drawn from the cache's head, which
+   * is small whatever the company's size; the whole cache is read after that frame and shown
+   * before anything else goes on. Gives the restored session, or undefined when the sign-in
+   * screen is shown (no stored session, an unreadable store, the workspace gone).
    */
   async restore(): Promise<MobileSession | undefined> {
-    const { client, signIns, port } = this.services;
+    const { client, signIns, port, bootstrapStore } = this.services;
     const deadline = this.services.storeAnswerMs ?? STORE_ANSWER_MS;
     const early = this.prefetch();
     let stored: MobileSession | undefined;
@@ -122,9 +130,9 @@ export class SessionController {
     client.bindSession(stored);
     port.update({ session: stored, role: fromApi(stored.role) });
 
-    let cached: MobileBootstrap | undefined;
+    let head: MobileBootstrap | undefined;
     try {
-      cached = await answeredWithin(early.cached, deadline);
+      head = await answeredWithin(early.head, deadline);
     } catch (error) {
       client.clearBoundSession();
       this.recoverFromUnreadableStore('el resumen guardado', error);
@@ -133,28 +141,46 @@ export class SessionController {
     // The shell is drawn whole from its first frame, not a loading view first.
     await answeredWithin(early.shell, SHELL_CODE_WAIT_MS).catch(noop);
     if (!port.isShown) return undefined;
+    if (head !== undefined) {
+      port.update({ snapshot: head, sessionCheck: false });
+      await (this.services.frameDrawn ?? frameDrawn)();
+      if (!port.isShown) return undefined;
+    }
+    let cached: MobileBootstrap | undefined;
+    try {
+      cached = await answeredWithin(bootstrapStore.read(stored.tenantSlug), deadline);
+    } catch (error) {
+      client.clearBoundSession();
+      this.recoverFromUnreadableStore('el resumen guardado', error);
+      return undefined;
+    }
+    if (!port.isShown) return undefined;
+    // A head is kept only beside its whole: without the whole, the next snapshot writes both.
+    if (cached === undefined && head !== undefined) {
+      await bootstrapStore.clear(stored.tenantSlug).catch(noop);
+    }
     port.update({ snapshot: cached, sessionCheck: false });
     return stored;
   }
 
   /**
    * Starts the restore's reads: the stored session (after finishing a sign-out the process died
-   * in), then its company's cached snapshot. Started as the workspace is made, they run while the
+   * in), then the head of its company's cached snapshot. Started as the workspace is made, they run while the
    * first frame is drawn instead of after it. Once only; the restore takes what they give.
    */
   prefetch(): EarlyReads {
     if (this.early !== undefined) return this.early;
     const stored = this.readStored();
-    const cached = stored.then(({ stored: session }) =>
-      session === undefined ? undefined : this.services.bootstrapStore.read(session.tenantSlug),
+    const head = stored.then(({ stored: session }) =>
+      session === undefined ? undefined : this.services.bootstrapStore.readHead(session.tenantSlug),
     );
     const shell = stored.then(({ stored: session }) =>
       session === undefined ? undefined : this.services.loadShell?.(),
     );
     // Their failures are the restore's to tell; the shell's, the shell's own.
     stored.catch(noop);
-    cached.catch(noop);
-    this.early = { stored, cached, shell: shell.then(noop, noop) };
+    head.catch(noop);
+    this.early = { stored, head, shell: shell.then(noop, noop) };
     return this.early;
   }
 
