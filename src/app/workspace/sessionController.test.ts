@@ -78,6 +78,17 @@ describe('the session controller', () => {
     },
   );
 
+  it("keeps a snapshot that arrives while the whole cache is read, over the cache's", async () => {
+    const stored = await parts.h.previousRun(ACCOUNTS.admin, true);
+    const whole = (await parts.h.bootstrapStore.read(stored.tenantSlug))!;
+    const fresh = whole.head(2);
+    const frameDrawn = async () => parts.port.update({ snapshot: fresh });
+
+    await controller(undefined, undefined, undefined, frameDrawn).sessions.restore();
+
+    expect(parts.port.view.snapshot).toBe(fresh);
+  });
+
   it('clears the head with a whole cache that no longer opens', async () => {
     const stored = await parts.h.previousRun(ACCOUNTS.admin, true);
     await parts.h.store.write(MobileBootstrapStore.key(stored.tenantSlug), '{"damaged":');

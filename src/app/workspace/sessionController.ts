@@ -155,9 +155,11 @@ export class SessionController {
       return undefined;
     }
     if (!port.isShown) return undefined;
-    // A head is kept only beside its whole: without the whole, the next snapshot writes both.
-    if (cached === undefined && head !== undefined) {
-      await bootstrapStore.clear(stored.tenantSlug).catch(noop);
+    if (head !== undefined) {
+      // A snapshot the server sent meanwhile is newer than the whole cache: it stays.
+      if (port.view.snapshot !== head) return stored;
+      // A head is kept only beside its whole: without the whole, the next snapshot writes both.
+      if (cached === undefined) await bootstrapStore.clear(stored.tenantSlug).catch(noop);
     }
     port.update({ snapshot: cached, sessionCheck: false });
     return stored;
