@@ -9,7 +9,7 @@ import {
 
 const noop = () => undefined;
 
-/** Parses the cache's text once it is read, unless the restore has already taken it (and parsed it). */
+/** Parses the cache's text once it is read, unless the restore has taken it (and parsed it) first. */
 function parseWhileWaiting(store: ReadAheadStore, key: string, text: string | null): void {
   if (text === null) return;
   setTimeout(() => {
@@ -19,10 +19,11 @@ function parseWhileWaiting(store: ReadAheadStore, key: string, text: string | nu
 
 /**
  * The first look at the store: true when it holds neither a session nor an unfinished sign-out.
- * With a session, the head of its company's cache is read ahead too, and `onSession` is told. Every read is
- * one the restore then takes, and looking again asks the store nothing new. Told of a session,
- * the look also parses the cache's text once it is read, after what `onSession` asked for has
- * gone out: the parse fills the wait for the code that decodes it.
+ * With a session, the head of its company's cache is read ahead too (what the restore reads
+ * before its first frame), and `onSession` is told. Every read is one the restore then takes,
+ * and looking again asks the store nothing new. Told of a session, the look also parses that
+ * text once it is read, after what `onSession` asked for has gone out: the parse fills the wait
+ * for the code that decodes it.
  */
 export async function lookAtStore(store: ReadAheadStore, onSession?: () => void): Promise<boolean> {
   const [signOut, session] = await Promise.all([
@@ -31,7 +32,6 @@ export async function lookAtStore(store: ReadAheadStore, onSession?: () => void)
   ]);
   if (session !== null) {
     const tenant = storedSessionTenant(session);
-    // What the restore reads of the cache before its first frame: the head alone.
     const key = tenant === undefined ? undefined : bootstrapHeadKey(tenant);
     const cache = key === undefined ? undefined : store.readAhead(key);
     if (onSession !== undefined) {

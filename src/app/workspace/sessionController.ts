@@ -131,23 +131,17 @@ export class SessionController {
     port.update({ session: stored, role: fromApi(stored.role) });
 
     let head: MobileBootstrap | undefined;
-    try {
-      head = await answeredWithin(early.head, deadline);
-    } catch (error) {
-      client.clearBoundSession();
-      this.recoverFromUnreadableStore('el resumen guardado', error);
-      return undefined;
-    }
-    // The shell is drawn whole from its first frame, not a loading view first.
-    await answeredWithin(early.shell, SHELL_CODE_WAIT_MS).catch(noop);
-    if (!port.isShown) return undefined;
-    if (head !== undefined) {
-      port.update({ snapshot: head, sessionCheck: false });
-      await (this.services.frameDrawn ?? frameDrawn)();
-      if (!port.isShown) return undefined;
-    }
     let cached: MobileBootstrap | undefined;
     try {
+      head = await answeredWithin(early.head, deadline);
+      // The shell is drawn whole from its first frame, not a loading view first.
+      await answeredWithin(early.shell, SHELL_CODE_WAIT_MS).catch(noop);
+      if (!port.isShown) return undefined;
+      if (head !== undefined) {
+        port.update({ snapshot: head, sessionCheck: false });
+        await (this.services.frameDrawn ?? frameDrawn)();
+        if (!port.isShown) return undefined;
+      }
       cached = await answeredWithin(bootstrapStore.read(stored.tenantSlug), deadline);
     } catch (error) {
       client.clearBoundSession();
@@ -167,8 +161,9 @@ export class SessionController {
 
   /**
    * Starts the restore's reads: the stored session (after finishing a sign-out the process died
-   * in), then the head of its company's cached snapshot. Started as the workspace is made, they run while the
-   * first frame is drawn instead of after it. Once only; the restore takes what they give.
+   * in), then the head of its company's cached snapshot. Started as the workspace is made, they
+   * run while the first frame is drawn instead of after it. Once only; the restore takes what
+   * they give.
    */
   prefetch(): EarlyReads {
     if (this.early !== undefined) return this.early;
