@@ -9,7 +9,7 @@ import {
 
 const noop = () => undefined;
 
-/** Parses the cache's text once it is read, unless the restore has taken it (and parsed it) first. */
+/** Parses the cache's text once read, unless the restore has taken (and parsed) it first. */
 function parseWhileWaiting(store: ReadAheadStore, key: string, text: string | null): void {
   if (text === null) return;
   setTimeout(() => {
