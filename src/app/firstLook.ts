@@ -1,4 +1,3 @@
-import { parseAhead } from '../data/parsedAhead';
 import type { ReadAheadStore } from '../data/readAheadStore';
 import {
   bootstrapHeadKey,
@@ -7,23 +6,11 @@ import {
   storedSessionTenant,
 } from '../data/storedKeys';
 
-const noop = () => undefined;
-
-/** Parses the cache's text once read, unless the restore has taken (and parsed) it first. */
-function parseWhileWaiting(store: ReadAheadStore, key: string, text: string | null): void {
-  if (text === null) return;
-  setTimeout(() => {
-    if (store.holdsAhead(key)) parseAhead(text);
-  }, 0);
-}
-
 /**
  * The first look at the store: true when it holds neither a session nor an unfinished sign-out.
  * With a session, the head of its company's cache is read ahead too (what the restore reads
  * before its first frame), and `onSession` is told. Every read is one the restore then takes,
- * and looking again asks the store nothing new. Told of a session, the look also parses that
- * text once it is read, after what `onSession` asked for has gone out: the parse fills the wait
- * for the code that decodes it.
+ * and looking again asks the store nothing new.
  */
 export async function lookAtStore(store: ReadAheadStore, onSession?: () => void): Promise<boolean> {
   const [signOut, session] = await Promise.all([
@@ -32,12 +19,8 @@ export async function lookAtStore(store: ReadAheadStore, onSession?: () => void)
   ]);
   if (session !== null) {
     const tenant = storedSessionTenant(session);
-    const key = tenant === undefined ? undefined : bootstrapHeadKey(tenant);
-    const cache = key === undefined ? undefined : store.readAhead(key);
-    if (onSession !== undefined) {
-      onSession();
-      if (key !== undefined) cache?.then((text) => parseWhileWaiting(store, key, text), noop);
-    }
+    if (tenant !== undefined) void store.readAhead(bootstrapHeadKey(tenant));
+    onSession?.();
   }
   return signOut === null && session === null;
 }

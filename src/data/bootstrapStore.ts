@@ -1,5 +1,4 @@
 import { MobileBootstrap } from './bootstrap';
-import { parsed } from './parsedAhead';
 import { readHealing, type SecureKeyValueStore } from './secureStore';
 import { bootstrapHeadKey, bootstrapKey } from './storedKeys';
 
@@ -53,7 +52,7 @@ export class MobileBootstrapStore {
     let snapshot: MobileBootstrap;
     try {
       // JSON that is not an object fails in the decoder like any other damage.
-      snapshot = MobileBootstrap.fromJson(parsed(text));
+      snapshot = MobileBootstrap.fromJson(JSON.parse(text));
     } catch {
       await this.store.delete(key);
       return undefined;

@@ -23,11 +23,6 @@ export class ReadAheadStore implements SecureKeyValueStore {
     return reading;
   }
 
-  /** Whether a read of `key` started ahead is still waiting for its reader. */
-  holdsAhead(key: string): boolean {
-    return this.ahead.has(key);
-  }
-
   read(key: string): Promise<string | null> {
     const reading = this.ahead.get(key);
     if (reading === undefined) return this.store.read(key);
