@@ -27,9 +27,11 @@ registerRoute(
 // The first worker takes the page that registered it: that page runs the build it holds.
 clientsClaim();
 
-// A tab closed a moment ago is still listed among the windows for a while: another window is given
-// this long to go before the starting tab is told it is not alone.
-const OTHERS_GONE_CHECKS = 5;
+// A tab closed a moment ago is still listed among the windows for a while, longer on a busy
+// machine (half a second was seen to be too short): another window is given up to two seconds to
+// go before the starting tab is told it is not alone. Only a start beside another open tab, while a
+// new build waits, waits that long.
+const OTHERS_GONE_CHECKS = 20;
 const OTHERS_GONE_STEP_MS = 100;
 
 /** Whether the window `id` is the app's only one, once a window just closed has had time to go. */
