@@ -50,8 +50,8 @@ const noop = () => undefined;
  * The start of the app, before the workspace's code: the device's checks, then one look at the
  * store. With nothing stored the sign-in is drawn at once, and the workspace's code is loaded
  * when the user begins on the form. With anything stored (a session, an unfinished sign-out, an
- * entry that does not open) the workspace's code, the shell's and the session's cache are all
- * asked for together, and the workspace's restore takes it from there. The reads started here
+ * entry that does not open) the workspace's code, the shell's and the head of the session's
+ * cache are all asked for together, and the workspace's restore takes it from there. The reads started here
  * are the ones the restore takes: nothing is read twice.
  */
 export class StartGate extends ScreenState<StartView> {

@@ -2,9 +2,10 @@ import type { SecureKeyValueStore } from './secureStore';
 
 /**
  * A secure store whose reads of some keys are started ahead: at start, the stored session and
- * its company's cache are read while the code that decodes them is still loading. The next
- * `read` of such a key takes the answer already asked for (or its failure, which the reader
- * handles as any); a write or delete of the key drops it, so no read ever sees an older value.
+ * the head of its company's cache are read while the code that decodes them is still loading.
+ * The next `read` of such a key takes the answer already asked for (or its failure, which the
+ * reader handles as any); a write or delete of the key drops it, so no read ever sees an older
+ * value.
  */
 export class ReadAheadStore implements SecureKeyValueStore {
   private readonly ahead = new Map<string, Promise<string | null>>();
